@@ -1,0 +1,227 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import {
+  bearerOf,
+  type DevContext,
+  type DevRequest,
+  type Fault,
+  type ReceivedRequest,
+  type Route,
+  send,
+  sendJson,
+  type ServiceModule,
+  TokenRegistry,
+} from './core';
+import { serviceModules } from './services';
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the web export to serve at "/"; none: no web app. */
+  webRoot?: string;
+}
+
+export interface DevServer {
+  readonly url: string;
+  readonly port: number;
+  readonly tokens: TokenRegistry;
+  setFault(service: string, fault: Fault | null): void;
+  clearFaults(): void;
+  received(service: string): ReceivedRequest[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.aac': 'audio/aac',
+  '.mp4': 'video/mp4',
+  '.map': 'application/json',
+};
+
+function serveStatic(root: string, path: string, res: ServerResponse): boolean {
+  const base = resolve(root);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  const file = normalize(join(base, rel));
+  if (file !== base && !file.startsWith(base + sep)) return false;
+  let target = file;
+  if (!existsSync(target) || statSync(target).isDirectory()) {
+    const index = join(target, 'index.html');
+    if (existsSync(index)) target = index;
+    else if (!extname(path)) target = join(base, 'index.html'); // the app's own paths
+    else return false;
+  }
+  if (!existsSync(target)) return false;
+  const size = statSync(target).size;
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(target).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(size),
+    'Cache-Control': 'no-cache',
+  });
+  createReadStream(target).pipe(res);
+  return true;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const faults = new Map<string, Fault>();
+  const received = new Map<string, ReceivedRequest[]>();
+  const tokens = new TokenRegistry();
+  const sockets = new Set<Socket>();
+  let baseUrl = '';
+
+  const ctx: DevContext = {
+    get baseUrl() {
+      return baseUrl;
+    },
+    fault: (service) => faults.get(service) ?? {},
+    tokens,
+    record(service, req, form) {
+      const list = received.get(service) ?? [];
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+      list.push({
+        method: req.method,
+        path: req.path,
+        query: Object.fromEntries(req.query.entries()),
+        headers,
+        body: req.body.toString('utf8'),
+        form,
+        at: Date.now(),
+      });
+      received.set(service, list);
+    },
+  };
+
+  const modules: ServiceModule[] = serviceModules();
+  let routes: Route[] = [];
+
+  const server: Server = createServer((incoming, res) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (c: Buffer) => chunks.push(c));
+    incoming.on('end', () => {
+      void handle(incoming.method ?? 'GET', incoming.url ?? '/', incoming.headers, Buffer.concat(chunks), res);
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  async function handle(
+    method: string,
+    rawUrl: string,
+    headers: DevRequest['headers'],
+    body: Buffer,
+    res: ServerResponse,
+  ): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    if (method === 'OPTIONS') return send(res, 204, '');
+    const url = new URL(rawUrl, baseUrl);
+    const path = url.pathname;
+    try {
+      if (path.startsWith('/__control/')) return control(method, path, body, res);
+      for (const route of routes) {
+        if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
+        const m = route.pattern.exec(path);
+        if (!m) continue;
+        const req: DevRequest = { method, url, path, query: url.searchParams, headers, body, params: m.slice(1) };
+        const f = faults.get(route.service) ?? {};
+        if (route.service !== 'web') ctx.record(route.service, req);
+        if (f.drop) {
+          res.socket?.destroy();
+          return;
+        }
+        if (f.hang) return; // never answered; the socket is closed on shutdown
+        if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+        if (route.auth && (f.rejectToken || !tokens.isValid(bearerOf(req)))) {
+          return sendJson(res, 401, { error: 'invalid_token' });
+        }
+        if (f.status) return send(res, f.status, f.status === 204 ? '' : 'Fallo simulado ' + f.status);
+        await route.handler(req, res, ctx);
+        return;
+      }
+      if (opts.webRoot && (method === 'GET' || method === 'HEAD') && serveStatic(opts.webRoot, path, res)) return;
+      send(res, 404, 'No encontrado: ' + path);
+    } catch (e) {
+      send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  }
+
+  function control(method: string, path: string, body: Buffer, res: ServerResponse): void {
+    // POST /__control/fault/{service} {fault}; DELETE /__control/fault/{service}; DELETE /__control/faults
+    // GET /__control/received/{service}; POST /__control/reset
+    const parts = path.split('/').filter(Boolean).slice(1);
+    if (parts[0] === 'fault' && parts[1]) {
+      const service = decodeURIComponent(parts[1]);
+      if (method === 'DELETE') faults.delete(service);
+      else faults.set(service, JSON.parse(body.toString('utf8') || '{}') as Fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (parts[0] === 'faults' && method === 'DELETE') {
+      faults.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (parts[0] === 'received' && parts[1]) return sendJson(res, 200, received.get(decodeURIComponent(parts[1])) ?? []);
+    if (parts[0] === 'tokens') return sendJson(res, 200, tokens.issued);
+    if (parts[0] === 'reset' && method === 'POST') {
+      reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    send(res, 404, 'control: ' + path);
+  }
+
+  function reset(): void {
+    faults.clear();
+    received.clear();
+  }
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+  baseUrl = `http://${host}:${port}`;
+  routes = modules.flatMap((m) => m.routes(ctx));
+
+  return {
+    url: baseUrl,
+    port,
+    tokens,
+    setFault(service, fault) {
+      if (fault) faults.set(service, fault);
+      else faults.delete(service);
+    },
+    clearFaults: () => faults.clear(),
+    received: (service) => received.get(service) ?? [],
+    reset,
+    close: () =>
+      new Promise<void>((r) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => r());
+      }),
+  };
+}

@@ -1,0 +1,5 @@
+import 'expo';
+
+import { main } from './src/startup/main';
+
+void main();

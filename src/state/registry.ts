@@ -1,0 +1,43 @@
+import { Signal } from './signal';
+import { AppStateStore, ConnectionStore, InitConfigStore, ObsoleteStore } from './stores';
+
+// One instance of each store for the process, created on first lookup.
+export class StoreRegistry {
+  private _app?: AppStateStore;
+  private _obsolete?: ObsoleteStore;
+  private _initConfig?: InitConfigStore;
+  private _connection?: ConnectionStore;
+
+  get appState(): AppStateStore {
+    return (this._app ??= new AppStateStore());
+  }
+  get obsolete(): ObsoleteStore {
+    return (this._obsolete ??= new ObsoleteStore());
+  }
+  get initConfig(): InitConfigStore {
+    return (this._initConfig ??= new InitConfigStore());
+  }
+  get connection(): ConnectionStore {
+    return (this._connection ??= new ConnectionStore());
+  }
+}
+
+let registry = new StoreRegistry();
+
+export function stores(): StoreRegistry {
+  return registry;
+}
+
+// Process-wide signals.
+export let loadingSignal = new Signal<boolean>();
+export let isFromMapStream = new Signal<boolean>();
+export let datePickerStream = new Signal<boolean>();
+
+/** Tests start each case with fresh stores and signals. */
+export function resetStateForTests(): StoreRegistry {
+  registry = new StoreRegistry();
+  loadingSignal = new Signal<boolean>();
+  isFromMapStream = new Signal<boolean>();
+  datePickerStream = new Signal<boolean>();
+  return registry;
+}
