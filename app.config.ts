@@ -37,7 +37,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-localization',
     'expo-font',
-    ['expo-splash-screen', { image: './assets/images/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },
+    ],
     ['expo-location', { locationWhenInUsePermission: 'Para mostrar tu posición en el mapa del campus.' }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     'expo-video',

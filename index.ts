@@ -2,4 +2,4 @@ import 'expo';
 
 import { main } from './src/startup/main';
 
-void main();
+main();

@@ -69,7 +69,8 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
   if (!existsSync(target) || statSync(target).isDirectory()) {
     const index = join(target, 'index.html');
     if (existsSync(index)) target = index;
-    else if (!extname(path)) target = join(base, 'index.html'); // the app's own paths
+    else if (!extname(path))
+      target = join(base, 'index.html'); // the app's own paths
     else return false;
   }
   if (!existsSync(target)) return false;
@@ -89,6 +90,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const received = new Map<string, ReceivedRequest[]>();
   const tokens = new TokenRegistry();
   const sockets = new Set<Socket>();
+  const recordedAs = new WeakMap<DevRequest, { service: string; entry: ReceivedRequest }>();
   let baseUrl = '';
 
   const ctx: DevContext = {
@@ -98,6 +100,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     fault: (service) => faults.get(service) ?? {},
     tokens,
     record(service, req, form) {
+      // a handler that records the request again adds what it parsed to the same entry
+      const earlier = recordedAs.get(req);
+      if (earlier && earlier.service === service) {
+        if (form) earlier.entry.form = form;
+        return;
+      }
       const list = received.get(service) ?? [];
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
@@ -110,6 +118,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         form,
         at: Date.now(),
       });
+      recordedAs.set(req, { service, entry: list[list.length - 1] });
       received.set(service, list);
     },
   };
@@ -121,7 +130,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const chunks: Buffer[] = [];
     incoming.on('data', (c: Buffer) => chunks.push(c));
     incoming.on('end', () => {
-      void handle(incoming.method ?? 'GET', incoming.url ?? '/', incoming.headers, Buffer.concat(chunks), res);
+      void handle(
+        incoming.method ?? 'GET',
+        incoming.url ?? '/',
+        incoming.headers,
+        Buffer.concat(chunks),
+        res,
+      );
     });
   });
   server.on('connection', (s) => {
@@ -148,7 +163,15 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
         const m = route.pattern.exec(path);
         if (!m) continue;
-        const req: DevRequest = { method, url, path, query: url.searchParams, headers, body, params: m.slice(1) };
+        const req: DevRequest = {
+          method,
+          url,
+          path,
+          query: url.searchParams,
+          headers,
+          body,
+          params: m.slice(1),
+        };
         const f = faults.get(route.service) ?? {};
         if (route.service !== 'web') ctx.record(route.service, req);
         if (f.drop) {
@@ -164,7 +187,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         await route.handler(req, res, ctx);
         return;
       }
-      if (opts.webRoot && (method === 'GET' || method === 'HEAD') && serveStatic(opts.webRoot, path, res)) return;
+      if (opts.webRoot && (method === 'GET' || method === 'HEAD') && serveStatic(opts.webRoot, path, res))
+        return;
       send(res, 404, 'No encontrado: ' + path);
     } catch (e) {
       send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));
@@ -185,7 +209,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       faults.clear();
       return sendJson(res, 200, { ok: true });
     }
-    if (parts[0] === 'received' && parts[1]) return sendJson(res, 200, received.get(decodeURIComponent(parts[1])) ?? []);
+    if (parts[0] === 'received' && parts[1])
+      return sendJson(res, 200, received.get(decodeURIComponent(parts[1])) ?? []);
     if (parts[0] === 'tokens') return sendJson(res, 200, tokens.issued);
     if (parts[0] === 'reset' && method === 'POST') {
       reset();

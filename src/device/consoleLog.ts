@@ -32,9 +32,7 @@ export interface ConsoleSinks {
 }
 
 const defaultSinks: ConsoleSinks = {
-  // eslint-disable-next-line no-console
   stdout: (line) => console.log(line),
-  // eslint-disable-next-line no-console
   developerLog: (line) => console.debug(line),
 };
 let sinks: ConsoleSinks = defaultSinks;

@@ -1,9 +1,93 @@
-import { Text, View } from 'react-native';
+import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InitialPage } from '../boot/initialPage';
+import { LoadingDialog } from '../boot/loadingDialog';
+import { consoleLog } from '../device/consoleLog';
+import { RadioEpisodePage } from '../media/radioEpisodePage';
+import { TvDetailsPage } from '../media/tvDetailsPage';
+import { VideoPlayerPage } from '../media/videoPlayerPage';
+import { UserHomePage } from '../shell/userHomePage';
+import { ListaEdificiosEntidad } from '../spaces/listaEdificiosEntidad';
+import { QelPolygonsMap } from '../spaces/qelPolygonsMap';
+import { StoreRegistryContext } from '../state/hooks';
+import { stores } from '../state/registry';
+import { navigatorKey, type RootStackParamList } from '../ui/navigation';
+import { ObsoletePage } from '../ui/obsoletePage';
+import { SinConexionPage } from '../ui/sinConexionPage';
+import { SnackHost } from '../ui/snackMessage';
+import { WebViewPage } from '../web/webViewPage';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'QEL Parlaro';
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
+};
 
 export function QelParlaroApp() {
+  void consoleLog('- QelParlaroApp._build', 'blue');
+  const [fontsLoaded, fontError] = useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_700Bold });
+  // Roboto is loaded before the first page; a font that fails falls back to the system font.
+  if (!fontsLoaded && !fontError) return null;
   return (
-    <View testID="initialPage">
-      <Text>QEL Parlaro</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StoreRegistryContext.Provider value={stores()}>
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator
+                initialRouteName="initialPage"
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'slide_from_right',
+                  cardStyle: { backgroundColor: '#ffffff' },
+                }}
+              >
+                <Stack.Screen name="initialPage" component={InitialPage} />
+                <Stack.Screen name="userHomePage" component={UserHomePage} />
+                <Stack.Screen name="obsoletePage" component={ObsoletePage} />
+                <Stack.Screen
+                  name="sinConexionPage"
+                  component={SinConexionPage}
+                  options={{ gestureEnabled: false }}
+                />
+                <Stack.Screen name="webViewPage" component={WebViewPage} />
+                <Stack.Screen name="videoPlayerPage" component={VideoPlayerPage} />
+                <Stack.Screen name="radioEpisodePage" component={RadioEpisodePage} />
+                <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
+                <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
+                <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
+                <Stack.Screen
+                  name="loadingDialog"
+                  component={LoadingDialog}
+                  options={{
+                    presentation: 'transparentModal',
+                    animation: 'fade',
+                    gestureEnabled: false,
+                    cardStyle: { backgroundColor: 'transparent' },
+                  }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackHost />
+          </View>
+        </StoreRegistryContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,38 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState } from 'react';
 
+import { consoleLog } from '../device/consoleLog';
+import { checkBuildSettings } from '../platform/buildSettings';
+import { _initLocalization } from './localization';
+import { mainServices } from './mainServices';
 import { QelParlaroApp } from './QelParlaroApp';
 
-export async function main(): Promise<void> {
-  registerRootComponent(QelParlaroApp);
+let started: Promise<void> | null = null;
+
+/** Localization, then the services; the root mounts when both have completed. */
+export function startUp(): Promise<void> {
+  return (started ??= (async () => {
+    for (const problem of checkBuildSettings())
+      void consoleLog('- main._checkBuildSettings: ' + problem, 'red');
+    await _initLocalization();
+    await mainServices._initServices();
+  })());
+}
+
+function Root() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void startUp().finally(() => alive && setReady(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready ? createElement(QelParlaroApp) : null;
+}
+
+export function main(): void {
+  void startUp();
+  // registered at once: the native side looks the component up as soon as the bundle has run
+  registerRootComponent(Root);
 }

@@ -21,6 +21,8 @@ export function useStoreState<S>(store: Store<S, unknown>): S {
 /** Runs an action on each later state, released with the page. */
 export function useStoreListener<S>(store: Store<S, unknown>, action: (state: S) => void): void {
   const ref = useRef(action);
-  ref.current = action;
+  useEffect(() => {
+    ref.current = action;
+  });
   useEffect(() => store.subscribe((s) => ref.current(s)), [store]);
 }

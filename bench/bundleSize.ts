@@ -1,0 +1,29 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+// Gzip size of the web export's JavaScript: the main bundle and each lazily loaded chunk.
+export function bundleSizes(dist: string): { main: number; chunks: { file: string; gzip: number }[] } {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  let main = 0;
+  const chunks: { file: string; gzip: number }[] = [];
+  for (const f of files) {
+    const gz = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
+    if (html.includes(f)) main += gz;
+    else chunks.push({ file: f, gzip: gz });
+  }
+  return { main, chunks };
+}
+
+if (require.main === module) {
+  const dist = process.argv[2] ?? join(__dirname, '..', 'dist');
+  if (!statSync(dist, { throwIfNoEntry: false })) {
+    console.error(`no web export at ${dist}: run "npx expo export --platform web --output-dir dist" first`);
+    process.exit(1);
+  }
+  const { main, chunks } = bundleSizes(dist);
+  console.log(`web main bundle (gzip -9): ${(main / 1024).toFixed(1)} KB (goal: at most 450 KB)`);
+  for (const c of chunks) console.log(`  lazy chunk ${c.file}: ${(c.gzip / 1024).toFixed(1)} KB`);
+}

@@ -1,0 +1,155 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DevServer, startDevServer } from '../devserver/server';
+
+export const ROOT = join(__dirname, '..');
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_DIST = join(ROOT, 'dist-e2e');
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+// Settings of the browser build: every service is the stand-in, limits short enough for fault tests.
+export function buildEnv(origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_APPS_SERVER: origin,
+    EXPO_PUBLIC_STREAMING_SERVER: origin,
+    EXPO_PUBLIC_WEB_SITE: origin + '/',
+    EXPO_PUBLIC_COOKIE_DOMAIN: '127.0.0.1',
+    EXPO_PUBLIC_MAP_TILES_URL: origin + '/tiles/{z}/{x}/{y}.png',
+  };
+}
+
+/** Builds the web export for an origin unless the one on disk was built for it already. */
+export function ensureWebExport(dist: string, origin: string, extraEnv: Record<string, string> = {}): void {
+  const stamp = join(dist, '.build-origin');
+  const wanted = JSON.stringify({ origin, extraEnv });
+  if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted)
+    return;
+  console.log(`building the web export for ${origin} ...`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...buildEnv(origin), ...extraEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stamp, wanted);
+}
+
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const c of candidates) if (c && existsSync(c)) return c;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+// Keep the browser off the network: only loopback is ever asked for.
+const CHROMIUM_ARGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface Scenario {
+  name: string;
+  run(t: TestContext): Promise<void>;
+}
+
+export interface TestContext {
+  server: DevServer;
+  browser: Browser;
+  origin: string;
+  /** A fresh browser context and page with the console captured. */
+  newPage(opts?: { offline?: boolean; viewport?: { width: number; height: number } }): Promise<AppPage>;
+  screenshot(page: Page, name: string): Promise<void>;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines so far, ANSI colours removed. */
+  console: string[];
+  waitForConsole(fragment: string, timeoutMs?: number): Promise<void>;
+}
+
+const ANSI = /\u001b\[[0-9;]*m/g;
+
+export function assert(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(message);
+}
+
+export async function runScenarios(scenarios: Scenario[]): Promise<number> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  ensureWebExport(E2E_DIST, E2E_ORIGIN);
+  const server = await startDevServer({ port: E2E_PORT, webRoot: E2E_DIST });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const filter = process.env.E2E_FILTER;
+  let passed = 0;
+  let failed = 0;
+  const t: TestContext = {
+    server,
+    browser,
+    origin: E2E_ORIGIN,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({
+        viewport: opts.viewport ?? { width: 412, height: 860 },
+        deviceScaleFactor: 1,
+        locale: 'es-ES',
+      });
+      if (opts.offline) await context.setOffline(true);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text().replace(ANSI, '')));
+      page.on('pageerror', (e) => lines.push('PAGEERROR ' + e.message));
+      return {
+        context,
+        page,
+        console: lines,
+        async waitForConsole(fragment, timeoutMs = 15000) {
+          const end = Date.now() + timeoutMs;
+          while (Date.now() < end) {
+            if (lines.some((l) => l.includes(fragment))) return;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+          throw new Error(`console never showed "${fragment}"`);
+        },
+      };
+    },
+    async screenshot(page, name) {
+      await page.screenshot({ path: join(ARTIFACTS, name + '.png') });
+    },
+  };
+  try {
+    for (const s of scenarios) {
+      if (filter && !s.name.includes(filter)) continue;
+      server.reset();
+      const started = Date.now();
+      try {
+        await s.run(t);
+        passed++;
+        console.log(`  ok   ${s.name} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed++;
+        console.log(`  FAIL ${s.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  return failed;
+}

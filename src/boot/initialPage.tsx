@@ -1,0 +1,167 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { getRemoteConfig } from '../config/getRemoteConfig';
+import { consoleLog } from '../device/consoleLog';
+import { checkConnectivity, type ConnectivityResult, onConnectivityChanged } from '../platform/connectivity';
+import { releaseSplash } from '../platform/splash';
+import { loadingSignal } from '../state/registry';
+import { useStores } from '../state/hooks';
+import type { StoreRegistry } from '../state/registry';
+import { pushPage, popTop, topRouteName } from '../ui/navigation';
+import { showSnackMessage } from '../ui/snackMessage';
+import { translate } from '../ui/translate';
+
+const appIcon = require('../../assets/images/app-icons/appIconTransparent.png');
+
+/** How long the boot waits for a first report when the first check failed before checking again. */
+export const RECHECK_AFTER_MS = 3000;
+
+export class InitialPageController {
+  status: ConnectivityResult | undefined;
+  private unsubscribe: (() => void) | null = null;
+  private unlisten: (() => void) | null = null;
+  private recheck: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+
+  constructor(private readonly registry: StoreRegistry) {}
+
+  async init(): Promise<void> {
+    releaseSplash();
+    this.setEnvironmentInStore();
+    this._listenToLoaderService();
+    const first = await this._initConnectivity();
+    if (this.disposed) return;
+    if (this.status === 'none') {
+      pushPage('sinConexionPage');
+      showSnackMessage(translate('errores.noConnection'));
+    }
+    // A first report equal to the check is dropped, so the check itself counts as the first report.
+    this.unsubscribe = onConnectivityChanged((results) => void this._updateConnectionStatus(results), first);
+    if (this.status !== undefined && this.status !== 'none') {
+      void this._updateConnectionStatus([this.status]);
+    } else if (this.status === undefined) {
+      this.recheck = setTimeout(() => void this.retryCheck(), RECHECK_AFTER_MS);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+    this.unlisten?.();
+    if (this.recheck) clearTimeout(this.recheck);
+  }
+
+  setEnvironmentInStore(): void {
+    void consoleLog('-- initialPage.setEnvironmentInStore', 'magenta');
+    this.registry.appState.send({ type: 'SetEnvironment', environment: 'RELEASE' });
+  }
+
+  _listenToLoaderService(): void {
+    void consoleLog('-- initialPage._listenToLoaderService', 'blue');
+    this.unlisten = loadingSignal.subscribe((v) => {
+      if (v === true) pushPage('loadingDialog');
+    });
+  }
+
+  async _initConnectivity(): Promise<ConnectivityResult[] | undefined> {
+    void consoleLog('-- initialPage._initConnectivity', 'magenta');
+    try {
+      const results = await checkConnectivity();
+      this.status = results[0];
+      return results;
+    } catch (e) {
+      void consoleLog(
+        '- initialPage._initConnectivity - No se ha podido checkear el estado de la conexión: ' +
+          (e instanceof Error ? e.message : String(e)),
+        'red',
+      );
+      return undefined;
+    }
+  }
+
+  // The first check failed and no report has come: ask again rather than wait for ever.
+  private async retryCheck(): Promise<void> {
+    this.recheck = null;
+    if (this.disposed || this.status !== undefined) return;
+    try {
+      const results = await checkConnectivity();
+      if (!this.disposed && this.status === undefined) await this._updateConnectionStatus(results);
+    } catch {
+      this.recheck = setTimeout(() => void this.retryCheck(), RECHECK_AFTER_MS);
+    }
+  }
+
+  private configLoaded(any: boolean): boolean {
+    const { parameters, services } = this.registry.initConfig.state;
+    return any ? parameters.length > 0 || services.length > 0 : parameters.length > 0 && services.length > 0;
+  }
+
+  async _updateConnectionStatus(results: ConnectivityResult[]): Promise<void> {
+    if (this.disposed) return;
+    const status = results[0] ?? 'none';
+    if (status === 'none') {
+      void consoleLog('-- initialPage._connectionStatus - No tiene conexión a internet', 'red');
+      this.registry.connection.send({ type: 'ConnectionChanged', connected: false });
+      this.status = status;
+      pushPage('sinConexionPage');
+      return;
+    }
+    void consoleLog('-- initialPage._updateConnectionStatus - Tiene conexión a Internet', 'green');
+    if (this.configLoaded(true) && topRouteName() === 'sinConexionPage') popTop();
+    this.registry.connection.send({ type: 'ConnectionChanged', connected: true });
+    this.status = status;
+    if (this.configLoaded(false)) return;
+    const obsolete = await this._isObsoleteAndGetRemoteConfig();
+    if (this.disposed) return;
+    if (obsolete) {
+      pushPage('obsoletePage');
+      return;
+    }
+    this._conConexionEnElArranque();
+  }
+
+  async _isObsoleteAndGetRemoteConfig(): Promise<boolean> {
+    void consoleLog('-- initialPage._isObsoleteAndGetRemoteConfig', 'magenta');
+    return getRemoteConfig();
+  }
+
+  _conConexionEnElArranque(): void {
+    void consoleLog('-- initialPage._conConexionEnElArranque - App NO Obsoleta', 'green');
+    pushPage('userHomePage');
+  }
+}
+
+export function InitialPage() {
+  const registry = useStores();
+  const controller = useRef<InitialPageController | null>(null);
+  void consoleLog('- initialPage._build', 'blue');
+  useEffect(() => {
+    const c = new InitialPageController(registry);
+    controller.current = c;
+    void c.init();
+    return () => c.dispose();
+  }, [registry]);
+  return (
+    <View testID="initialPage" style={styles.page}>
+      <Image
+        source={appIcon}
+        style={styles.icon}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        alt=""
+        accessible={false}
+      />
+      <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
+        {translate('initialPage.checkTasks')}
+      </Text>
+      <ActivityIndicator size="large" color="#1a3a5f" accessibilityLabel={translate('appMessages.loading')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  icon: { width: 160, height: 160, marginBottom: 24 },
+  text: { fontSize: 20, fontWeight: '500', textAlign: 'center', marginBottom: 24, color: '#000000de' },
+});

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { translate } from '../ui/translate';
+
+// A modal route: neither a tap outside nor the back action closes it; pages pop it themselves.
+export function LoadingDialog() {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+  return (
+    <View testID="loadingDialog" style={styles.backdrop}>
+      <View
+        style={styles.card}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={translate('appMessages.loading')}
+        aria-busy
+      >
+        <Text style={styles.text}>{translate('appMessages.loading')}</Text>
+        <ActivityIndicator size="large" color="#1a3a5f" style={styles.spinner} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    paddingVertical: 24,
+    paddingHorizontal: 32,
+    alignItems: 'center',
+    minWidth: 220,
+  },
+  text: { fontSize: 20, fontWeight: '500', textAlign: 'center', color: '#000000de' },
+  spinner: { marginTop: 16 },
+});

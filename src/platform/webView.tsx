@@ -1,0 +1,62 @@
+import { useImperativeHandle, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import {
+  type AppWebViewProps,
+  documentCookieText,
+  hostInCookieDomain,
+  hostOf,
+  type WebViewHandle,
+} from './webViewShared';
+
+export type { AppWebViewProps, WebViewHandle } from './webViewShared';
+
+/*
+ * react-native-webview has no cookie API. The cookie is written by the finished page itself
+ * through document.cookie, which lands in the web view's own cookie store (Android's shared
+ * CookieManager, WKWebView's persistent data store) and is sent with later requests to the
+ * domain. A page only takes cookies of its own site, so pages outside the domain are skipped.
+ */
+export function AppWebView({
+  url,
+  backgroundColor = '#ffffff',
+  title,
+  onProgress,
+  onPageFinished,
+  testID,
+  ref,
+}: AppWebViewProps) {
+  const inner = useRef<WebView>(null);
+  const currentUrl = useRef(url);
+
+  useImperativeHandle(
+    ref,
+    (): WebViewHandle => ({
+      async setCookie(domain, cookieText) {
+        const host = hostOf(currentUrl.current);
+        if (!host || !hostInCookieDomain(host, domain)) return;
+        const text = documentCookieText(cookieText, domain);
+        inner.current?.injectJavaScript('document.cookie = ' + JSON.stringify(text) + '; true;');
+      },
+    }),
+    [],
+  );
+
+  return (
+    <WebView
+      ref={inner}
+      testID={testID}
+      accessibilityLabel={title}
+      source={{ uri: url, method: 'GET' }}
+      javaScriptEnabled
+      domStorageEnabled
+      sharedCookiesEnabled
+      style={{ flex: 1, backgroundColor }}
+      onLoadProgress={(e) => onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      onLoadEnd={(e) => {
+        currentUrl.current = e.nativeEvent.url || currentUrl.current;
+        onPageFinished?.(currentUrl.current);
+      }}
+    />
+  );
+}

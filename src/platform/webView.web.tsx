@@ -1,0 +1,91 @@
+import { useEffect, useImperativeHandle, useRef } from 'react';
+
+import {
+  type AppWebViewProps,
+  documentCookieText,
+  hostInCookieDomain,
+  type WebViewHandle,
+} from './webViewShared';
+
+export type { AppWebViewProps, WebViewHandle } from './webViewShared';
+
+// The address the frame shows: its own location when it is on our site, else what it was given.
+function frameLocation(frame: HTMLIFrameElement | null, fallback: string): URL | undefined {
+  let href = fallback;
+  try {
+    const inside = frame?.contentWindow?.location.href;
+    if (inside && inside !== 'about:blank') href = inside;
+  } catch {
+    // a page of another site: its location is not ours to read
+  }
+  try {
+    return new URL(href, window.location.href);
+  } catch {
+    return undefined;
+  }
+}
+
+/*
+ * On the web the frame's cookies are the browser's: the app can write them only for its own
+ * site. When the app itself is on the cookie domain the cookie covers every host of it;
+ * otherwise it is set host-only when the framed page is on the app's own origin.
+ */
+export function AppWebView({
+  url,
+  backgroundColor = '#ffffff',
+  title,
+  onProgress,
+  onPageFinished,
+  testID,
+  ref,
+}: AppWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const given = useRef(url);
+  given.current = url;
+
+  useImperativeHandle(
+    ref,
+    (): WebViewHandle => ({
+      async setCookie(domain, cookieText) {
+        const target = frameLocation(frame.current, given.current);
+        if (!target) return;
+        const own = window.location;
+        if (hostInCookieDomain(own.hostname, domain) && hostInCookieDomain(target.hostname, domain)) {
+          document.cookie = documentCookieText(cookieText, domain);
+        } else if (target.origin === own.origin) {
+          document.cookie = cookieText;
+        }
+      },
+    }),
+    [],
+  );
+
+  // The frame has only load events: a new address starts at a small step, its load ends it.
+  useEffect(() => {
+    onProgress?.(10);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url]);
+
+  const handleLoad = () => {
+    const el = frame.current;
+    try {
+      // Navigations inside a page of our own site announce themselves before they leave.
+      el?.contentWindow?.addEventListener('beforeunload', () => onProgress?.(10));
+    } catch {
+      // another site's page
+    }
+    onProgress?.(100);
+    onPageFinished?.(frameLocation(el, given.current)?.href ?? given.current);
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      data-testid={testID}
+      title={title}
+      src={url}
+      onLoad={handleLoad}
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor, display: 'block' }}
+    />
+  );
+}

@@ -1,0 +1,53 @@
+import { consoleLog } from '../device/consoleLog';
+import { deviceLocaleName } from '../platform/locale';
+import { readPreference } from '../platform/preferences';
+import { setTranslations } from '../ui/translate';
+import { chooseLocale, fallbackLocale, type SupportedLocale } from './locale';
+import { translationsFor } from './translations';
+
+export interface LocalizationState {
+  saved: string | null;
+  device: string | null;
+  active: SupportedLocale;
+}
+
+let state: LocalizationState = { saved: null, device: null, active: fallbackLocale };
+
+export function activeLocale(): SupportedLocale {
+  return state.active;
+}
+
+/** Reads the saved and device locales, chooses the active one and loads its translations. */
+export async function _initLocalization(): Promise<LocalizationState> {
+  void consoleLog('- main._initLocalization', 'magenta');
+  let saved: string | null = null;
+  let device: string | null = null;
+  try {
+    const v = await readPreference('locale');
+    saved = typeof v === 'string' && v !== '' ? v : null;
+  } catch (e) {
+    void consoleLog(
+      '- main._initLocalization._ERROR: ' + (e instanceof Error ? e.message : String(e)),
+      'red',
+    );
+  }
+  try {
+    device = deviceLocaleName();
+  } catch (e) {
+    void consoleLog(
+      '- main._initLocalization._ERROR: ' + (e instanceof Error ? e.message : String(e)),
+      'red',
+    );
+  }
+  const active = chooseLocale(saved, device);
+  try {
+    setTranslations(translationsFor(active));
+  } catch (e) {
+    void consoleLog(
+      '- main._initLocalization._ERROR: ' + (e instanceof Error ? e.message : String(e)),
+      'red',
+    );
+  }
+  state = { saved, device, active };
+  return state;
+}

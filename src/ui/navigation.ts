@@ -1,0 +1,65 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+// Route names are the pages' own names. Params are plain records that each page checks itself.
+export type RootStackParamList = {
+  initialPage: undefined;
+  userHomePage: undefined;
+  obsoletePage: undefined;
+  sinConexionPage: undefined;
+  loadingDialog: undefined;
+  webViewPage: { url?: string; title?: string };
+  videoPlayerPage: { url?: string; title?: string };
+  radioEpisodePage: { url?: string; title?: string; image?: string };
+  tvDetailsPage: Record<string, unknown>;
+  listaEdificiosEntidad: Record<string, unknown>;
+  qelPolygonsMap: Record<string, unknown>;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The root navigator, for code without a page of its own. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** Pushes a page on the root navigator; it slides in from the right. */
+export function pushPage<K extends RouteName>(name: K, params?: RootStackParamList[K]): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch(StackActions.push(name, params as object | undefined));
+  return true;
+}
+
+/** Pops the top route (closes a loading dialog or a detail page). */
+export function popTop(): boolean {
+  if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+  navigatorKey.dispatch(StackActions.pop(1));
+  return true;
+}
+
+export function topRouteName(): RouteName | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  return navigatorKey.getCurrentRoute()?.name as RouteName | undefined;
+}
+
+/**
+ * Closes the most recent loading dialog. Normally it is the top route and is popped; when a page
+ * was pushed above it meanwhile (the no-connection page), it is taken out from under that page,
+ * so a dialog never outlives its request.
+ */
+export function closeLoadingDialog(): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  if (!state) return false;
+  const routes = state.routes;
+  let i = routes.length - 1;
+  while (i >= 0 && routes[i].name !== 'loadingDialog') i--;
+  if (i < 0) return false;
+  if (i === routes.length - 1) return popTop();
+  const kept = routes.filter((_, j) => j !== i);
+  navigatorKey.dispatch(CommonActions.reset({ ...state, routes: kept, index: kept.length - 1 } as never));
+  return true;
+}
+
+/** Names of the routes from the bottom up. */
+export function routeNames(): RouteName[] {
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
+}
