@@ -23,6 +23,11 @@ export function buildEnv(origin: string): Record<string, string> {
   };
 }
 
+/** The browser tests' build also carries the test hooks and short time limits. */
+export function e2eEnv(): Record<string, string> {
+  return { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000', EXPO_PUBLIC_CONFIG_TIMEOUT_MS: '4000', EXPO_PUBLIC_LOG_TIMEOUT_MS: '3000' };
+}
+
 /** Builds the web export for an origin unless the one on disk was built for it already. */
 export function ensureWebExport(dist: string, origin: string, extraEnv: Record<string, string> = {}): void {
   const stamp = join(dist, '.build-origin');
@@ -93,7 +98,7 @@ export function assert(cond: unknown, message: string): asserts cond {
 
 export async function runScenarios(scenarios: Scenario[]): Promise<number> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  ensureWebExport(E2E_DIST, E2E_ORIGIN);
+  ensureWebExport(E2E_DIST, E2E_ORIGIN, e2eEnv());
   const server = await startDevServer({ port: E2E_PORT, webRoot: E2E_DIST });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const filter = process.env.E2E_FILTER;

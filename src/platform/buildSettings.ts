@@ -39,7 +39,7 @@ export const buildSettings = {
   mapTilesUrl: text(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
   campuses: campuses(process.env.EXPO_PUBLIC_CAMPUSES),
   /** Time limit of content requests in ms (tests shorten it). */
-  requestTimeoutMs: Number(text(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')),
+  requestTimeoutMs: Number(text(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '10000')),
   /** Time limit of the configuration request in ms. */
   configTimeoutMs: Number(text(process.env.EXPO_PUBLIC_CONFIG_TIMEOUT_MS, '30000')),
   /** Time limit of an error report in ms. */

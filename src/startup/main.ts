@@ -6,6 +6,7 @@ import { checkBuildSettings } from '../platform/buildSettings';
 import { _initLocalization } from './localization';
 import { mainServices } from './mainServices';
 import { QelParlaroApp } from './QelParlaroApp';
+import { installTestHooks } from './testHooks';
 
 let started: Promise<void> | null = null;
 
@@ -32,6 +33,7 @@ function Root() {
 }
 
 export function main(): void {
+  installTestHooks();
   void startUp();
   // registered at once: the native side looks the component up as soon as the bundle has run
   registerRootComponent(Root);

@@ -1,0 +1,156 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { assert, ROOT, type Scenario } from './harness';
+
+const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
+
+// Lets a scenario start the app while the browser believes it is offline, then bring it back.
+const FORCE_OFFLINE = `(() => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine').get;
+  let forced = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return forced ? false : real.call(this); } });
+  window.__e2eGoOnline = () => { forced = false; window.dispatchEvent(new Event('online')); };
+})();`;
+
+async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+async function topRoutes(page: Page): Promise<number> {
+  return page.getByTestId('sinConexionPage').count();
+}
+
+export const shellScenarios: Scenario[] = [
+  {
+    name: 'start online: waiting screen, then home with the news title; drawer opens; configuration loaded once',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      const title = await page.getByTestId('homeTitle').innerText();
+      assert(title === es.parlaroDrawer.news, `title "${title}" is not "${es.parlaroDrawer.news}"`);
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      await t.screenshot(page, 'drawer');
+      assert(t.server.received('apps').length === 1, 'configuration requests: ' + t.server.received('apps').length);
+      await context.close();
+    },
+  },
+  {
+    name: 'an obsolete version: the obsolete page, never the home page',
+    async run(t) {
+      t.server.setFault('apps', { variant: 'obsolete' });
+      const { page, context, console: lines } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'obsoletePage');
+      await page.waitForTimeout(500);
+      assert((await page.getByTestId('userHomePage').count()) === 0, 'the home page was opened');
+      assert(!lines.some((l) => l.includes('_conConexionEnElArranque')), 'the boot went on to the home page');
+      await t.screenshot(page, 'obsoletePage');
+      await context.close();
+    },
+  },
+  {
+    name: 'start offline: no-connection page and message; online: home above it',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.addInitScript(FORCE_OFFLINE);
+      await page.goto(t.origin + '/');
+      await visible(page, 'sinConexionPage');
+      await visible(page, 'snackMessage');
+      const snack = await page.getByTestId('snackMessage').innerText();
+      assert(snack.includes(es.errores.noConnection), `message "${snack}"`);
+      await t.screenshot(page, 'sinConexionPage');
+      assert(t.server.received('apps').length === 0, 'configuration requested while offline');
+      await page.evaluate(() => (window as unknown as { __e2eGoOnline: () => void }).__e2eGoOnline());
+      await visible(page, 'userHomePage');
+      assert(t.server.received('apps').length === 1, 'configuration not loaded once');
+      await context.close();
+    },
+  },
+  {
+    name: 'online, then offline: the no-connection page slides in; online again: popped, no new configuration',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await context.setOffline(true);
+      await visible(page, 'sinConexionPage');
+      await context.setOffline(false);
+      await page.getByTestId('sinConexionPage').waitFor({ state: 'detached', timeout: 10000 });
+      await visible(page, 'userHomePage');
+      assert((await topRoutes(page)) === 0, 'the no-connection page stayed');
+      assert(t.server.received('apps').length === 1, 'configuration loaded again');
+      await context.close();
+    },
+  },
+  {
+    name: 'a drawer tap while offline: the message, the selection unchanged',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      // the store hears of the loss before the no-connection page covers the drawer
+      await page.evaluate(() =>
+        (window as unknown as { __qelTest: { setConnected(v: boolean): void } }).__qelTest.setConnected(false),
+      );
+      await page.getByTestId('drawerItem-calendar').click();
+      await visible(page, 'snackMessage');
+      const snack = await page.getByTestId('snackMessage').innerText();
+      assert(snack.includes(es.errores.noConnection), `message "${snack}"`);
+      await page.evaluate(() =>
+        (window as unknown as { __qelTest: { setConnected(v: boolean): void } }).__qelTest.setConnected(true),
+      );
+      const title = await page.getByTestId('homeTitle').innerText();
+      assert(title === es.parlaroDrawer.news, `selection changed to "${title}"`);
+      await context.close();
+    },
+  },
+  {
+    name: 'three quick presses of the menu button open the drawer once',
+    async run(t) {
+      const { page, context, console: lines } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      const button = page.getByTestId('menuButton');
+      await button.click();
+      await button.click({ force: true });
+      await button.click({ force: true });
+      await visible(page, 'qelDrawer');
+      await page.waitForTimeout(600);
+      const opens = lines.filter((l) => l.includes('_openDrawer')).length;
+      assert((await page.getByTestId('qelDrawer').count()) === 1, 'more than one drawer');
+      assert(opens <= 1, `drawer opened ${opens} times`);
+      await context.close();
+    },
+  },
+  {
+    name: 'two loading requests stack two dialogs; each pop closes one',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await page.evaluate(() => {
+        const hooks = (window as unknown as { __qelTest?: { loading(v: boolean): void } }).__qelTest;
+        hooks?.loading(true);
+        hooks?.loading(true);
+      });
+      await visible(page, 'loadingDialog');
+      assert((await page.getByTestId('loadingDialog').count()) === 2, 'not two dialogs');
+      await page.evaluate(() => (window as unknown as { __qelTest: { pop(): void } }).__qelTest.pop());
+      await page.waitForTimeout(400);
+      assert((await page.getByTestId('loadingDialog').count()) === 1, 'one pop did not close one dialog');
+      await page.evaluate(() => (window as unknown as { __qelTest: { pop(): void } }).__qelTest.pop());
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 5000 });
+      await context.close();
+    },
+  },
+];

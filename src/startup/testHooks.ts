@@ -1,0 +1,23 @@
+import { loadingSignal, stores } from '../state/registry';
+import { popTop, routeNames } from '../ui/navigation';
+
+// Hooks for the browser scenarios; present only in builds made with EXPO_PUBLIC_E2E=1.
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_E2E !== '1') return;
+  (globalThis as unknown as { __qelTest: unknown }).__qelTest = {
+    loading: (v: boolean) => loadingSignal.send(v),
+    pop: () => popTop(),
+    routes: () => routeNames(),
+    setConnected: (connected: boolean) => stores().connection.send({ type: 'ConnectionChanged', connected }),
+    listenerCounts: () => {
+      const s = stores();
+      return {
+        appState: s.appState.listenerCount,
+        connection: s.connection.listenerCount,
+        initConfig: s.initConfig.listenerCount,
+        obsolete: s.obsolete.listenerCount,
+        loadingSignal: loadingSignal.listenerCount,
+      };
+    },
+  };
+}
