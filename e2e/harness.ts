@@ -25,7 +25,12 @@ export function buildEnv(origin: string): Record<string, string> {
 
 /** The browser tests' build also carries the test hooks and short time limits. */
 export function e2eEnv(): Record<string, string> {
-  return { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000', EXPO_PUBLIC_CONFIG_TIMEOUT_MS: '4000', EXPO_PUBLIC_LOG_TIMEOUT_MS: '3000' };
+  return {
+    EXPO_PUBLIC_E2E: '1',
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: '4000',
+    EXPO_PUBLIC_CONFIG_TIMEOUT_MS: '4000',
+    EXPO_PUBLIC_LOG_TIMEOUT_MS: '3000',
+  };
 }
 
 /** Builds the web export for an origin unless the one on disk was built for it already. */

@@ -38,7 +38,10 @@ export const shellScenarios: Scenario[] = [
       await page.getByTestId('menuButton').click();
       await visible(page, 'qelDrawer');
       await t.screenshot(page, 'drawer');
-      assert(t.server.received('apps').length === 1, 'configuration requests: ' + t.server.received('apps').length);
+      assert(
+        t.server.received('apps').length === 1,
+        'configuration requests: ' + t.server.received('apps').length,
+      );
       await context.close();
     },
   },
@@ -100,7 +103,9 @@ export const shellScenarios: Scenario[] = [
       await visible(page, 'qelDrawer');
       // the store hears of the loss before the no-connection page covers the drawer
       await page.evaluate(() =>
-        (window as unknown as { __qelTest: { setConnected(v: boolean): void } }).__qelTest.setConnected(false),
+        (window as unknown as { __qelTest: { setConnected(v: boolean): void } }).__qelTest.setConnected(
+          false,
+        ),
       );
       await page.getByTestId('drawerItem-calendar').click();
       await visible(page, 'snackMessage');
@@ -146,8 +151,20 @@ export const shellScenarios: Scenario[] = [
       await visible(page, 'loadingDialog');
       assert((await page.getByTestId('loadingDialog').count()) === 2, 'not two dialogs');
       await page.evaluate(() => (window as unknown as { __qelTest: { pop(): void } }).__qelTest.pop());
-      await page.waitForTimeout(400);
-      assert((await page.getByTestId('loadingDialog').count()) === 1, 'one pop did not close one dialog');
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="loadingDialog"]').length === 1,
+        null,
+        {
+          timeout: 5000,
+        },
+      );
+      const routes = await page.evaluate(() =>
+        (window as unknown as { __qelTest: { routes(): string[] } }).__qelTest.routes(),
+      );
+      assert(
+        routes.filter((r) => r === 'loadingDialog').length === 1,
+        'one pop did not close one dialog: ' + routes.join(','),
+      );
       await page.evaluate(() => (window as unknown as { __qelTest: { pop(): void } }).__qelTest.pop());
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 5000 });
       await context.close();

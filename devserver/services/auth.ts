@@ -22,6 +22,7 @@ export const service: ServiceModule = {
       handler(req, res) {
         const form = parseMultipart(req);
         const fields = new Map(form?.fields ?? []);
+        ctx.record('auth', req, Object.fromEntries(fields));
         const { clientId, clientSecret } = expected();
         if (
           fields.get('grant_type') !== 'client_credentials' ||
@@ -32,7 +33,8 @@ export const service: ServiceModule = {
         }
         const f = ctx.fault('auth');
         if (f.malformed) return send(res, 200, '{"access_token": ', 'application/json; charset=utf-8');
-        if (f.variant === 'star') return sendJson(res, 200, { access_token: '*', token_type: 'bearer', expires_in: TTL_SECONDS });
+        if (f.variant === 'star')
+          return sendJson(res, 200, { access_token: '*', token_type: 'bearer', expires_in: TTL_SECONDS });
         const ttl = f.variant === 'shortExpiry' ? 2 : TTL_SECONDS;
         const token = ctx.tokens.issue(ttl);
         sendJson(res, 200, {

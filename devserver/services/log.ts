@@ -1,7 +1,9 @@
 import { parseMultipart, sendJson, type Route, type ServiceModule } from '../core';
 
 // The logging service: keeps every report (form fields and headers) for tests to read.
-function logRoute(name: 'logApps' | 'logAppsPublica'): (ctx: Parameters<ServiceModule['routes']>[0]) => Route {
+function logRoute(
+  name: 'logApps' | 'logAppsPublica',
+): (ctx: Parameters<ServiceModule['routes']>[0]) => Route {
   return (ctx) => ({
     method: 'POST',
     pattern: new RegExp('^/api/log/' + name + '$'),

@@ -5,7 +5,8 @@ import { send, sendLatin1, type ServiceModule } from '../core';
 
 // The university's news feed: one RSS document per service language letter, in Latin-1.
 // Fault variants of "news": malformed (broken XML), empty (no items), variant 'badImage'
-// (the items at even positions point at pictures that do not exist).
+// (the items at even positions point at pictures that do not exist), variant 'badDate' (the
+// first item's date is not in the RSS form).
 
 export type NewsLetter = 'c' | 'i' | 'v';
 
@@ -279,7 +280,9 @@ export const service: ServiceModule = {
           }
           const f = ctx.fault('news');
           const opts: FeedOptions = { base: ctx.baseUrl, letter, badImage: f.variant === 'badImage' };
-          let xml = feedXml(opts, f.empty ? [] : feedItems(opts));
+          const items = f.empty ? [] : feedItems(opts);
+          if (f.variant === 'badDate' && items[0]) items[0].pubDate = '2025-11-28 10:30';
+          let xml = feedXml(opts, items);
           // cut inside the second item: unclosed elements
           if (f.malformed) xml = xml.slice(0, xml.indexOf('<item>', xml.indexOf('<item>') + 1) + 40);
           sendLatin1(res, 200, xml, RSS_TYPE);

@@ -63,7 +63,7 @@ const PROGRAMMES: Programme[] = [
         },
         summary: {
           es: 'Horario ampliado durante la época de exámenes.',
-          ca: 'Horari ampliat durant l'època d'exàmens.',
+          ca: "Horari ampliat durant l'època d'exàmens.",
         },
         pubDate: 'Tue, 03 Dec 2024 20:00:00 +0100',
       },
@@ -112,7 +112,7 @@ const PROGRAMMES: Programme[] = [
     sinopsis_c:
       '<b>Teatro, música y exposiciones</b> en el campus.\nAgenda cultural y entrevistas con los artistas &amp; el público.',
     sinopsis_v:
-      "<b>Teatre, música i exposicions</b> al campus.\nAgenda cultural i entrevistes amb els artistes &amp; el públic.",
+      '<b>Teatre, música i exposicions</b> al campus.\nAgenda cultural i entrevistes amb els artistes &amp; el públic.',
     episodes: [
       {
         title: { es: 'El coro universitario en el Palau', ca: 'El cor universitari al Palau' },
@@ -128,7 +128,7 @@ const PROGRAMMES: Programme[] = [
     titulo_c: 'Deporte universitario',
     titulo_v: 'Esport universitari',
     sinopsis_c: 'Competiciones, entrenamientos y deportistas de élite que estudian en la universidad.',
-    sinopsis_v: 'Competicions, entrenaments i esportistes d'elit que estudien a la universitat.',
+    sinopsis_v: "Competicions, entrenaments i esportistes d'elit que estudien a la universitat.",
     episodes: [
       {
         title: { es: 'Final del trofeo rector de baloncesto', ca: 'Final del trofeu rector de bàsquet' },
@@ -155,17 +155,26 @@ const PROGRAMMES: Programme[] = [
     episodes: [
       {
         title: { es: 'La hora del campus: especial Erasmus', ca: "L'hora del campus: especial Erasmus" },
-        summary: { es: 'Estudiantes de intercambio cuentan su experiencia.', ca: "Estudiants d'intercanvi conten la seua experiència." },
+        summary: {
+          es: 'Estudiantes de intercambio cuentan su experiencia.',
+          ca: "Estudiants d'intercanvi conten la seua experiència.",
+        },
         pubDate: 'Tue, 10 Dec 2024 13:00:00 +0100',
       },
       {
-        title: { es: 'La hora del campus: elecciones a claustro', ca: "L'hora del campus: eleccions a claustre" },
+        title: {
+          es: 'La hora del campus: elecciones a claustro',
+          ca: "L'hora del campus: eleccions a claustre",
+        },
         summary: { es: 'Debate entre las candidaturas.', ca: 'Debat entre les candidatures.' },
         pubDate: 'Mon, 09 Dec 2024 13:00:00 +0100',
       },
       {
         title: { es: 'La hora del campus: voluntariado', ca: "L'hora del campus: voluntariat" },
-        summary: { es: 'Proyectos solidarios de la universidad.', ca: 'Projectes solidaris de la universitat.' },
+        summary: {
+          es: 'Proyectos solidarios de la universidad.',
+          ca: 'Projectes solidaris de la universitat.',
+        },
         pubDate: 'Fri, 06 Dec 2024 13:00:00 +0100',
       },
     ],
@@ -180,7 +189,10 @@ const PROGRAMMES: Programme[] = [
     sinopsis_v: 'Divulgació científica en format radiofònic.</br>  Cada dijous a les 17:00&#160;h.',
     episodes: [
       {
-        title: { es: 'Ondas de ciencia: el genoma del naranjo', ca: 'Ones de ciència: el genoma del taronger' },
+        title: {
+          es: 'Ondas de ciencia: el genoma del naranjo',
+          ca: 'Ones de ciència: el genoma del taronger',
+        },
         summary: { es: 'Agronomía y genética.', ca: 'Agronomia i genètica.' },
         pubDate: 'Thu, 05 Dec 2024 17:00:00 +0100',
       },
@@ -193,7 +205,8 @@ const PROGRAMMES: Programme[] = [
     titulo_c: 'Música en el aula',
     titulo_v: "Música a l'aula",
     sinopsis_c: 'Los estudiantes del conservatorio presentan sus <i>grabaciones</i> y hablan de su oficio.',
-    sinopsis_v: "Els estudiants del conservatori presenten les seues <i>gravacions</i> i parlen del seu ofici.",
+    sinopsis_v:
+      'Els estudiants del conservatori presenten les seues <i>gravacions</i> i parlen del seu ofici.',
     episodes: [
       {
         title: { es: 'Música en el aula: cuarteto de cuerda', ca: "Música a l'aula: quartet de corda" },
@@ -245,7 +258,12 @@ function escapeXml(s: string): string {
 }
 
 /** A programme's episode feed in one language. */
-export function feed(p: Programme, lang: Lang, base: string, opts: { malformed?: boolean; empty?: boolean }): string {
+export function feed(
+  p: Programme,
+  lang: Lang,
+  base: string,
+  opts: { malformed?: boolean; empty?: boolean },
+): string {
   const link = p.kind === 'tv' ? `${base}/media/video/corto.mp4` : `${base}/media/audio/episodio.m4a`;
   const title = lang === 'es' ? p.titulo_c : p.titulo_v;
   const items = opts.empty
@@ -280,12 +298,13 @@ const TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
 };
 
-/** Sends a file of a fixed folder; `name` is already restricted to a safe file name by the route. */
-function sendFile(req: DevRequest, res: ServerResponse, dir: string, name: string): void {
+/** Sends a file of a fixed folder; `name` is already restricted to a safe file name by the route;
+ * `served` is the name the client asked for, which decides the content type. */
+function sendFile(req: DevRequest, res: ServerResponse, dir: string, name: string, served = name): void {
   const file = join(dir, name);
   if (!existsSync(file) || !statSync(file).isFile()) return send(res, 404, 'No encontrado: ' + req.path);
   const body = readFileSync(file);
-  const type = TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+  const type = TYPES[served.slice(served.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
   const extra = { 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
   // Players on phones ask for byte ranges of media files.
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers['range'] ?? ''));
@@ -340,7 +359,10 @@ export const service: ServiceModule = {
           const p = PROGRAMMES.find((x) => x.id === req.params[0]);
           if (!p) return send(res, 404, 'No existe el programa ' + req.params[0]);
           const f = ctx.fault('tvFeeds');
-          const text = feed(p, req.params[1] as Lang, ctx.baseUrl, { malformed: f.malformed, empty: f.empty });
+          const text = feed(p, req.params[1] as Lang, ctx.baseUrl, {
+            malformed: f.malformed,
+            empty: f.empty,
+          });
           sendLatin1(res, 200, text, 'application/rss+xml; charset=ISO-8859-1');
         },
       },
@@ -349,7 +371,9 @@ export const service: ServiceModule = {
         pattern: /^\/zavezedi\/onlineradio\/([A-Za-z0-9_-]+\.(?:m3u8|ts|aac))$/,
         service: 'radio',
         auth: false,
-        handler: (req, res) => sendFile(req, res, RADIO_DIR, req.params[0]),
+        // segments are kept as .mp2t so that TypeScript tools leave the binary files alone
+        handler: (req, res) =>
+          sendFile(req, res, RADIO_DIR, req.params[0].replace(/\.ts$/, '.mp2t'), req.params[0]),
       },
       {
         method: 'GET',

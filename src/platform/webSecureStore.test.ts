@@ -94,11 +94,14 @@ describe('web secure store', () => {
   });
 
   it.each([
-    ['a flipped ciphertext byte', (r: { iv: Uint8Array; data: Uint8Array }) => {
-      const data = new Uint8Array(r.data);
-      data[0] ^= 0xff;
-      return { iv: r.iv, data };
-    }],
+    [
+      'a flipped ciphertext byte',
+      (r: { iv: Uint8Array; data: Uint8Array }) => {
+        const data = new Uint8Array(r.data);
+        data[0] ^= 0xff;
+        return { iv: r.iv, data };
+      },
+    ],
     ['a record that is not sealed', () => 'texto plano'],
     ['a record moved from another key', (_r: unknown, other: unknown) => other],
   ])('a record that does not open (%s) empties the store', async (_label, corrupt) => {

@@ -143,7 +143,9 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   return {
     async getItem(name) {
       const conn = await open();
-      const stored: unknown = await request(conn.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+      const stored: unknown = await request(
+        conn.transaction(VALUES, 'readonly').objectStore(VALUES).get(name),
+      );
       if (stored === undefined) return undefined;
       try {
         if (!isSealed(stored)) throw new Error('not a sealed record');

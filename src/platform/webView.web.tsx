@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 
 import {
   type AppWebViewProps,
@@ -41,7 +41,9 @@ export function AppWebView({
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const given = useRef(url);
-  given.current = url;
+  useLayoutEffect(() => {
+    given.current = url;
+  }, [url]);
 
   useImperativeHandle(
     ref,

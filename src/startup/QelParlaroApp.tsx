@@ -1,4 +1,3 @@
-import { Roboto_400Regular, Roboto_500Medium, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
@@ -19,6 +18,7 @@ import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { ObsoletePage } from '../ui/obsoletePage';
+import { robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { SnackHost } from '../ui/snackMessage';
 import { WebViewPage } from '../web/webViewPage';
@@ -35,7 +35,7 @@ const theme: Theme = {
 
 export function QelParlaroApp() {
   void consoleLog('- QelParlaroApp._build', 'blue');
-  const [fontsLoaded, fontError] = useFonts({ Roboto_400Regular, Roboto_500Medium, Roboto_700Bold });
+  const [fontsLoaded, fontError] = useFonts(robotoFonts);
   // Roboto is loaded before the first page; a font that fails falls back to the system font.
   if (!fontsLoaded && !fontError) return null;
   return (

@@ -11,8 +11,18 @@ export type RootStackParamList = {
   videoPlayerPage: { url?: string; title?: string };
   radioEpisodePage: { url?: string; title?: string; image?: string };
   tvDetailsPage: Record<string, unknown>;
-  listaEdificiosEntidad: Record<string, unknown>;
-  qelPolygonsMap: Record<string, unknown>;
+  /** The entity and its sorted buildings, as JSON records. */
+  listaEdificiosEntidad: { entity?: Record<string, unknown>; buildings?: Record<string, unknown>[] };
+  qelPolygonsMap: {
+    buildingName?: string;
+    entityName?: string;
+    buildingCode?: string;
+    campus?: string;
+    schedule?: string;
+    phone?: string;
+    web?: string;
+    email?: string;
+  };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,10 +1,103 @@
-import { Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the feature lands.
-export function WebViewPage() {
+import { consoleLog } from '../device/consoleLog';
+import { buildSettings } from '../platform/buildSettings';
+import { AppWebView, type WebViewHandle } from '../platform/webView';
+import { popTop, type RootStackParamList } from '../ui/navigation';
+import { showSnackMessage } from '../ui/snackMessage';
+import { palette } from '../ui/theme';
+import { TitleBar } from '../ui/titleBar';
+import { translate } from '../ui/translate';
+import { appCookieText, inAppWebAddress, progressBarShown } from './inAppWeb';
+
+type Params = RootStackParamList['webViewPage'];
+
+/** A web address shown inside the app under a title bar; it leaves the app's cookie after each page. */
+export function WebViewPage({ route }: { route?: { params?: Params } }) {
+  const url = route?.params?.url;
+  const title = route?.params?.title ?? '';
+  const address = useMemo(() => inAppWebAddress(url), [url]);
+  const [progress, setProgress] = useState(0);
+  const webView = useRef<WebViewHandle>(null);
+  const shown = useRef(true);
+  const refused = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (address !== undefined || refused.current) return;
+    refused.current = true;
+    void consoleLog('- webViewPage: refused address ' + String(url).slice(0, 200), 'red');
+    showSnackMessage(translate('errores.errorParsingData'));
+    popTop();
+  }, [address, url]);
+
+  const onProgress = (percent: number) => {
+    if (shown.current) setProgress(percent / 100);
+  };
+
+  const onPageFinished = (finished: string) => {
+    if (!shown.current) return;
+    setProgress(0);
+    const view = webView.current;
+    if (!view) return;
+    // after the rebuild, without holding the page
+    view.setCookie(buildSettings.cookieDomain, appCookieText()).catch((e: unknown) => {
+      void consoleLog('- webViewPage.setCookie ' + finished + ': ' + String(e), 'red');
+    });
+  };
+
+  void consoleLog('- webViewPage._build', 'blue');
+
+  const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
-    <View testID="webViewPage" style={{ flex: 1, backgroundColor: '#ffffff' }}>
-      <Text>webViewPage</Text>
+    <View testID="webViewPage" style={styles.page}>
+      <TitleBar title={title} onBack={() => popTop()} />
+      <View style={styles.body}>
+        {address !== undefined ? (
+          <AppWebView
+            ref={webView}
+            testID="webViewFrame"
+            url={address}
+            title={title}
+            backgroundColor={palette.white}
+            onProgress={onProgress}
+            onPageFinished={onPageFinished}
+          />
+        ) : null}
+        {progressBarShown(progress) ? (
+          <View
+            testID="webViewProgress"
+            accessibilityRole="progressbar"
+            accessibilityLabel={translate('appMessages.loading')}
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            pointerEvents="none"
+            style={styles.track}
+          >
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  body: { flex: 1 },
+  track: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 3,
+    backgroundColor: palette.primary_light,
+  },
+  fill: { height: 3, backgroundColor: palette.primary },
+});

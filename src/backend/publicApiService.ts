@@ -1,0 +1,291 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { consoleLog } from '../device/consoleLog';
+import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
+import { auth, isTokenError, NO_TOKEN, TokenCredentialsError } from './auth';
+import { emptyErrorModel, ErrorModel, isErrorModel } from './errorModel';
+import { LogErrores, reportMalformedData } from './logErrores';
+import { requestLimits } from './requestLimits';
+import { secureStorage } from './secureStorage';
+import { findServiceContaining } from './serviceDirectory';
+
+const NO_TOKEN_LINE =
+  '-- PublicApiService._getPublicAuthorization - FALLÓ RECUPERAR UN TOKEN NUEVO - HAY QUE VER DONDE MANDAR AL USUARIO';
+
+function errorText(e: unknown): string {
+  if (isTokenError(e)) return e.toString();
+  if (e instanceof Error) return e.name + ': ' + e.message;
+  return String(e);
+}
+
+/** Headers as text for a log line, without the bearer. */
+function headersForLog(headers: unknown): string {
+  const raw =
+    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
+      ? (headers as { toJSON: () => Record<string, unknown> }).toJSON()
+      : ((headers ?? {}) as Record<string, unknown>);
+  const shown: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(raw)) if (k.toLowerCase() !== 'authorization') shown[k] = v;
+  return JSON.stringify(shown);
+}
+
+function show(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Bytes as text, one byte per character (ISO-8859-1); no UTF-8 decoding. */
+export function latin1Text(bytes: Uint8Array): string {
+  let out = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
+  }
+  return out;
+}
+
+/** The body of a "bytes" response as a byte array, whatever form the client handed it in. */
+export function bodyBytes(data: unknown): Uint8Array {
+  if (data === undefined || data === null) return new Uint8Array(0);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  // ArrayBuffer from another realm (Jest) fails instanceof, so the tag decides
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
+    return new Uint8Array(data as ArrayBuffer);
+  if (typeof data === 'string') {
+    const out = new Uint8Array(data.length);
+    for (let i = 0; i < data.length; i++) out[i] = data.charCodeAt(i) & 0xff;
+    return out;
+  }
+  return bodyBytes(JSON.stringify(data));
+}
+
+export interface ServiceResponse {
+  data: unknown;
+  config?: { url?: string };
+}
+
+/** The body parsed as JSON, or an ErrorModel (reported) when it is not JSON. */
+export async function decodeServiceBody(response: ServiceResponse): Promise<unknown> {
+  const text = latin1Text(bodyBytes(response.data));
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    const path = response.config?.url ?? '';
+    await whenDeviceInfoReady();
+    const model = new ErrorModel({
+      type: 'ERROR',
+      app: deviceInfo.packageName,
+      msg: text,
+      message: '',
+      status: '',
+      url: path,
+      token: deviceInfo.deviceId,
+      urlLogear: findServiceContaining('logAppsPublica') ?? '',
+    });
+    await new LogErrores('ERROR', text, path).registraError();
+    return model;
+  }
+}
+
+export interface PublicApiOptions {
+  /** Connect, send and receive limit; the default is the content-request limit. */
+  timeoutMs?: number;
+}
+
+/** The client of every content request; one per request. */
+export class PublicApiService {
+  readonly client: AxiosInstance;
+  /** The request in flight: some failures of the client (a text that is no URL) carry no request record. */
+  private lastRequest?: InternalAxiosRequestConfig;
+
+  constructor(opts: PublicApiOptions = {}) {
+    this.client = create({
+      baseURL: '',
+      timeout: opts.timeoutMs ?? requestLimits().contentMs,
+      responseType: 'json',
+      validateStatus: (s) => s >= 200 && s < 300,
+    });
+    this.client.interceptors.request.use((c) => this._onRequest(c));
+    this.client.interceptors.response.use(
+      (r) => this._onResponse(r),
+      (e: unknown) => this._onError(e),
+    );
+  }
+
+  /** GET with the body handed over as raw bytes. */
+  get(url: string, query?: Record<string, string>, options: AxiosRequestConfig = {}): Promise<AxiosResponse> {
+    return this.client.get(url, { responseType: 'arraybuffer', ...options, params: query ?? options.params });
+  }
+
+  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    this.lastRequest = config;
+    void consoleLog(
+      '-- PublicApiService.interceptor.onRequest - PATH: ' +
+        show(config.url) +
+        ' => DATA: ' +
+        show(config.data) +
+        ' => QUERY PARAMS: ' +
+        show(config.params ?? {}) +
+        ' => HEADERS: ' +
+        headersForLog(config.headers) +
+        ' => RESPONSE TYPE: ' +
+        show(config.responseType) +
+        ' => METHOD: ' +
+        show(config.method),
+      'green',
+    );
+    if (!(await this._getPublicAuthorization(config))) {
+      void consoleLog(NO_TOKEN_LINE, 'red');
+      // the request is not sent: the caller fails with the token error
+      throw new TokenCredentialsError();
+    }
+    return config;
+  }
+
+  private async _getPublicAuthorization(config: InternalAxiosRequestConfig): Promise<boolean> {
+    void consoleLog('-- PublicApiService._getPublicAuthorization', 'magenta');
+    let token = await auth._getPublicPropertiesTA();
+    if (token !== NO_TOKEN) {
+      config.headers.set('authorization', 'Bearer ' + token);
+      void consoleLog('----> Bearer ', 'blink');
+      return true;
+    }
+    void consoleLog('-- PublicApiService._validToken - NOT VALID', 'red');
+    try {
+      token = await auth._getPublicAccessTokenServer();
+    } catch (e) {
+      void consoleLog(errorText(e));
+      void auth._logout().catch(() => undefined);
+      return false;
+    }
+    void consoleLog('-- PublicApiService._validToken - VALID: ', 'green');
+    if (token === NO_TOKEN) return false;
+    config.headers.set('authorization', 'Bearer ' + token);
+    void consoleLog('----> Bearer ', 'blink');
+    return true;
+  }
+
+  private _onResponse(response: AxiosResponse): AxiosResponse {
+    void consoleLog('-----> STATUS CODE  ' + response.status, 'green');
+    return response;
+  }
+
+  private async _onError(error: unknown): Promise<AxiosResponse> {
+    // no token could be obtained before sending: already logged, the caller fails with it
+    if (isTokenError(error)) throw error;
+    const axiosError = isAxiosError(error) ? error : undefined;
+    const config = axiosError?.config ?? this.lastRequest;
+    const status = axiosError?.response?.status;
+    const path = config?.url ?? '';
+    void consoleLog('-----> ONERROR', 'red');
+    void consoleLog('-----> HEADERS: ' + headersForLog(config?.headers), 'red');
+    void consoleLog('-- PublicApiService._onError:statusCode: ' + show(status), 'red');
+
+    if (status === 401 && config) {
+      let newTA: string;
+      try {
+        newTA = await auth._getPublicAccessTokenServer();
+        void consoleLog('-----> onError 401._newTA: ', 'red');
+      } catch (e) {
+        void consoleLog(NO_TOKEN_LINE, 'red');
+        void consoleLog(errorText(e));
+        await auth._logout().catch(() => undefined);
+        throw e;
+      }
+      if (newTA === NO_TOKEN) {
+        void consoleLog(NO_TOKEN_LINE, 'red');
+        throw new TokenCredentialsError();
+      }
+      void consoleLog('-----> newTA != *, PublicApiService._getPublicAuthorization - Bearer ', 'green');
+      return this._reenviarDatos(config);
+    }
+
+    if (status !== 200) {
+      void consoleLog('REJECT-.. PATH  ' + path + '... error  : ' + show(status), 'red');
+      void this._reportFailure(error, path);
+    }
+    throw error;
+  }
+
+  private async _reportFailure(error: unknown, path: string): Promise<void> {
+    try {
+      void consoleLog('----- ERRORRRRRRR ----- ' + errorText(error), 'red');
+      await secureStorage._readSecureData('TA');
+      void consoleLog('ERROR TOKEN: ', 'red');
+      const message = error instanceof Error ? error.message : '';
+      await new LogErrores('ERROR', message, path).registraError();
+    } catch (e) {
+      void consoleLog('PublicApiService.401 - error  : ' + errorText(e), 'red');
+      await auth._logout().catch(() => undefined);
+    }
+  }
+
+  /** The one repeat after a 401: the request step puts the current token on it; every status is accepted. */
+  private _reenviarDatos(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    void consoleLog('-- PublicApiService._reenviarDatos', 'green');
+    return this.client.request({
+      method: config.method,
+      url: config.url,
+      data: config.data,
+      params: config.params,
+      responseType: config.responseType,
+      validateStatus: () => true,
+    });
+  }
+}
+
+export interface FetchServiceOptions<T> {
+  /** The filled address. */
+  url: string;
+  /** json: decodeServiceBody; text: the bytes as Latin-1 text (RSS). */
+  body: 'json' | 'text';
+  query?: Record<string, string>;
+  errorTag: string;
+  /** Address named in a malformed-data report; default url. */
+  reportUrl?: string;
+  /** Throws on a malformed answer. */
+  map: (decoded: unknown) => T;
+  /** A non-200 status gives undefined instead of emptyErrorModel. */
+  absentOnBadStatus?: boolean;
+  timeoutMs?: number;
+}
+
+/** One content request: records, an ErrorModel, or undefined (see absentOnBadStatus). Never throws. */
+export async function fetchServiceData<T>(opts: FetchServiceOptions<T>): Promise<T | ErrorModel | undefined> {
+  let response: AxiosResponse;
+  try {
+    response = await new PublicApiService({ timeoutMs: opts.timeoutMs }).get(opts.url, opts.query);
+  } catch (e) {
+    if (!isAxiosError(e) && !isTokenError(e)) {
+      void consoleLog('-- fetchServiceData - ' + opts.errorTag + ' - ' + errorText(e), 'red');
+    }
+    return emptyErrorModel;
+  }
+  if (response.status !== 200) return opts.absentOnBadStatus ? undefined : emptyErrorModel;
+
+  let decoded: unknown;
+  if (opts.body === 'text') {
+    decoded = latin1Text(bodyBytes(response.data));
+  } else {
+    decoded = await decodeServiceBody(response);
+    if (isErrorModel(decoded)) return decoded;
+  }
+  try {
+    return opts.map(decoded);
+  } catch (e) {
+    await reportMalformedData(e, opts.errorTag, opts.reportUrl ?? opts.url);
+    return emptyErrorModel;
+  }
+}

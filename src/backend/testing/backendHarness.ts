@@ -1,0 +1,90 @@
+// Test support: a fresh stand-in over loopback, its configuration in the store, an in-memory
+// keystore and the captured console, for tests that run the backend for real.
+import { type DevServer, startDevServer } from '../../../devserver/server';
+import { resetConsoleLogForTests, setConsoleSinks } from '../../device/consoleLog';
+import { setSecureStoreLayerForTests } from '../../platform/secureStoreLayer';
+import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
+import { resetStateForTests, stores } from '../../state/registry';
+import type { ServiceRecord } from '../../state/stores';
+import { setRequestLimits } from '../requestLimits';
+
+export interface BackendHarness {
+  server: DevServer;
+  keystore: MemorySecureStore;
+  /** Every console line since the last clearLines(), both channels. */
+  lines: string[];
+  clearLines(): void;
+  /** Loads a configuration with these services (default: every service of the stand-in). */
+  loadServices(services?: ServiceRecord[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The service list of the stand-in's configuration. */
+export function standInServices(base: string): ServiceRecord[] {
+  const s = (servicio: string, uri: string): ServiceRecord => ({ servicio, uri: base + uri, ttl: 0 });
+  return [
+    s('auth', '/api/auth/token'),
+    s('news', '/api/news/rss?idioma={p_idioma}'),
+    s('ical', '/api/ical/eventos?inicio={p_fecha_ini}&fin={p_fecha_fin}&lang={p_idioma}'),
+    s('tv', '/api/tv/canales'),
+    s('getEntidades', '/api/espacios/entidades?idioma={p_idioma}'),
+    s('getEdificiosMapa', '/api/espacios/edificios'),
+    s('getFloorMap', '/api/espacios/planta/{p_codqel}?idioma={p_idioma}'),
+    s('logApps', '/api/log/logApps'),
+    s('logAppsPublica', '/api/log/logAppsPublica'),
+  ];
+}
+
+/** Call in beforeAll; the stand-in is fresh per test file. */
+export async function startBackendHarness(): Promise<BackendHarness> {
+  const server = await startDevServer({ port: 0 });
+  const h: BackendHarness = {
+    server,
+    keystore: new MemorySecureStore(),
+    lines: [],
+    clearLines() {
+      h.lines.length = 0;
+    },
+    async loadServices(services = standInServices(server.url)) {
+      stores().initConfig.send({ type: 'InitConfigLoaded', parameters: [], services });
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+    async close() {
+      setSecureStoreLayerForTests(null);
+      setRequestLimits(null);
+      resetConsoleLogForTests();
+      await server.close();
+    },
+  };
+  return h;
+}
+
+/** Call in beforeEach: empty keystore, fresh stores and stand-in, console captured. */
+export async function resetBackendHarness(h: BackendHarness): Promise<void> {
+  h.server.reset();
+  h.server.tokens.clear();
+  h.keystore = new MemorySecureStore();
+  setSecureStoreLayerForTests(h.keystore);
+  setRequestLimits(null);
+  resetStateForTests();
+  resetConsoleLogForTests();
+  h.clearLines();
+  setConsoleSinks({ stdout: (l) => h.lines.push(l), developerLog: (l) => h.lines.push(l) });
+  await h.loadServices();
+}
+
+/** Waits until the console chain has written every pending line. */
+export async function settleConsole(): Promise<void> {
+  const { consoleLog } = await import('../../device/consoleLog');
+  await consoleLog('');
+}
+
+/** Polls until check() holds, for work that runs without being awaited (reports). */
+export async function eventually(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  // counts rounds rather than reading the clock, which some tests move
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > timeoutMs) throw new Error('condition not met in ' + timeoutMs + ' ms');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

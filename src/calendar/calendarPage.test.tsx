@@ -1,0 +1,282 @@
+/** @jest-environment node */
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import es from '../../assets/translations/es-ES.json';
+import { icalEventsFor, parseIcalDate } from '../../devserver/services/ical';
+import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
+import {
+  type BackendHarness,
+  resetBackendHarness,
+  settleConsole,
+  standInServices,
+  startBackendHarness,
+} from '../backend/testing/backendHarness';
+import { datePickerStream, loadingSignal, stores } from '../state/registry';
+import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
+import { SnackHost } from '../ui/snackMessage';
+import { setTranslations } from '../ui/translate';
+import { CalendarPage } from './calendarPage';
+
+jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
+
+let h: BackendHarness;
+beforeAll(async () => {
+  h = await startBackendHarness();
+});
+afterAll(() => h.close());
+
+// only the clock is fixed; the timers stay real for the HTTP exchanges
+const REAL = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+] as const;
+const NOW = new Date(2024, 4, 15, 10, 0);
+
+let dialogsAsked = 0;
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW, doNotFake: [...REAL] });
+  resetServiceDirectoryForTests();
+  setTranslations(es);
+  await resetBackendHarness(h);
+  dialogsAsked = 0;
+  // what the boot page does with the signal
+  loadingSignal.subscribe((v) => {
+    if (!v) return;
+    dialogsAsked++;
+    pushPage('loadingDialog');
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function WebPage({ route }: StackScreenProps<RootStackParamList, 'webViewPage'>) {
+  return (
+    <View testID="webViewPage">
+      <Text testID="webUrl">{route.params?.url}</Text>
+      <Text testID="webTitle">{route.params?.title}</Text>
+    </View>
+  );
+}
+
+function App({ calendar = true }: { calendar?: boolean }) {
+  return (
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="userHomePage">
+            {() => (calendar ? <CalendarPage /> : <View testID="newsPage" />)}
+          </Stack.Screen>
+          <Stack.Screen name="webViewPage" component={WebPage} />
+          <Stack.Screen name="loadingDialog">{() => <View testID="loadingDialog" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+    </>
+  );
+}
+
+const ERROR_TEXT = es.errores.errorParsingData;
+const flag = () => stores().appState.state.isSelectedDatePicker;
+const icalQueries = () => h.server.received('ical').map((r) => [r.query.p_fecha_ini, r.query.p_fecha_fin]);
+const textOf = (id: string) => screen.getByTestId(id);
+const styleOf = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style);
+
+async function loaded() {
+  await waitFor(() => expect(flag()).toBeDefined(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+}
+
+async function refresh() {
+  const list = screen.getByTestId('calendarList');
+  await act(async () => {
+    list.props.refreshControl.props.onRefresh();
+  });
+}
+
+test('shows this month from today grouped by day under the month title, and raises the calendar flag', async () => {
+  render(<App />);
+  expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loadingData);
+  await loaded();
+
+  expect(icalQueries()).toEqual([['15/05/2024', '31/05/2024']]);
+  expect(dialogsAsked).toBe(1);
+  expect(flag()).toBe(true);
+  expect(textOf('calendarMonthTitle')).toHaveTextContent('Mayo 2024');
+
+  // Wednesday 15 May: the first day, its events in the service's order
+  const expected = icalEventsFor(
+    parseIcalDate('15/05/2024')!,
+    parseIcalDate('15/05/2024')!,
+    'es',
+    h.server.url,
+  );
+  const day = screen.getByTestId('eventDay-2024-05-15');
+  expect(day).toHaveTextContent(/^MIÉRCOLES15/);
+  const cards = screen.getAllByTestId(/^eventCard-20240515-/);
+  expect(cards.map((c) => c.props.testID)).toEqual(expected.map((e) => 'eventCard-' + e.id));
+  expect(cards[0]).toHaveTextContent(expected[0].titulo.replace(/&#822[01];/g, '"'), { exact: false });
+  // 16 May is a Thursday with one event; no day is missing between them
+  expect(screen.getByTestId('eventDay-2024-05-16')).toHaveTextContent(/^JUEVES16/);
+  expect(screen.queryByTestId('eventDay-2024-05-19')).toBeNull(); // a Sunday: no events
+});
+
+test('each card shows its category in the category colour', async () => {
+  render(<App />);
+  await loaded();
+  const all = icalEventsFor(parseIcalDate('15/05/2024')!, parseIcalDate('18/05/2024')!, 'es', h.server.url);
+  const seen = new Set<string>();
+  for (const e of all) {
+    const card = screen.getByTestId('eventCard-' + e.id);
+    const category = card.findByProps({ testID: 'eventCategory' });
+    const text = e.codtxt ? e.codtxt[0] + e.codtxt.slice(1).toLowerCase() : '-';
+    const colour = e.cod === 'TEC' ? '#448aff' : e.cod === 'CUL' ? '#ff9800' : '#607d8b';
+    expect([category.props.children, styleOf(category).color]).toEqual([text, colour]);
+    seen.add(e.cod ?? '-');
+  }
+  expect([...seen]).toEqual(expect.arrayContaining(['TEC', 'CUL']));
+});
+
+test('a tap on an event opens its page with the calendar label as title', async () => {
+  render(<App />);
+  await loaded();
+  fireEvent.press(screen.getByTestId('eventCard-20240515-2'));
+  await waitFor(() => expect(screen.getByTestId('webViewPage')).toBeTruthy());
+  expect(textOf('webUrl')).toHaveTextContent(h.server.url + '/web/eventos/20240515-2?lang=es');
+  expect(textOf('webTitle')).toHaveTextContent(es.parlaroDrawer.calendar);
+});
+
+test('the picker opens on today within 1900 and 2100; a picked date reloads from it', async () => {
+  render(<App />);
+  await loaded();
+  act(() => datePickerStream.send(true));
+  const picker = screen.getByTestId('datePickerNative');
+  expect([picker.props.date, picker.props.minimumDate, picker.props.maximumDate]).toEqual([
+    new Date(2024, 4, 15).getTime(),
+    new Date(1900, 0, 1).getTime(),
+    new Date(2100, 0, 1).getTime(),
+  ]);
+  fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2024, 6, 20).getTime() } });
+  fireEvent.press(screen.getByTestId('datePickerOk'));
+  await waitFor(() => expect(icalQueries()).toHaveLength(2));
+  expect(icalQueries()[1]).toEqual(['20/07/2024', '31/07/2024']);
+  await waitFor(() => expect(textOf('calendarMonthTitle')).toHaveTextContent('Julio 2024'));
+  expect(screen.queryByTestId('datePickerNative')).toBeNull();
+  expect(screen.queryByTestId('eventDay-2024-05-15')).toBeNull();
+});
+
+test('a cancelled picker changes nothing and loads nothing', async () => {
+  render(<App />);
+  await loaded();
+  act(() => datePickerStream.send(true));
+  fireEvent.press(screen.getByTestId('datePickerCancel'));
+  expect(screen.queryByTestId('datePickerNative')).toBeNull();
+  act(() => datePickerStream.send(false));
+  await new Promise((r) => setTimeout(r, 50));
+  expect(icalQueries()).toHaveLength(1);
+  expect(dialogsAsked).toBe(1);
+  expect(textOf('calendarMonthTitle')).toHaveTextContent('Mayo 2024');
+});
+
+test('a failed load shows the message, keeps the events, lowers the flag and falls back to today', async () => {
+  render(<App />);
+  await loaded();
+  h.server.setFault('ical', { status: 500 });
+  act(() => datePickerStream.send(true));
+  fireEvent(screen.getByTestId('datePickerNative'), 'change', {
+    nativeEvent: { timestamp: new Date(2024, 6, 20).getTime() },
+  });
+  fireEvent.press(screen.getByTestId('datePickerOk'));
+  await waitFor(() => expect(screen.getByTestId('snackMessage')).toHaveTextContent(ERROR_TEXT));
+  await waitFor(() => expect(flag()).toBe(false));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(textOf('calendarMonthTitle')).toHaveTextContent('Mayo 2024');
+  expect(screen.getByTestId('eventDay-2024-05-15')).toBeTruthy();
+
+  // the start went back to today, the end of the picked month stayed
+  h.server.clearFaults();
+  await refresh();
+  await waitFor(() => expect(flag()).toBe(true));
+  expect(icalQueries().at(-1)).toEqual(['15/05/2024', '31/07/2024']);
+});
+
+test('an answer without "eventos" is reported and shows the message; the list stays empty', async () => {
+  h.server.setFault('ical', { malformed: true });
+  render(<App />);
+  await waitFor(() => expect(flag()).toBe(false), { timeout: 5000 });
+  expect(screen.getByTestId('snackMessage')).toHaveTextContent(ERROR_TEXT);
+  const reports = h.server.received('logApps').map((r) => r.form?.p_msg);
+  expect(reports).toEqual([expect.stringMatching(/^GetIcalEvents\.getEvents\._JsonMalFormado --> /)]);
+  expect(screen.getByTestId('calendarList')).toBeTruthy();
+  expect(screen.queryByTestId('calendarMonthTitle')).toBeNull();
+});
+
+test('an empty answer shows an empty list without a message and raises the flag', async () => {
+  h.server.setFault('ical', { empty: true });
+  render(<App />);
+  await loaded();
+  expect(flag()).toBe(true);
+  expect(screen.getByTestId('calendarList')).toBeTruthy();
+  expect(screen.queryByTestId('calendarMonthTitle')).toBeNull();
+  expect(screen.queryByTestId('snackMessage')).toBeNull();
+});
+
+test('an "ical" entry without address skips the request and shows the message', async () => {
+  await h.loadServices(
+    standInServices(h.server.url).map((s) => (s.servicio === 'ical' ? { ...s, uri: '' } : s)),
+  );
+  render(<App />);
+  await waitFor(() => expect(flag()).toBe(false), { timeout: 5000 });
+  expect(screen.getByTestId('snackMessage')).toHaveTextContent(ERROR_TEXT);
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(h.server.received('ical')).toEqual([]);
+});
+
+test('a day the service wrote as text keeps its events under that text', async () => {
+  jest.setSystemTime(new Date(2024, 4, 31, 9, 0));
+  h.server.setFault('ical', { variant: 'rawDay' });
+  render(<App />);
+  await loaded();
+  expect(screen.getByTestId('eventDay-2024-05-31')).toHaveTextContent(/^VIERNES31/);
+  const raw = screen.getByTestId('eventDay-por confirmar');
+  expect(raw).toHaveTextContent(/^por confirmar/);
+  expect(raw.findByProps({ testID: 'eventCard-pendiente-1' })).toBeTruthy();
+});
+
+test('the picker listener outlives the page without a second listener or dialog per visit', async () => {
+  const view = render(<App />);
+  await loaded();
+  view.rerender(<App calendar={false} />);
+  h.clearLines();
+  act(() => datePickerStream.send(true));
+  await settleConsole();
+  expect(
+    h.lines.some((l) => l.includes('calendarPage._datePickerListener - La página no está montada')),
+  ).toBe(true);
+  expect(screen.queryByTestId('datePickerNative')).toBeNull();
+
+  view.rerender(<App />);
+  await waitFor(() => expect(icalQueries()).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(datePickerStream.listenerCount).toBe(1);
+  act(() => datePickerStream.send(true));
+  act(() => datePickerStream.send(true));
+  expect(screen.getAllByTestId('datePickerNative')).toHaveLength(1);
+});

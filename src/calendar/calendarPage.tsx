@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { isErrorModel } from '../backend/errorModel';
+import { getApiUrlFromService } from '../backend/serviceDirectory';
+import { consoleLog } from '../device/consoleLog';
+import { DatePickerDialog } from '../platform/datePicker';
+import { deviceLocaleName } from '../platform/locale';
+import { PullToRefresh } from '../platform/pullToRefresh';
+import { useStores } from '../state/hooks';
+import { datePickerStream, loadingSignal } from '../state/registry';
+import type { Signal } from '../state/signal';
+import { glyphs } from '../ui/icons';
+import { closeLoadingDialog, pushPage } from '../ui/navigation';
+import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { showSnackMessage } from '../ui/snackMessage';
+import { palette } from '../ui/theme';
+import { translate } from '../ui/translate';
+import { dateLocaleFor, type EventGroup, groupEvents, rangeFrom } from './calendarModel';
+import type { EventModel } from './eventModel';
+import { DayGroup, MonthTitle } from './eventRows';
+import { GetIcalEvents } from './getIcalEvents';
+
+export const PICKER_MIN_DATE = new Date(1900, 0, 1);
+export const PICKER_MAX_DATE = new Date(2100, 0, 1);
+
+/*
+ * The date-picker listener lives as long as the process: one subscription per stream, handed to
+ * whichever calendar page is shown. A visit therefore never adds a second listener (nor a second
+ * dialog), and a request while no calendar page is shown is only logged.
+ */
+let shownPage: ((value: boolean) => void) | null = null;
+let listeningTo: Signal<boolean> | null = null;
+
+function listenToDatePicker(): void {
+  const stream = datePickerStream;
+  if (listeningTo === stream) return;
+  listeningTo = stream;
+  stream.subscribe((value) => {
+    if (!shownPage) {
+      void consoleLog('- calendarPage._datePickerListener - La página no está montada todavía', 'blue');
+      return;
+    }
+    shownPage(value);
+  });
+  void consoleLog('- calendarPage._datePickerListener - Escuchando datePickerStream', 'blue');
+}
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+export function CalendarPage() {
+  void consoleLog('- calendarPage.build', 'blue');
+  const { appState } = useStores();
+  const [events, setEvents] = useState<EventModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  const mounted = useRef(false);
+  const [initialRange] = useState(() => rangeFrom(new Date()));
+  const range = useRef(initialRange);
+  const selectedDate = useRef(initialRange.start);
+  const locale = useMemo(() => dateLocaleFor(deviceLocaleName()), []);
+
+  const load = useCallback(
+    async (start: Date, end: Date) => {
+      void consoleLog('- calendarPage._loadEvents', 'blue');
+      loadingSignal.send(true);
+      const template = await getApiUrlFromService('ical');
+      const failed = () => {
+        setLoading(false);
+        showSnackMessage(translate('errores.errorParsingData'));
+        appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: false });
+      };
+      // the dialog this load asked for is closed even when the page has gone meanwhile
+      if (template === '') {
+        closeLoadingDialog();
+        if (mounted.current) failed();
+        return;
+      }
+      if (!mounted.current) {
+        closeLoadingDialog();
+        return;
+      }
+      const result = await GetIcalEvents.getEvents(template, start, end);
+      closeLoadingDialog();
+      if (!mounted.current) return;
+      if (isErrorModel(result)) {
+        // the events shown so far stay; the range's end is kept
+        selectedDate.current = new Date();
+        failed();
+        return;
+      }
+      setLoading(false);
+      setEvents(result);
+      appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: true });
+    },
+    [appState],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const handler = (value: boolean) => {
+      if (value) setPickerDate((open) => open ?? today());
+    };
+    shownPage = handler;
+    listenToDatePicker();
+    void load(selectedDate.current, range.current.endOfMonth);
+    return () => {
+      mounted.current = false;
+      if (shownPage === handler) shownPage = null;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    void load(selectedDate.current, range.current.endOfMonth);
+  }, [load]);
+
+  const onPick = useCallback(
+    (date: Date) => {
+      setPickerDate(null);
+      selectedDate.current = date;
+      range.current = rangeFrom(date);
+      void load(date, range.current.endOfMonth);
+    },
+    [load],
+  );
+
+  const openEvent = useCallback((e: EventModel) => {
+    pushPage('webViewPage', { url: e.url, title: translate('parlaroDrawer.calendar') });
+  }, []);
+
+  const groups = useMemo(() => groupEvents(events), [events]);
+  const titleDate = groups.find((g) => g.date)?.date;
+  const refreshControl = (
+    <PullToRefresh refreshing={false} onRefresh={refresh} colors={[palette.primary_dark]} />
+  );
+
+  return (
+    <View testID="calendarPage" style={styles.page}>
+      {loading ? (
+        <NoItemsInListOrErrorPage
+          message={translate('appMessages.loadingData')}
+          icon={glyphs.downloadForOffline}
+          refreshControl={refreshControl}
+        />
+      ) : (
+        <FlatList<EventGroup>
+          testID="calendarList"
+          data={groups}
+          keyExtractor={(g) => g.key}
+          renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
+          ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
+          contentContainerStyle={styles.content}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          initialNumToRender={6}
+          windowSize={7}
+        />
+      )}
+      <DatePickerDialog
+        visible={pickerDate !== null}
+        initialDate={pickerDate ?? today()}
+        minimumDate={PICKER_MIN_DATE}
+        maximumDate={PICKER_MAX_DATE}
+        labels={{
+          title: translate('a11y.chooseDate'),
+          ok: translate('appMessages.accept'),
+          cancel: translate('a11y.close'),
+        }}
+        accentColor={palette.primary_dark}
+        onPick={onPick}
+        onCancel={() => setPickerDate(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { paddingBottom: 24, flexGrow: 1 },
+});

@@ -1,0 +1,124 @@
+import type { Locale } from 'date-fns';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argbToColor, palette, textH6, textSubtitle, withWeight } from '../ui/theme';
+import {
+  categoryColor,
+  categoryText,
+  dayOfMonth,
+  type EventGroup,
+  groupId,
+  monthTitle,
+  weekdayHeader,
+} from './calendarModel';
+import type { EventModel } from './eventModel';
+
+export function MonthTitle({ date, locale }: { date: Date; locale: Locale }) {
+  return (
+    <Text testID="calendarMonthTitle" accessibilityRole="header" style={styles.month}>
+      {monthTitle(date, locale)}
+    </Text>
+  );
+}
+
+function EventCard({
+  event,
+  index,
+  onOpen,
+}: {
+  event: EventModel;
+  index: number;
+  onOpen: (e: EventModel) => void;
+}) {
+  const category = categoryText(event.codtxt);
+  return (
+    <Pressable
+      testID={'eventCard-' + (event.id ?? String(index))}
+      accessibilityRole="button"
+      accessibilityLabel={(event.titulo ?? '') + ', ' + category}
+      onPress={() => onOpen(event)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={textH6} numberOfLines={2} ellipsizeMode="tail">
+        {event.titulo}
+      </Text>
+      <Text
+        testID="eventCategory"
+        style={[textSubtitle, { color: argbToColor(categoryColor(event.cod)) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
+        {category}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** One day: its header and the day's events as cards. */
+export function DayGroup({
+  group,
+  locale,
+  onOpen,
+}: {
+  group: EventGroup;
+  locale: Locale;
+  onOpen: (e: EventModel) => void;
+}) {
+  return (
+    <View testID={'eventDay-' + groupId(group)} style={styles.group}>
+      {group.date ? (
+        <View style={styles.header} accessibilityRole="header">
+          <Text style={styles.weekday}>{weekdayHeader(group.date, locale)}</Text>
+          <View style={styles.circle}>
+            <Text style={styles.circleText}>{dayOfMonth(group.date)}</Text>
+          </View>
+        </View>
+      ) : (
+        // a day the service wrote in a form that cannot be read as a date: its own text
+        <View style={styles.header} accessibilityRole="header">
+          <Text style={styles.weekday}>{group.key}</Text>
+        </View>
+      )}
+      {group.events.map((e, i) => (
+        <EventCard key={(e.id ?? '') + ':' + i} event={e} index={i} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  month: { ...withWeight(textH6, 700), paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  group: { paddingHorizontal: 12, paddingTop: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  weekday: { ...textSubtitle, color: palette.primary_dark, flexShrink: 1 },
+  circle: {
+    minWidth: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.primary_dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  circleText: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  card: {
+    marginTop: 8,
+    padding: 12,
+    minHeight: 44,
+    borderRadius: 6,
+    backgroundColor: palette.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.gray_light,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+});

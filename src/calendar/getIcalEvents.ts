@@ -1,0 +1,65 @@
+import { consoleLog } from '../device/consoleLog';
+import { type ErrorModel, emptyErrorModel } from '../backend/errorModel';
+import { fetchServiceData } from '../backend/publicApiService';
+import {
+  deviceLanguage,
+  fillPlaceholder,
+  formatServiceDate,
+  serviceLanguageLetter,
+} from '../backend/serviceDirectory';
+import { type EventModel, readEventos } from './eventModel';
+
+export const ICAL_ERROR_TAG = 'GetIcalEvents.getEvents';
+
+/** "{k: v, k: v}", the way the report shows the query form. */
+export function formText(form: Record<string, string>): string {
+  return (
+    '{' +
+    Object.entries(form)
+      .map(([k, v]) => k + ': ' + v)
+      .join(', ') +
+    '}'
+  );
+}
+
+export interface IcalRequest {
+  url: string;
+  query: Record<string, string>;
+  reportUrl: string;
+}
+
+/** The address, query form and report address of the events between two days. */
+export function buildIcalRequest(template: string, from: Date, to: Date): IcalRequest {
+  const fromText = formatServiceDate(from);
+  const toText = formatServiceDate(to);
+  const query: Record<string, string> = {
+    p_fecha_ini: fromText,
+    p_fecha_fin: toText,
+    p_idioma: deviceLanguage().toLowerCase(),
+  };
+  let url = fillPlaceholder(template, '{p_fecha_ini}', fromText);
+  url = fillPlaceholder(url, '{p_fecha_fin}', toText);
+  url = fillPlaceholder(url, '{p_idioma}', serviceLanguageLetter());
+  const q = template.indexOf('?');
+  const reportUrl = (q >= 0 ? template.slice(0, q) : template) + ' formData: ' + formText(query);
+  return { url, query, reportUrl };
+}
+
+export const GetIcalEvents = {
+  /** The events from `from` to `to` (days only), or an ErrorModel; never throws for a failed request. */
+  async getEvents(template: string, from: Date, to: Date): Promise<EventModel[] | ErrorModel> {
+    void consoleLog('-- GetIcalEvents.getEvents - Petición de los eventos del calendario', 'green');
+    const req = buildIcalRequest(template, from, to);
+    const result = await fetchServiceData<EventModel[]>({
+      url: req.url,
+      body: 'json',
+      query: req.query,
+      errorTag: ICAL_ERROR_TAG,
+      reportUrl: req.reportUrl,
+      map: readEventos,
+    });
+    // undefined only comes with absentOnBadStatus, which this service does not ask for
+    if (result === undefined) return emptyErrorModel;
+    return result;
+  },
+};

@@ -1,0 +1,19 @@
+import { emptyErrorModel, type ErrorModel } from '../backend/errorModel';
+import { fetchServiceData } from '../backend/publicApiService';
+import { consoleLog } from '../device/consoleLog';
+import type { NewsItemModel } from '../news/newsItemModel';
+import { readRssItems } from '../news/readRssItems';
+
+export const GetTvPrograms = {
+  /** A programme's episodes in feed order, or an ErrorModel. */
+  async getAllPrograms(url: string): Promise<NewsItemModel[] | ErrorModel> {
+    void consoleLog('--- GetTvPrograms.getAllPrograms => petición de los episodios del programa', 'green');
+    const result = await fetchServiceData<NewsItemModel[]>({
+      url,
+      body: 'text',
+      errorTag: 'GetTvPrograms.getAllPrograms',
+      map: (text) => readRssItems(String(text)),
+    });
+    return result ?? emptyErrorModel;
+  },
+};

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { consoleLog } from '../device/consoleLog';
+import { radioPlayer } from '../platform/radioPlayer';
+import { useStores, useStoreState } from '../state/hooks';
+import { glyphs } from '../ui/icons';
+import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { pushPage } from '../ui/navigation';
+import { palette } from '../ui/theme';
+import { translate } from '../ui/translate';
+import { storedChannels } from './channelModel';
+import { localizedSynopsis, localizedTitle } from './localized';
+import { MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
+import { packedImages } from './packedImages';
+import { radioListSynopsis } from './programmeTexts';
+import { radioStation } from './radioStation';
+import type { TabPageProps } from './tvPage';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The radio tab: the live stream and the list of radio programmes. */
+export function RadioPage({ refreshControl }: TabPageProps) {
+  void consoleLog('- radioPage._build', 'blue');
+  const { appState } = useStores();
+  const state = useStoreState(appState);
+  // the page's own record of the last command it gave; the player reports nothing back
+  const playing = useRef(false);
+  const [playingShown, setPlayingShown] = useState(false);
+
+  useEffect(() => {
+    // the page shows itself without waiting for the station
+    Promise.resolve()
+      .then(() => radioPlayer.setStation(radioStation()))
+      .catch((e: unknown) => {
+        void consoleLog('- radioPage._Error initializing radio: ' + errorText(e), 'red');
+      });
+  }, []);
+
+  const togglePlay = () => {
+    playing.current = !playing.current;
+    setPlayingShown(playing.current);
+    const command = playing.current ? radioPlayer.play() : radioPlayer.pause();
+    command.catch((e: unknown) => {
+      void consoleLog('- radioPage._togglePlay: ' + errorText(e), 'red');
+    });
+  };
+
+  const channels = storedChannels(state.channels);
+  if (channels.length === 0) {
+    return (
+      <View testID="radioPage" style={styles.page}>
+        <NoItemsInListOrErrorPage
+          message={translate('appMessages.loading')}
+          icon={glyphs.downloadForOffline}
+          refreshControl={refreshControl}
+        />
+      </View>
+    );
+  }
+
+  const channel = channels[0];
+  return (
+    <View testID="radioPage" style={styles.page}>
+      <ScrollView
+        testID="radioScroll"
+        style={styles.page}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+      >
+        <MediaHeader
+          imageUrl={channel.radioImgRecorte}
+          fallback={packedImages.radioDefault}
+          flag={playingShown}
+          onPlay={togglePlay}
+          playLabel={
+            translate(playingShown ? 'a11y.pause' : 'a11y.play') + ': ' + translate('tvandradio.liveStream')
+          }
+          caption={translate('tvandradio.liveStream')}
+          playTestID="radioPlayButton"
+        />
+        <OnDemandBar title={translate('tvandradio.onDemand')} />
+        {channel.cartaradio.map((p, i) => (
+          <ProgrammeCard
+            key={i}
+            index={i}
+            img={p.img}
+            title={localizedTitle(p) ?? ''}
+            synopsis={radioListSynopsis(localizedSynopsis(p) ?? '')}
+            onPress={() => pushPage('tvDetailsPage', { informativo: p.toJson(), variant: 'radio' })}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1, paddingBottom: 16 },
+});

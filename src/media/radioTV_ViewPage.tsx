@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  Keyboard,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { consoleLog } from '../device/consoleLog';
+import { useStores } from '../state/hooks';
+import { channelIcons, glyphOf, Icon } from '../ui/icons';
+import { palette, textCaption } from '../ui/theme';
+import { translate } from '../ui/translate';
+import { type ChannelsPage, loadChannels } from './loadChannels';
+import { RadioPage } from './radioPage';
+import { TvPage } from './tvPage';
+
+const TABS = [
+  { key: 'tv', icon: 'F07F4', label: 'tvandradio.tv', testID: 'tvTab' },
+  { key: 'radio', icon: 'F0439', label: 'tvandradio.radio', testID: 'radioTab' },
+] as const;
+
+/** The TV and radio feature: two tabs in a pager, a bottom bar, and the catalogue in the store. */
+export function RadioTV_ViewPage() {
+  void consoleLog('- radioTV_ViewPage._build', 'blue');
+  const registry = useStores();
+  const [selected, setSelected] = useState(0);
+  // a tab's page is built the first time it comes into view, then kept
+  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const [refreshing, setRefreshing] = useState<readonly boolean[]>([false, false]);
+  const [width, setWidth] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pager = useRef<ScrollView>(null);
+  const shown = useRef(true);
+
+  const page = useMemo<ChannelsPage>(() => ({ isShown: () => shown.current, refresh: () => rebuild() }), []);
+
+  useEffect(() => {
+    shown.current = true;
+    const channels = registry.appState.state.channels;
+    if (!channels || channels.length === 0) void loadChannels(page, registry);
+    return () => {
+      shown.current = false;
+    };
+  }, [page, registry]);
+
+  const build = useCallback((i: number) => {
+    setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
+  }, []);
+
+  const select = (i: number) => {
+    setSelected(i);
+    build(i);
+    pager.current?.scrollTo({ x: i * width, y: 0, animated: false });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    // the next tab starts building as soon as a part of it shows
+    if (x > 0) build(Math.min(TABS.length - 1, Math.ceil(x / width)));
+    const i = Math.min(TABS.length - 1, Math.max(0, Math.round(x / width)));
+    if (i !== selected) setSelected(i);
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === width) return;
+    setWidth(w);
+    // keep the selected tab in place after a resize
+    requestAnimationFrame(() => pager.current?.scrollTo({ x: selected * w, y: 0, animated: false }));
+  };
+
+  const refresh = async (i: number) => {
+    setRefreshing((r) => r.map((x, j) => (j === i ? true : x)));
+    try {
+      await loadChannels(page, registry);
+    } finally {
+      if (shown.current) setRefreshing((r) => r.map((x, j) => (j === i ? false : x)));
+    }
+  };
+
+  const refreshControl = (i: number) => (
+    <RefreshControl
+      refreshing={refreshing[i]}
+      onRefresh={() => void refresh(i)}
+      colors={[palette.primary_dark]}
+      tintColor={palette.primary_dark}
+    />
+  );
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View testID="radioTV_ViewPage" style={styles.page}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          style={styles.pager}
+          keyboardShouldPersistTaps="handled"
+        >
+          {TABS.map((tab, i) => (
+            <View key={tab.key} style={[styles.tabPage, { width: width || undefined }]}>
+              {built[i] ? (
+                i === 0 ? (
+                  <TvPage refreshControl={refreshControl(0)} />
+                ) : (
+                  <RadioPage refreshControl={refreshControl(1)} />
+                )
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {TABS.map((tab, i) => {
+            const active = i === selected;
+            const color = active ? palette.primary_dark : palette.gray_dark;
+            return (
+              <Pressable
+                key={tab.key}
+                testID={tab.testID}
+                onPress={() => select(i)}
+                accessibilityRole="tab"
+                accessibilityLabel={translate(tab.label)}
+                accessibilityState={{ selected: active }}
+                style={styles.barItem}
+              >
+                <Icon glyph={glyphOf(channelIcons, tab.icon)} color={color} />
+                <Text style={[textCaption, styles.barLabel, { color }]}>{translate(tab.label)}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  pager: { flex: 1 },
+  tabPage: { flex: 1, height: '100%' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.text_divider,
+  },
+  barItem: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  barLabel: { fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,184 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isErrorModel } from '../backend/errorModel';
+import { consoleLog } from '../device/consoleLog';
+import type { NewsItemModel } from '../news/newsItemModel';
+import { loadingSignal } from '../state/registry';
+import { glyphs, Icon } from '../ui/icons';
+import {
+  closeLoadingDialog,
+  popTop,
+  pushPage,
+  type RootStackParamList,
+  topRouteName,
+} from '../ui/navigation';
+import { showSnackMessage } from '../ui/snackMessage';
+import { palette, textH5Bold, textH6, textSubtitle } from '../ui/theme';
+import { TitleBar } from '../ui/titleBar';
+import { translate } from '../ui/translate';
+import { Informativo } from './channelModel';
+import { GetTvPrograms } from './getTvPrograms';
+import { localizedRss, localizedSynopsis, localizedTitle } from './localized';
+import { OnDemandBar } from './mediaPieces';
+import { NetworkImage } from './networkImage';
+import { packedImages } from './packedImages';
+import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
+
+export type ProgrammeVariant = 'tv' | 'radio';
+
+export interface TvDetailsParams {
+  /** The programme in its JSON form. */
+  informativo?: unknown;
+  variant?: ProgrammeVariant;
+}
+
+function programmeOf(params: TvDetailsParams | undefined): Informativo {
+  try {
+    return Informativo.fromJson(params?.informativo);
+  } catch {
+    return new Informativo();
+  }
+}
+
+/** The synopsis panel's text for a variant. */
+export function variantSynopsis(synopsis: string, variant: ProgrammeVariant): string {
+  return variant === 'radio' ? radioVariantSynopsis(synopsis) : synopsis;
+}
+
+/** One programme with its episodes; the TV variant plays video, the radio variant audio. */
+export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList['tvDetailsPage'] } }) {
+  const params = route?.params as TvDetailsParams | undefined;
+  const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
+  const informativo = useMemo(() => programmeOf(params), [params]);
+  const [episodes, setEpisodes] = useState<NewsItemModel[]>([]);
+  const [expanded, setExpanded] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void (async () => {
+      void consoleLog('-- tvDetailsPage._getPrograms', 'blue');
+      loadingSignal.send(true);
+      const result = await GetTvPrograms.getAllPrograms(localizedRss(informativo) ?? '');
+      if (!shown.current) return;
+      if (isErrorModel(result)) {
+        closeLoadingDialog();
+        showSnackMessage(translate('errores.errorParsingData'));
+        if (topRouteName() === 'tvDetailsPage') popTop();
+        return;
+      }
+      setEpisodes(result);
+      closeLoadingDialog();
+    })();
+    return () => {
+      shown.current = false;
+    };
+  }, [informativo]);
+
+  void consoleLog('- tvDetailsPage._build', 'blue');
+  const title = localizedTitle(informativo) ?? '';
+  const synopsis = variantSynopsis(localizedSynopsis(informativo) ?? '', variant);
+
+  const openEpisode = (e: NewsItemModel) => {
+    if (variant === 'radio')
+      pushPage('radioEpisodePage', { title: e.title, url: e.link, image: informativo.img ?? '' });
+    else pushPage('videoPlayerPage', { title: e.title, url: e.link });
+  };
+
+  const header = (
+    <View>
+      <View style={styles.programme}>
+        <NetworkImage
+          uri={informativo.img}
+          fallback={variant === 'radio' ? packedImages.radioDefault : packedImages.placeholder}
+          style={variant === 'radio' ? styles.squarePicture : styles.widePicture}
+          testID="programmePicture"
+        />
+        <Text style={[textH6, styles.programmeTitle]}>{title}</Text>
+      </View>
+      <Pressable
+        testID="synopsisPanel"
+        onPress={() => setExpanded((x) => !x)}
+        accessibilityRole="button"
+        accessibilityLabel={synopsis}
+        accessibilityState={{ expanded }}
+        style={styles.synopsis}
+      >
+        <Text
+          testID="synopsisText"
+          style={[textSubtitle, styles.synopsisText]}
+          numberOfLines={expanded ? 40 : 6}
+        >
+          {synopsis}
+        </Text>
+        <Icon
+          glyph={expanded ? glyphs.keyboardArrowUp : glyphs.keyboardArrowDown}
+          color={palette.text_secondary}
+          testID="synopsisGlyph"
+        />
+      </Pressable>
+      <OnDemandBar title={translate('tvandradio.programs')} />
+    </View>
+  );
+
+  return (
+    <View testID="tvDetailsPage" style={styles.page}>
+      <TitleBar title={title} titleStyle={textH5Bold} onBack={() => popTop()} />
+      <FlatList
+        data={episodes}
+        keyExtractor={(_e, i) => String(i)}
+        ListHeaderComponent={header}
+        alwaysBounceVertical
+        bounces
+        overScrollMode="always"
+        contentContainerStyle={styles.content}
+        renderItem={({ item, index }) => (
+          <Pressable
+            testID={'episodeRow-' + index}
+            onPress={() => openEpisode(item)}
+            accessibilityRole="button"
+            accessibilityLabel={translate('a11y.play') + ': ' + item.title}
+            style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
+          >
+            <View style={styles.episodeText}>
+              <Text style={textSubtitle}>{episodeDateText(item.pubDate)}</Text>
+              <Text style={textH6} numberOfLines={6} ellipsizeMode="tail">
+                {item.title}
+              </Text>
+            </View>
+            <Icon glyph={glyphs.playCircleOutline} size={32} color={palette.primary_dark} />
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  programme: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  widePicture: { width: 100, height: 55, borderRadius: 2, backgroundColor: palette.gray_light },
+  squarePicture: { width: 100, height: 100, borderRadius: 2, backgroundColor: palette.gray_light },
+  programmeTitle: { flex: 1, marginLeft: 12 },
+  synopsis: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    minHeight: 44,
+  },
+  synopsisText: { flex: 1, marginRight: 8 },
+  episode: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.text_divider,
+  },
+  pressed: { backgroundColor: palette.gray_light },
+  episodeText: { flex: 1, marginRight: 8 },
+});

@@ -1,0 +1,236 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type ImageSourcePropType,
+  Keyboard,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { isErrorModel } from '../backend/errorModel';
+import { getApiUrlFromService } from '../backend/serviceDirectory';
+import { consoleLog } from '../device/consoleLog';
+import { buildSettings } from '../platform/buildSettings';
+import { PullToRefresh } from '../platform/pullToRefresh';
+import { loadingSignal } from '../state/registry';
+import { glyphs, Icon } from '../ui/icons';
+import { closeLoadingDialog, pushPage } from '../ui/navigation';
+import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { showSnackMessage } from '../ui/snackMessage';
+import { palette, textCaption, textH6, textSubtitle } from '../ui/theme';
+import { translate } from '../ui/translate';
+import { GetNews } from './getNews';
+import { filterNews } from './newsFilter';
+import type { NewsItemModel } from './newsItemModel';
+import { thumbnailUrl } from './newsThumbnail';
+
+const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
+
+/** The news list: the feed, a search over it, each entry opening its article. */
+export function NewsPage() {
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState(false);
+  const [shownItems, setShownItems] = useState<NewsItemModel[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const allItems = useRef<NewsItemModel[]>([]);
+  const shown = useRef(true);
+  const search = useRef<TextInput>(null);
+
+  const _getNews = useCallback(async () => {
+    void consoleLog('-- newsPage._getNews', 'blue');
+    loadingSignal.send(true);
+    try {
+      const template = await getApiUrlFromService('news');
+      if (template === '') {
+        if (!shown.current) return;
+        setLoading(false);
+        setError(true);
+        showSnackMessage(translate('errores.errorParsingData'));
+        return;
+      }
+      if (!shown.current) return;
+      const result = await GetNews.getAllNews(template);
+      if (!shown.current) return;
+      if (isErrorModel(result)) {
+        setLoading(false);
+        setError(true);
+        return;
+      }
+      allItems.current = result;
+      setLoading(false);
+      setError(false);
+      setShownItems(result);
+    } finally {
+      // a dialog left open would block the app, so it closes even when the page has gone
+      closeLoadingDialog();
+    }
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void consoleLog('- newsPage.build', 'blue');
+    void _getNews();
+    return () => {
+      shown.current = false;
+    };
+  }, [_getNews]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await _getNews();
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  }, [_getNews]);
+
+  const onSearchChanged = useCallback((q: string) => {
+    if (q === '') search.current?.blur();
+    setSearchText(q);
+    setShownItems(filterNews(allItems.current, q));
+  }, []);
+
+  const refreshControl = (
+    <PullToRefresh
+      refreshing={refreshing}
+      onRefresh={() => void onRefresh()}
+      colors={[palette.primary_dark]}
+      tintColor={palette.primary_dark}
+    />
+  );
+
+  let content;
+  if (loading) {
+    content = (
+      <NoItemsInListOrErrorPage
+        message={translate('appMessages.loadingData')}
+        icon={glyphs.downloadForOffline}
+        refreshControl={refreshControl}
+      />
+    );
+  } else if (error) {
+    content = <NoItemsInListOrErrorPage refreshControl={refreshControl} />;
+  } else {
+    content = (
+      <>
+        <View style={styles.searchRow}>
+          <Icon glyph={glyphs.search} color={palette.gray_dark} />
+          <TextInput
+            ref={search}
+            testID="newsSearch"
+            style={styles.searchField}
+            value={searchText}
+            onChangeText={onSearchChanged}
+            placeholder={translate('appMessages.search')}
+            placeholderTextColor={palette.gray}
+            accessibilityLabel={translate('appMessages.search')}
+            autoCapitalize="sentences"
+            returnKeyType="search"
+            inputMode="search"
+          />
+        </View>
+        <View style={styles.divider} />
+        {shownItems.length === 0 ? (
+          <NoItemsInListOrErrorPage
+            message={translate('EspaciosQel.no_results')}
+            icon={glyphs.searchOff}
+            refreshControl={refreshControl}
+          />
+        ) : (
+          <FlatList
+            testID="newsList"
+            style={styles.list}
+            data={shownItems}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            refreshControl={refreshControl}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            showsVerticalScrollIndicator
+            initialNumToRender={8}
+            windowSize={7}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View testID="newsPage" style={styles.page}>
+        {content}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const keyOf = (item: NewsItemModel, index: number) => index + ':' + item.link;
+
+const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => <NewsRow item={item} index={index} />;
+
+const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
+  const open = () =>
+    pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
+  const date = item.displayDate();
+  return (
+    <Pressable
+      testID={'newsItem-' + index}
+      onPress={open}
+      accessibilityRole="link"
+      accessibilityLabel={item.title + (date ? ', ' + date : '')}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.rowInner}>
+        <Thumbnail uri={thumbnailUrl(buildSettings.webSite, item.imageUrl)} testID={'newsThumb-' + index} />
+        <View style={styles.texts}>
+          <Text style={textH6}>{item.title}</Text>
+          {item.description !== '' ? (
+            <Text style={textSubtitle} numberOfLines={3} ellipsizeMode="tail">
+              {item.description}
+            </Text>
+          ) : null}
+          {date !== '' ? <Text style={[textCaption, styles.date]}>{date}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+});
+
+function Thumbnail({ uri, testID }: { uri: string | undefined; testID: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [uri]);
+  const source = !uri || failed ? placeholder : { uri };
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      onError={() => setFailed(true)}
+      resizeMode="cover"
+      style={styles.thumb}
+      accessible={false}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 12 },
+  searchField: { flex: 1, minHeight: 44, fontSize: 18, color: palette.text_primary },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.text_divider },
+  list: { flex: 1 },
+  row: { backgroundColor: palette.white },
+  rowPressed: { backgroundColor: palette.gray_light },
+  rowInner: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  thumb: { width: 96, height: 72, borderRadius: 4, backgroundColor: palette.gray_light },
+  texts: { flex: 1, gap: 4 },
+  date: { marginTop: 2 },
+});

@@ -1,0 +1,98 @@
+import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
+
+import { NewsItemModel } from './newsItemModel';
+import { CDATA_SECTION_NODE, ELEMENT_NODE, quickXmlTree, TEXT_NODE, type XNode } from './xmlTree';
+
+// Malformed XML and non-fatal errors (undefined entities, junk outside the root) both fail.
+const parser = new DOMParser({ onError: onErrorStopParsing, locator: false });
+
+/** The document tree: the quick reader for plain feeds, the DOM parser for everything else. */
+export function parseFeedXml(text: string): XNode {
+  return quickXmlTree(text) ?? domTree(text);
+}
+
+/** The DOM parser alone; throws on malformed XML. */
+export function domTree(text: string): XNode {
+  return parser.parseFromString(text, 'text/xml') as unknown as XNode;
+}
+
+/** All text and CDATA nodes among the element's descendants, in document order. */
+function textOf(el: XNode): string {
+  let out = '';
+  const walk = (n: XNode): void => {
+    for (let c = n.firstChild; c; c = c.nextSibling) {
+      if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_SECTION_NODE) out += c.data ?? '';
+      else if (c.nodeType === ELEMENT_NODE) walk(c);
+    }
+  };
+  walk(el);
+  return out;
+}
+
+/** The only direct child element with this exact (qualified) name; none or several fail. */
+function onlyChild(item: XNode, name: string): XNode {
+  let found: XNode | null = null;
+  for (let c = item.firstChild; c; c = c.nextSibling) {
+    if (c.nodeType === ELEMENT_NODE && c.nodeName === name) {
+      if (found) throw new Error('El elemento "item" tiene más de un "' + name + '"');
+      found = c;
+    }
+  }
+  if (!found) throw new Error('El elemento "item" no tiene "' + name + '"');
+  return found;
+}
+
+/** Thumbnail path and summary from a CDATA description holding an image tag. */
+export function imageAndSummary(section: string): { imageUrl: string; description: string } {
+  const none = { imageUrl: '', description: '' };
+  const pieces = section.split('<img');
+  if (pieces.length < 2) return none;
+  const p = pieces[1];
+  const srcAt = p.indexOf('src="');
+  if (srcAt < 0) return none;
+  const start = srcAt + 5;
+  const end = p.indexOf('"', start);
+  if (end < 0) return none;
+  const imageUrl = p.slice(start, end).trim();
+  const closed = p.indexOf('/>');
+  let description: string;
+  if (closed >= 0) description = p.slice(closed + 2).trim();
+  else {
+    // a tag closed by ">" alone: the summary is what follows it
+    const gt = p.indexOf('>', end + 1);
+    description = gt >= 0 ? p.slice(gt + 1).trim() : '';
+  }
+  return { imageUrl, description };
+}
+
+/** Reads every "item" of an RSS document; any deviation fails the whole reading. */
+export function readRssItems(text: string): NewsItemModel[] {
+  return itemsOf(parseFeedXml(text));
+}
+
+/** The items of a parsed document. */
+export function itemsOf(doc: XNode): NewsItemModel[] {
+  const items: NewsItemModel[] = [];
+  const visit = (n: XNode): void => {
+    for (let c = n.firstChild; c; c = c.nextSibling) {
+      if (c.nodeType !== ELEMENT_NODE) continue;
+      if (c.nodeName === 'item') items.push(readItem(c));
+      // items nested inside items are items too, after their parent
+      visit(c);
+    }
+  };
+  visit(doc);
+  return items;
+}
+
+function readItem(item: XNode): NewsItemModel {
+  const title = textOf(onlyChild(item, 'title'));
+  const link = textOf(onlyChild(item, 'link'));
+  const description = onlyChild(item, 'description');
+  const first = description.firstChild;
+  if (!first) throw new Error('El elemento "description" está vacío');
+  const { imageUrl, description: summary } =
+    first.nodeType === CDATA_SECTION_NODE ? imageAndSummary(first.data ?? '') : { imageUrl: '', description: '' };
+  const pubDate = textOf(onlyChild(item, 'pubDate'));
+  return new NewsItemModel(title, link, imageUrl, summary, pubDate);
+}

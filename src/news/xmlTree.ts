@@ -1,0 +1,245 @@
+import { normalizeLineEndings } from '@xmldom/xmldom';
+
+// A quick reader for the plain XML that feeds are made of. It accepts a document only when it
+// is sure the document is well-formed and builds the same tree the DOM parser would; anything
+// unusual or doubtful (DOCTYPE, processing instructions, unknown entities, non-ASCII names,
+// unbound prefixes, any error) gives undefined, and the caller hands the text to the DOM parser,
+// which then decides. It exists because the DOM parser is too slow for large feeds.
+
+export const ELEMENT_NODE = 1;
+export const TEXT_NODE = 3;
+export const CDATA_SECTION_NODE = 4;
+export const COMMENT_NODE = 8;
+export const DOCUMENT_NODE = 9;
+
+/** The part of a DOM node that the feed readers walk. */
+export interface XNode {
+  nodeType: number;
+  nodeName: string;
+  data?: string;
+  firstChild: XNode | null;
+  nextSibling: XNode | null;
+}
+
+class Node implements XNode {
+  firstChild: Node | null = null;
+  nextSibling: Node | null = null;
+  lastChild: Node | null = null;
+  constructor(
+    readonly nodeType: number,
+    readonly nodeName: string,
+    readonly data?: string,
+  ) {}
+  append(child: Node): void {
+    if (this.lastChild) this.lastChild.nextSibling = child;
+    else this.firstChild = child;
+    this.lastChild = child;
+  }
+}
+
+// Thrown inside the reader to give up; never leaves this module.
+class Doubt {}
+const DOUBT = new Doubt();
+
+const BAD_CHAR = /[^\t\n\r\x20-\uD7FF\uE000-\uFFFD]/;
+const LINE_ENDS = /[\r\u0085\u2028\u2029]/;
+const XML_DECL =
+  /^<\?xml[ \t\n]+version[ \t\n]*=[ \t\n]*(?:"1\.[0-9]+"|'1\.[0-9]+')(?:[ \t\n]+encoding[ \t\n]*=[ \t\n]*(?:"[A-Za-z][A-Za-z0-9._-]*"|'[A-Za-z][A-Za-z0-9._-]*'))?(?:[ \t\n]+standalone[ \t\n]*=[ \t\n]*(?:"(?:yes|no)"|'(?:yes|no)'))?[ \t\n]*\?>/;
+const NAME = /[A-Za-z_][A-Za-z0-9._-]*(?::[A-Za-z_][A-Za-z0-9._-]*)?/y;
+const SPACE = /[ \t\n]*/y;
+const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+/** Resolves the references of a text that holds "&"; doubtful ones give up. */
+function decode(raw: string): string {
+  let out = '';
+  let from = 0;
+  for (let amp = raw.indexOf('&'); amp >= 0; amp = raw.indexOf('&', from)) {
+    const semi = raw.indexOf(';', amp);
+    if (semi < 0) throw DOUBT;
+    const ref = raw.slice(amp + 1, semi);
+    let value: string | undefined;
+    if (ref.charCodeAt(0) === 0x23 /* # */) {
+      const hex = ref.charCodeAt(1) === 0x78; /* x */
+      const digits = ref.slice(hex ? 2 : 1);
+      if (!(hex ? /^[0-9A-Fa-f]{1,6}$/ : /^[0-9]{1,7}$/).test(digits)) throw DOUBT;
+      const cp = parseInt(digits, hex ? 16 : 10);
+      const ok =
+        cp === 0x9 ||
+        cp === 0xa ||
+        cp === 0xd ||
+        (cp >= 0x20 && cp <= 0xd7ff) ||
+        (cp >= 0xe000 && cp <= 0xfffd) ||
+        (cp >= 0x10000 && cp <= 0x10ffff);
+      if (!ok) throw DOUBT;
+      value = String.fromCodePoint(cp);
+    } else {
+      value = Object.prototype.hasOwnProperty.call(PREDEFINED, ref) ? PREDEFINED[ref] : undefined;
+      if (value === undefined) throw DOUBT;
+    }
+    out += raw.slice(from, amp) + value;
+    from = semi + 1;
+  }
+  return out + raw.slice(from);
+}
+
+/** The document tree, or undefined when the DOM parser must decide. */
+export function quickXmlTree(input: string): XNode | undefined {
+  try {
+    return read(input);
+  } catch (e) {
+    if (e === DOUBT) return undefined;
+    throw e;
+  }
+}
+
+function read(input: string): Node {
+  if (BAD_CHAR.test(input)) throw DOUBT;
+  const s = LINE_ENDS.test(input) ? normalizeLineEndings(input) : input;
+  const len = s.length;
+  const doc = new Node(DOCUMENT_NODE, '#document');
+  let pos = 0;
+  if (s.startsWith('<?xml')) {
+    const m = XML_DECL.exec(s);
+    if (!m) throw DOUBT;
+    pos = m[0].length;
+  }
+
+  const name = (): string => {
+    NAME.lastIndex = pos;
+    const m = NAME.exec(s);
+    if (!m) throw DOUBT;
+    pos = NAME.lastIndex;
+    return m[0];
+  };
+  const skipSpace = (): void => {
+    SPACE.lastIndex = pos;
+    SPACE.exec(s);
+    pos = SPACE.lastIndex;
+  };
+  const comment = (parent: Node): void => {
+    // at "<!--"
+    const end = s.indexOf('--', pos + 4);
+    if (end < 0 || s.charCodeAt(end + 2) !== 0x3e /* > */) throw DOUBT;
+    parent.append(new Node(COMMENT_NODE, '#comment', s.slice(pos + 4, end)));
+    pos = end + 3;
+  };
+
+  // Misc before the root: blanks and comments.
+  for (;;) {
+    skipSpace();
+    if (s.startsWith('<!--', pos)) comment(doc);
+    else break;
+  }
+  if (s.charCodeAt(pos) !== 0x3c || !/[A-Za-z_]/.test(s[pos + 1] ?? '')) throw DOUBT;
+
+  // Open elements with their namespace scopes.
+  const stack: Node[] = [];
+  const scopes: Set<string>[] = [];
+  let bound = new Set<string>(['xml', 'xmlns']);
+  let parent: Node = doc;
+
+  const checkPrefix = (qname: string, names: Set<string>): void => {
+    const colon = qname.indexOf(':');
+    if (colon >= 0 && !names.has(qname.slice(0, colon))) throw DOUBT;
+  };
+
+  const startTag = (): void => {
+    pos++; // "<"
+    const tag = name();
+    const attrs: string[] = [];
+    let scope = bound;
+    for (;;) {
+      const before = pos;
+      skipSpace();
+      const c = s.charCodeAt(pos);
+      if (c === 0x3e /* > */ || (c === 0x2f /* / */ && s.charCodeAt(pos + 1) === 0x3e)) break;
+      if (pos === before) throw DOUBT; // attributes need a blank before them
+      const attr = name();
+      skipSpace();
+      if (s.charCodeAt(pos) !== 0x3d /* = */) throw DOUBT;
+      pos++;
+      skipSpace();
+      const q = s.charCodeAt(pos);
+      if (q !== 0x22 && q !== 0x27) throw DOUBT;
+      const close = s.indexOf(q === 0x22 ? '"' : "'", pos + 1);
+      if (close < 0) throw DOUBT;
+      const value = s.slice(pos + 1, close);
+      if (value.includes('<')) throw DOUBT;
+      if (value.includes('&')) decode(value);
+      pos = close + 1;
+      if (attrs.includes(attr)) throw DOUBT;
+      attrs.push(attr);
+      if (attr.startsWith('xmlns:')) {
+        const prefix = attr.slice(6);
+        if (value === '' || prefix === 'xml' || prefix === 'xmlns') throw DOUBT;
+        if (scope === bound) scope = new Set(bound);
+        scope.add(prefix);
+      }
+    }
+    checkPrefix(tag, scope);
+    const locals = new Set<string>();
+    for (const a of attrs) {
+      if (a === 'xmlns' || a.startsWith('xmlns:')) continue;
+      checkPrefix(a, scope);
+      const local = a.slice(a.indexOf(':') + 1);
+      if (a.includes(':')) {
+        if (locals.has(local)) throw DOUBT;
+        locals.add(local);
+      }
+    }
+    const el = new Node(ELEMENT_NODE, tag);
+    parent.append(el);
+    if (s.charCodeAt(pos) === 0x2f) {
+      pos += 2; // "/>"
+      return;
+    }
+    pos++; // ">"
+    stack.push(parent);
+    scopes.push(bound);
+    bound = scope;
+    parent = el;
+  };
+
+  startTag();
+  while (stack.length > 0) {
+    if (pos >= len) throw DOUBT;
+    const lt = s.indexOf('<', pos);
+    if (lt < 0) throw DOUBT;
+    if (lt > pos) {
+      const raw = s.slice(pos, lt);
+      if (raw.includes(']]>')) throw DOUBT;
+      parent.append(new Node(TEXT_NODE, '#text', raw.includes('&') ? decode(raw) : raw));
+      pos = lt;
+    }
+    const next = s.charCodeAt(pos + 1);
+    if (next === 0x2f /* / */) {
+      pos += 2;
+      const tag = name();
+      skipSpace();
+      if (s.charCodeAt(pos) !== 0x3e || tag !== parent.nodeName) throw DOUBT;
+      pos++;
+      parent = stack.pop()!;
+      bound = scopes.pop()!;
+    } else if (next === 0x21 /* ! */) {
+      if (s.startsWith('<![CDATA[', pos)) {
+        const end = s.indexOf(']]>', pos + 9);
+        if (end < 0) throw DOUBT;
+        // the DOM parser makes no node of an empty section
+        if (end > pos + 9) parent.append(new Node(CDATA_SECTION_NODE, '#cdata-section', s.slice(pos + 9, end)));
+        pos = end + 3;
+      } else if (s.startsWith('<!--', pos)) comment(parent);
+      else throw DOUBT;
+    } else {
+      startTag();
+    }
+  }
+
+  // Misc after the root.
+  for (;;) {
+    skipSpace();
+    if (pos >= len) break;
+    if (s.startsWith('<!--', pos)) comment(doc);
+    else throw DOUBT;
+  }
+  return doc;
+}

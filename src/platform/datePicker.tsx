@@ -1,0 +1,118 @@
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+// A date picker in a modal dialog. Android shows the system dialog; iOS an inline calendar in a
+// modal with OK and cancel; the web has its own layer (datePicker.web.tsx).
+
+export interface DatePickerLabels {
+  /** Title of the dialog and label of the date field. */
+  title: string;
+  ok: string;
+  cancel: string;
+}
+
+export interface DatePickerDialogProps {
+  /** The dialog is shown while true. */
+  visible: boolean;
+  initialDate: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+  labels: DatePickerLabels;
+  /** A date was chosen: local midnight of that day, or the picker's own instant of it. */
+  onPick: (date: Date) => void;
+  /** Closed without a date. */
+  onCancel: () => void;
+  /** Colour of the dialog's buttons. */
+  accentColor?: string;
+}
+
+function clamp(d: Date, min: Date, max: Date): Date {
+  if (d.getTime() < min.getTime()) return min;
+  if (d.getTime() > max.getTime()) return max;
+  return d;
+}
+
+function IosDialog(p: DatePickerDialogProps) {
+  const [pending, setPending] = useState(() => clamp(p.initialDate, p.minimumDate, p.maximumDate));
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={p.onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {p.labels.title}
+          </Text>
+          <DateTimePicker
+            testID="datePickerNative"
+            value={pending}
+            mode="date"
+            display="inline"
+            minimumDate={p.minimumDate}
+            maximumDate={p.maximumDate}
+            onValueChange={(_e, d) => setPending(d)}
+            accessibilityLabel={p.labels.title}
+          />
+          <View style={styles.actions}>
+            <Pressable
+              testID="datePickerCancel"
+              accessibilityRole="button"
+              accessibilityLabel={p.labels.cancel}
+              onPress={p.onCancel}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, p.accentColor ? { color: p.accentColor } : null]}>
+                {p.labels.cancel}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="datePickerOk"
+              accessibilityRole="button"
+              accessibilityLabel={p.labels.ok}
+              onPress={() => p.onPick(pending)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, p.accentColor ? { color: p.accentColor } : null]}>
+                {p.labels.ok}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function DatePickerDialog(p: DatePickerDialogProps) {
+  if (!p.visible) return null;
+  if (Platform.OS === 'ios') return <IosDialog {...p} />;
+  // the Android component opens the system dialog when mounted and closes it when unmounted
+  return (
+    <DateTimePicker
+      testID="datePickerNative"
+      value={clamp(p.initialDate, p.minimumDate, p.maximumDate)}
+      mode="date"
+      minimumDate={p.minimumDate}
+      maximumDate={p.maximumDate}
+      positiveButton={{ label: p.labels.ok }}
+      negativeButton={{ label: p.labels.cancel }}
+      title={p.labels.title}
+      onValueChange={(_e, d) => p.onPick(d)}
+      onDismiss={p.onCancel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16 },
+  title: { fontSize: 20, color: 'rgba(0,0,0,0.87)', marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '700', color: '#de0000' },
+});

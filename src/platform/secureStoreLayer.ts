@@ -1,0 +1,22 @@
+// The keystore operations the app needs: text values by text key.
+export interface SecureStoreLayer {
+  /** The stored text, or undefined when the key holds nothing. */
+  getItem(key: string): Promise<string | undefined>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Completes also when the key holds nothing. */
+  deleteItem(key: string): Promise<void>;
+}
+
+// The keys the app keeps; a store that cannot decrypt one of them drops them all.
+export const SECURE_STORE_KEYS: readonly string[] = ['TA', 'ttlTA', 'appDebugMode'];
+
+let override: SecureStoreLayer | null = null;
+
+/** Tests put a fake keystore here (null: back to the platform's own). */
+export function setSecureStoreLayerForTests(layer: SecureStoreLayer | null): void {
+  override = layer;
+}
+
+export function overriddenLayer(): SecureStoreLayer | null {
+  return override;
+}

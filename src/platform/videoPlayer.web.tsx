@@ -1,0 +1,52 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useVideoPlayer, VideoView } from 'expo-video';
+
+import { errorText, type MediaPlayerViewProps } from './videoPlayerShared';
+
+export type { MediaPlayerViewProps, MediaStatus } from './videoPlayerShared';
+
+/*
+ * expo-video's web player plays only through a mounted <video>: it is started once the view
+ * is there, with the refusal of an autoplay policy caught (the controls then start it), and it
+ * lets go of the media when the view goes, since the web player has no release of its own.
+ */
+export function MediaPlayerView({ url, aspectRatio, onStatus, style, testID }: MediaPlayerViewProps) {
+  const player = useVideoPlayer({ uri: url }, (p) => {
+    p.loop = false;
+  });
+  const view = useRef<VideoView>(null);
+  const report = useRef(onStatus);
+  useLayoutEffect(() => {
+    report.current = onStatus;
+  });
+
+  useEffect(() => {
+    const sub = player.addListener('statusChange', ({ status, error }) => {
+      report.current?.(status, status === 'error' ? errorText(error) : undefined);
+    });
+    const el = view.current?.nativeRef.current as HTMLVideoElement | null | undefined;
+    if (el) {
+      el.preload = 'auto';
+      el.play()?.catch(() => undefined);
+    }
+    return () => {
+      sub.remove();
+      if (el) {
+        el.pause();
+        el.removeAttribute('src');
+        el.load();
+      }
+    };
+  }, [player]);
+
+  return (
+    <VideoView
+      ref={view}
+      testID={testID}
+      player={player}
+      nativeControls
+      contentFit="contain"
+      style={[aspectRatio ? { width: '100%', aspectRatio } : { flex: 1, alignSelf: 'stretch' }, style]}
+    />
+  );
+}

@@ -1,0 +1,275 @@
+import { useEffect, useMemo, useRef, useState, useContext } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import drawerAsset from '../../assets/jsons/drawer/drawer.json';
+import { consoleLog } from '../device/consoleLog';
+import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
+import { useNativeAnimationDriver } from '../platform/animation';
+import { useStores, useStoreState } from '../state/hooks';
+import { drawerIcons, glyphOf, Icon } from '../ui/icons';
+import { showSnackMessage } from '../ui/snackMessage';
+import {
+  palette,
+  textCaption,
+  textH6,
+  textH7Bold,
+  textH7PrimaryBold,
+  textSizes,
+  withWeight,
+} from '../ui/theme';
+import { translate } from '../ui/translate';
+import {
+  buildDrawerModel,
+  type DrawerEntry,
+  type DrawerModel,
+  menuLabel,
+  type MenuOption,
+  readMenu,
+} from './menuOption';
+
+const SLIDE_MS = 220;
+
+/** Loads the packed menu; a malformed file gives no entries (the drawer stays empty). */
+export function loadMenu(asset: unknown = drawerAsset): MenuOption[] | undefined {
+  try {
+    return readMenu(JSON.stringify(asset));
+  } catch (e) {
+    void consoleLog('-- qelDrawer._loadMenu - ERROR: ' + (e instanceof Error ? e.message : String(e)), 'red');
+    return undefined;
+  }
+}
+
+export interface QelDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  /** The menu file's contents; the packed one by default. */
+  menuAsset?: unknown;
+}
+
+/** The home page's side menu. It is built afresh each time it opens. */
+export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(320, Math.round(width * 0.82));
+  const slide = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(open);
+
+  useEffect(() => {
+    if (open) setMounted(true);
+    Animated.timing(slide, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: useNativeAnimationDriver,
+    }).start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+  }, [open, slide]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dx < -12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx < -48) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  if (!open && !mounted) return null;
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Animated.View style={[styles.scrim, { opacity: slide }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={translate('a11y.closeMenu')}
+            testID="drawerScrim"
+          />
+        </Animated.View>
+        <Animated.View
+          testID="qelDrawer"
+          accessibilityViewIsModal
+          accessibilityLabel={translate('a11y.menu')}
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+          {...pan.panHandlers}
+        >
+          <DrawerContent menuAsset={menuAsset} onClose={onClose} />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function DrawerContent({ menuAsset, onClose }: { menuAsset?: unknown; onClose: () => void }) {
+  const registry = useStores();
+  const app = useStoreState(registry.appState);
+  const insets = useContext(SafeAreaInsetsContext);
+  // one pending result per opening
+  const model = useMemo<DrawerModel | undefined>(() => {
+    const options = loadMenu(menuAsset ?? drawerAsset);
+    return options ? buildDrawerModel(options) : undefined;
+  }, [menuAsset]);
+  const [version, setVersion] = useState(deviceInfo.version);
+
+  void consoleLog('- qelDrawer._build', 'blue');
+  useEffect(() => {
+    Keyboard.dismiss();
+  });
+
+  useEffect(() => {
+    if (app.drawerItem === undefined || app.drawerItem === '') {
+      registry.appState.send({ type: 'SelectDrawerItem', label: menuLabel('news') });
+    }
+  }, [app.drawerItem, registry.appState]);
+
+  useEffect(() => {
+    let live = true;
+    if (!version) {
+      void whenDeviceInfoReady().then(() => {
+        if (live) setVersion(deviceInfo.version);
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [version]);
+
+  if (!model) return <View style={styles.fill} />;
+
+  const select = (entry: DrawerEntry) => {
+    const label = entry.option.id;
+    if (registry.connection.state.connected) {
+      onClose();
+      void consoleLog('-- qelDrawer._initMenu -> Pulsado: ' + label, 'green');
+      registry.appState.send({ type: 'SelectDrawerItem', label });
+    } else {
+      showSnackMessage(translate('errores.noConnection'));
+      onClose();
+    }
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.column} bounces={false}>
+      {model.rows.map((row, i) => {
+        switch (row.kind) {
+          case 'header':
+            return (
+              <View key={i} style={[styles.header, { paddingTop: (insets?.top ?? 0) + 24 }]}>
+                <Text
+                  testID="drawerHeader"
+                  accessibilityRole="header"
+                  numberOfLines={4}
+                  ellipsizeMode="tail"
+                  style={styles.headerText}
+                >
+                  {translate('appMessages.app_title')}
+                </Text>
+              </View>
+            );
+          case 'divider':
+            return <View key={i} testID="drawerDivider" style={styles.divider} />;
+          case 'spacer':
+            return <View key={i} testID="drawerSpacer" style={styles.fill} />;
+          case 'footer':
+            return (
+              <Text key={i} testID="drawerVersion" style={styles.footer}>
+                {translate('appMessages.version') + ' ' + version}
+              </Text>
+            );
+          case 'entry':
+            return (
+              <DrawerItem
+                key={i}
+                entry={row.entry}
+                selected={app.drawerItem === row.entry.option.id}
+                onPress={() => select(row.entry)}
+              />
+            );
+        }
+        return null;
+      })}
+    </ScrollView>
+  );
+}
+
+function DrawerItem({
+  entry,
+  selected,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={'drawerItem-' + entry.identifier}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={entry.option.id}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.item, selected && styles.itemSelected, pressed && styles.itemPressed]}
+    >
+      <Icon
+        glyph={glyphOf(drawerIcons, entry.option.icon)}
+        size={textSizes.icon}
+        color={selected ? palette.primary_dark : palette.gray_dark}
+        testID={'drawerIcon-' + entry.identifier}
+      />
+      <Text style={[styles.itemText, selected ? textH7PrimaryBold : styles.itemTextPlain]} numberOfLines={2}>
+        {entry.option.id}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, flexDirection: 'row' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    height: '100%',
+    backgroundColor: palette.white,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 2, height: 0 },
+  },
+  fill: { flexGrow: 1 },
+  column: { flexGrow: 1, paddingBottom: 16 },
+  header: { paddingHorizontal: 20, paddingBottom: 20, backgroundColor: palette.primary_light },
+  headerText: { ...textH7Bold, fontSize: textSizes.h5, color: palette.primary_dark },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray_dark },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 20,
+    marginVertical: 2,
+  },
+  itemSelected: {
+    backgroundColor: palette.gray_light,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.primary_dark,
+    paddingLeft: 16,
+  },
+  itemPressed: { backgroundColor: palette.primary_light },
+  itemText: { marginLeft: 24, flex: 1 },
+  itemTextPlain: { ...withWeight(textH6, 400), fontSize: textSizes.h7 },
+  footer: { ...textCaption, textAlign: 'right', paddingHorizontal: 20, paddingTop: 12 },
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import es from '../../assets/translations/es-ES.json';
+import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
+import { deviceInfo } from '../device/deviceInfo';
+import { dispatchBackPress } from '../platform/backHandler';
+import { datePickerStream, isFromMapStream, resetStateForTests } from '../state/registry';
+import type { StoreRegistry } from '../state/registry';
+import { setTranslations } from '../ui/translate';
+import { type CentralPages, paginaCentral, UserHomePage } from './userHomePage';
+
+// The feature pages are their own pages' business; here each only shows its testID.
+const featurePages: Partial<CentralPages> = {
+  newsPage: () => <View testID="newsPage" />,
+  radioTV_ViewPage: () => <View testID="radioTV_ViewPage" />,
+  map_ViewPage: () => <View testID="map_ViewPage" />,
+  calendarPage: () => <View testID="calendarPage" />,
+};
+
+let registry: StoreRegistry;
+
+beforeEach(() => {
+  setTranslations(es);
+  registry = resetStateForTests();
+  resetConsoleLogForTests();
+  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+  deviceInfo.version = '2.3.1';
+});
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+async function send(...events: Parameters<typeof registry.appState.send>[0][]) {
+  for (const e of events) registry.appState.send(e);
+  await settle();
+}
+
+async function setConnected(connected: boolean) {
+  registry.connection.send({ type: 'ConnectionChanged', connected });
+  await settle();
+}
+
+async function showHome() {
+  render(<UserHomePage pages={featurePages} />);
+  await settle();
+}
+
+describe('paginaCentral', () => {
+  test.each([
+    ['Noticias', 'newsPage'],
+    ['TV y radio', 'radioTV_ViewPage'],
+    ['Espacios', 'map_ViewPage'],
+    ['Agenda', 'calendarPage'],
+    ['Sin conexion', 'sinConexionPage'],
+    ['Sin conexión', 'noItemsInList_or_ErrorPage'],
+    ['', 'noItemsInList_or_ErrorPage'],
+    ['news', 'noItemsInList_or_ErrorPage'],
+  ])('%j gives %s', (label, kind) => {
+    expect(paginaCentral(label, registry.appState)).toBe(kind);
+  });
+
+  test('with an empty translation file the dotted keys still choose the pages', () => {
+    setTranslations({});
+    expect(paginaCentral('parlaroDrawer.map', registry.appState)).toBe('map_ViewPage');
+    expect(paginaCentral('Espacios', registry.appState)).toBe('noItemsInList_or_ErrorPage');
+  });
+
+  test('leaving the map clears its flag first and gives nothing', async () => {
+    await send(
+      { type: 'SetIsFromMap', isFromMap: true },
+      { type: 'SetSelectedDatePicker', isSelectedDatePicker: true },
+    );
+    expect(paginaCentral('Espacios', registry.appState)).toBeUndefined();
+    await settle();
+    expect(registry.appState.state.isSelectedDatePicker).toBe(false);
+    expect(registry.appState.state.isFromMap).toBe(true);
+    expect(paginaCentral('Espacios', registry.appState)).toBe('map_ViewPage');
+    expect(paginaCentral('Agenda', registry.appState)).toBeUndefined();
+    await settle();
+    expect(registry.appState.state.isFromMap).toBe(false);
+    expect(paginaCentral('Agenda', registry.appState)).toBe('calendarPage');
+  });
+});
+
+test('online with nothing selected: the news label and page, no title action', async () => {
+  await setConnected(true);
+  await showHome();
+  expect(screen.getByTestId('homeTitle')).toHaveTextContent('Noticias');
+  expect(screen.getByTestId('newsPage')).toBeTruthy();
+  expect(screen.queryByTestId('mapMarkerButton')).toBeNull();
+  expect(screen.queryByTestId('calendarButton')).toBeNull();
+  expect(screen.getByTestId('menuButton').props.accessibilityLabel).toBe(es.a11y.openMenu);
+});
+
+test('a burst of menu presses opens the drawer 300 ms after the last one', async () => {
+  jest.useFakeTimers();
+  try {
+    await setConnected(true);
+    render(<UserHomePage pages={featurePages} />);
+    const menu = screen.getByTestId('menuButton');
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(menu);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    act(() => jest.advanceTimersByTime(199));
+    expect(screen.queryByTestId('qelDrawer')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('qelDrawer')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+  await screen.findByTestId('drawerIcon-news', { includeHiddenElements: true });
+});
+
+test('the calendar button asks for the date picker and goes when the news are selected', async () => {
+  const picks: boolean[] = [];
+  datePickerStream.subscribe((v) => picks.push(v));
+  await setConnected(true);
+  await send({ type: 'SelectDrawerItem', label: 'Agenda' });
+  await showHome();
+  expect(screen.getByTestId('calendarPage')).toBeTruthy();
+  await send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: true });
+  fireEvent.press(screen.getByTestId('calendarButton'));
+  expect(picks).toEqual([true]);
+  await send({ type: 'SelectDrawerItem', label: 'Noticias' });
+  await settle();
+  expect(registry.appState.state.isSelectedDatePicker).toBe(false);
+  expect(screen.queryByTestId('calendarButton')).toBeNull();
+  expect(screen.getByTestId('newsPage')).toBeTruthy();
+  expect(screen.getByTestId('homeTitle')).toHaveTextContent('Noticias');
+});
+
+test('losing the connection with the map flag set clears it and shows the no-connection page', async () => {
+  const asks: boolean[] = [];
+  isFromMapStream.subscribe((v) => asks.push(v));
+  await setConnected(true);
+  await send({ type: 'SelectDrawerItem', label: 'Espacios' }, { type: 'SetIsFromMap', isFromMap: true });
+  await showHome();
+  expect(screen.getByTestId('map_ViewPage')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('mapMarkerButton'));
+  expect(asks).toEqual([true]);
+  await setConnected(false);
+  await settle();
+  expect(registry.appState.state.isFromMap).toBe(false);
+  expect(screen.getByTestId('homeTitle')).toHaveTextContent(es.appMessages.noConnection);
+  expect(screen.getByTestId('sinConexionPage')).toBeTruthy();
+  expect(screen.queryByTestId('mapMarkerButton')).toBeNull();
+  await setConnected(true);
+  expect(screen.getByTestId('map_ViewPage')).toBeTruthy();
+  expect(screen.getByTestId('homeTitle')).toHaveTextContent('Espacios');
+});
+
+test('an empty stored label: the news title over the error page', async () => {
+  await setConnected(true);
+  await send({ type: 'SelectDrawerItem', label: '' });
+  await showHome();
+  expect(screen.getByTestId('homeTitle')).toHaveTextContent('Noticias');
+  expect(screen.getByTestId('noItemsInList_or_ErrorPage')).toBeTruthy();
+  expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.errores.errorParsingData);
+});
+
+test('the system back action opens the drawer instead of leaving the page', async () => {
+  await setConnected(true);
+  await showHome();
+  let handled = false;
+  act(() => {
+    handled = dispatchBackPress();
+  });
+  expect(handled).toBe(true);
+  expect(screen.getByTestId('qelDrawer')).toBeTruthy();
+  expect(screen.getByTestId('userHomePage')).toBeTruthy();
+  await screen.findByTestId('drawerIcon-news', { includeHiddenElements: true });
+});
+
+test('a drawer tap switches the central page', async () => {
+  await setConnected(true);
+  await showHome();
+  act(() => {
+    dispatchBackPress();
+  });
+  await settle();
+  fireEvent.press(screen.getByTestId('drawerItem-tvAndRadio'));
+  await settle();
+  expect(screen.getByTestId('radioTV_ViewPage')).toBeTruthy();
+  expect(screen.getByTestId('homeTitle')).toHaveTextContent('TV y radio');
+});

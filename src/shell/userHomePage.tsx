@@ -1,0 +1,235 @@
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, PanResponder, StyleSheet, View } from 'react-native';
+
+import { consoleLog } from '../device/consoleLog';
+import { addBackAction } from '../platform/backHandler';
+import { releaseSplash } from '../platform/splash';
+import { useStoreListener, useStores, useStoreState } from '../state/hooks';
+import { datePickerStream, isFromMapStream } from '../state/registry';
+import type { AppStateStore } from '../state/stores';
+import { IconButton } from '../ui/iconButton';
+import { calendarIcons, contactIcons, glyphs } from '../ui/icons';
+import { topRouteName } from '../ui/navigation';
+import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { SinConexionPage } from '../ui/sinConexionPage';
+import { palette, textH7, withWeight } from '../ui/theme';
+import { TitleBar } from '../ui/titleBar';
+import { translate } from '../ui/translate';
+import { QelDrawer } from './qelDrawer';
+
+/** The label of the central page while the device is offline. */
+export const SIN_CONEXION_LABEL = 'Sin conexion';
+export const MENU_DELAY_MS = 300;
+// The central area has room for five pages; only the first is ever shown.
+export const PAGE_COUNT = 5;
+const EDGE_WIDTH = 16;
+
+export type CentralPageKind =
+  | 'newsPage'
+  | 'radioTV_ViewPage'
+  | 'map_ViewPage'
+  | 'calendarPage'
+  | 'sinConexionPage'
+  | 'noItemsInList_or_ErrorPage';
+
+/**
+ * The central page for a label. Leaving the spaces map or the calendar first clears its title-bar
+ * flag and gives nothing: the store's change rebuilds the page, which asks again.
+ */
+export function paginaCentral(label: string, appState: AppStateStore): CentralPageKind | undefined {
+  void consoleLog('-- userHomePage.paginaCentral -> ' + (label === '' ? 'Home' : label), 'blue');
+  const s = appState.state;
+  if (label !== translate('parlaroDrawer.map') && s.isFromMap === true) {
+    appState.send({ type: 'SetIsFromMap', isFromMap: false });
+    return undefined;
+  }
+  if (label !== translate('parlaroDrawer.calendar') && s.isSelectedDatePicker === true) {
+    appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: false });
+    return undefined;
+  }
+  if (label === translate('parlaroDrawer.news')) return 'newsPage';
+  if (label === translate('parlaroDrawer.tvAndRadio')) return 'radioTV_ViewPage';
+  if (label === translate('parlaroDrawer.map')) return 'map_ViewPage';
+  if (label === translate('parlaroDrawer.calendar')) return 'calendarPage';
+  if (label === SIN_CONEXION_LABEL) return 'sinConexionPage';
+  return 'noItemsInList_or_ErrorPage';
+}
+
+export type CentralPages = Record<CentralPageKind, ComponentType>;
+
+// Each feature page is loaded the first time it is shown, so the first page does not wait for all four.
+const NewsPage = lazy(() => import('../news/newsPage').then((m) => ({ default: m.NewsPage })));
+const RadioTV_ViewPage = lazy(() =>
+  import('../media/radioTV_ViewPage').then((m) => ({ default: m.RadioTV_ViewPage })),
+);
+const Map_ViewPage = lazy(() => import('../spaces/map_ViewPage').then((m) => ({ default: m.Map_ViewPage })));
+const CalendarPage = lazy(() =>
+  import('../calendar/calendarPage').then((m) => ({ default: m.CalendarPage })),
+);
+
+const defaultPages: CentralPages = {
+  newsPage: NewsPage,
+  radioTV_ViewPage: RadioTV_ViewPage,
+  map_ViewPage: Map_ViewPage,
+  calendarPage: CalendarPage,
+  sinConexionPage: SinConexionPage,
+  noItemsInList_or_ErrorPage: () => <NoItemsInListOrErrorPage />,
+};
+
+export interface UserHomePageProps {
+  /** The pages of the central area, by kind; the app's own by default. */
+  pages?: Partial<CentralPages>;
+  /** The drawer's menu file; the packed one by default. */
+  menuAsset?: unknown;
+}
+
+export function UserHomePage(props: UserHomePageProps) {
+  return <HomePageView {...props} />;
+}
+
+/** The home page: title bar, drawer and the central page of the selected menu label. */
+export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
+  // the splash lasts until the first real page starts; releasing twice is harmless
+  useState(() => releaseSplash());
+  const registry = useStores();
+  const appStore = registry.appState;
+  const app = useStoreState(appStore);
+  const connection = useStoreState(registry.connection);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(false);
+  drawerOpenRef.current = drawerOpen;
+  const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useMemo(() => ({ ...defaultPages, ...pages }), [pages]);
+
+  void consoleLog('-- homePageView._build', 'blue');
+
+  const openDrawer = useCallback(() => {
+    Keyboard.dismiss();
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  // a burst of presses opens the drawer once, after the last press
+  const onMenuPress = useCallback(() => {
+    if (menuTimer.current) clearTimeout(menuTimer.current);
+    menuTimer.current = setTimeout(() => {
+      menuTimer.current = null;
+      openDrawer();
+    }, MENU_DELAY_MS);
+  }, [openDrawer]);
+
+  useEffect(
+    () => () => {
+      if (menuTimer.current) clearTimeout(menuTimer.current);
+      menuTimer.current = null;
+    },
+    [],
+  );
+
+  // the system back action never leaves the home page: it opens (or closes) the drawer
+  useEffect(
+    () =>
+      addBackAction(() => {
+        const top = topRouteName();
+        if (top !== undefined && top !== 'userHomePage') return false;
+        if (drawerOpenRef.current) setDrawerOpen(false);
+        else openDrawer();
+        return true;
+      }),
+    [openDrawer],
+  );
+
+  useStoreListener(registry.connection, (c) => {
+    if (c.connected) {
+      void consoleLog('-- homePageView._checkIfNoSignalConnection - Sí tiene conexión a Internet', 'blue');
+      paginaCentral(appStore.state.drawerItem ?? translate('parlaroDrawer.news'), appStore);
+    } else {
+      void consoleLog('-- homePageView._listener - No tiene conexión a Internet', 'blue');
+      paginaCentral(SIN_CONEXION_LABEL, appStore);
+    }
+  });
+
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dx > 12 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx > 40) openDrawer();
+        },
+      }),
+    [openDrawer],
+  );
+
+  let title: string;
+  if (!connection.connected) title = translate('appMessages.noConnection');
+  else if (app.drawerItem !== undefined && app.drawerItem !== '') title = app.drawerItem;
+  else title = translate('parlaroDrawer.news');
+
+  let action = null;
+  if (app.isFromMap === true) {
+    action = (
+      <IconButton
+        testID="mapMarkerButton"
+        glyph={contactIcons.F034E}
+        color={palette.primary_dark}
+        accessibilityLabel={translate('a11y.showCampuses')}
+        onPress={() => isFromMapStream.send(true)}
+      />
+    );
+  } else if (app.isSelectedDatePicker === true) {
+    action = (
+      <IconButton
+        testID="calendarButton"
+        glyph={calendarIcons.F0E17}
+        color={palette.primary_dark}
+        accessibilityLabel={translate('a11y.chooseDate')}
+        onPress={() => datePickerStream.send(true)}
+      />
+    );
+  }
+
+  const label = !connection.connected
+    ? SIN_CONEXION_LABEL
+    : (app.drawerItem ?? translate('parlaroDrawer.news'));
+  const kind = paginaCentral(label, appStore);
+  const Central = kind ? shown[kind] : undefined;
+
+  return (
+    <View
+      testID="userHomePage"
+      style={styles.page}
+      onStartShouldSetResponder={() => {
+        // a tap outside a control drops the keyboard focus
+        Keyboard.dismiss();
+        return false;
+      }}
+    >
+      <TitleBar
+        title={title}
+        titleTestID="homeTitle"
+        titleStyle={styles.title}
+        leading={
+          <IconButton
+            testID="menuButton"
+            glyph={glyphs.menu}
+            accessibilityLabel={translate('a11y.openMenu')}
+            onPress={onMenuPress}
+          />
+        }
+        actions={action}
+      />
+      <View testID="homeCentralArea" style={styles.central}>
+        <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>
+        <View style={styles.edge} {...edgeSwipe.panHandlers} />
+      </View>
+      <QelDrawer open={drawerOpen} onClose={closeDrawer} menuAsset={menuAsset} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  title: { ...withWeight(textH7, 700) },
+  central: { flex: 1 },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
+});

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { consoleLog } from '../device/consoleLog';
+import { useStores } from '../state/hooks';
+import { type Glyph, Icon, placeIcons } from '../ui/icons';
+import { palette, textCaption, withWeight } from '../ui/theme';
+import { translate } from '../ui/translate';
+import { EntidadesQel } from './entidadesQel';
+
+// The spaces view: the entity list and the campus map, one at a time, over a bottom bar. Each tab's
+// page is created when it comes into view and discarded when it leaves.
+export function Map_ViewPage() {
+  void consoleLog('- map_ViewPage._build', 'blue');
+  const registry = useStores();
+  const [index, setIndex] = useState(0);
+
+  const choose = (i: number) => {
+    setIndex(i);
+    registry.appState.send({ type: 'SetIsFromMap', isFromMap: i !== 0 });
+  };
+
+  return (
+    <View testID="map_ViewPage" style={styles.page}>
+      <View style={styles.content}>
+        {index === 0 ? <EntidadesQel /> : <View testID="mapaEspaciosQel" style={styles.mapPlaceholder} />}
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        <TabItem
+          testID="entitiesTab"
+          glyph={placeIcons.F01D7}
+          label={translate('EspaciosQel.entities')}
+          selected={index === 0}
+          onPress={() => choose(0)}
+        />
+        <TabItem
+          testID="mapTab"
+          glyph={placeIcons.F0982}
+          label={translate('EspaciosQel.map')}
+          selected={index === 1}
+          onPress={() => choose(1)}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TabItem({
+  testID,
+  glyph,
+  label,
+  selected,
+  onPress,
+}: {
+  testID: string;
+  glyph: Glyph | undefined;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const color = selected ? palette.primary_dark : palette.gray_dark;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.item}
+    >
+      <Icon glyph={glyph} color={color} />
+      <Text style={[selected ? styles.labelSelected : styles.label, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  content: { flex: 1 },
+  mapPlaceholder: { flex: 1, backgroundColor: palette.gray_light },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.text_divider,
+    backgroundColor: palette.white,
+  },
+  item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { ...textCaption, fontSize: 14 },
+  labelSelected: { ...withWeight(textCaption, 700), fontSize: 14 },
+});

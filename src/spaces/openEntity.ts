@@ -1,0 +1,113 @@
+import { isErrorModel } from '../backend/errorModel';
+import { getApiUrlFromService } from '../backend/serviceDirectory';
+import { consoleLog } from '../device/consoleLog';
+import { loadingSignal } from '../state/registry';
+import { closeLoadingDialog, pushPage, type RootStackParamList } from '../ui/navigation';
+import { showSnackMessage } from '../ui/snackMessage';
+import { translate } from '../ui/translate';
+import type { Edificio, EntidadModel } from './directoryRecords';
+import { sortBuildings } from './entitySearch';
+import { BuscadorDetalleModel } from './floorRecords';
+import { isJsonObject } from './jsonReading';
+import { getQelSpacesDetails } from './spacesServices';
+
+// From an entity of the directory to its building list or to the floor plan of a building.
+
+export type PolygonsMapArgs = RootStackParamList['qelPolygonsMap'];
+
+export const NO_DETAILS_MESSAGE = 'No se pueden mostrar los detalles de la entidad';
+
+function parsingError(): void {
+  showSnackMessage(translate('errores.errorParsingData'));
+}
+
+/**
+ * The details page's arguments. Without a principal building, the chosen one stands in for the
+ * campus, so the page still shows where the entity is.
+ */
+export function polygonsMapArgs(entity: EntidadModel, building: Edificio, buildingName: string): PolygonsMapArgs {
+  const principal = entity.principalBuilding ?? building;
+  return {
+    buildingName,
+    entityName: entity.nombre,
+    buildingCode: building.codqel,
+    campus: principal.campus,
+    schedule: entity.horario,
+    phone: entity.tel,
+    web: entity.web,
+    email: entity.email,
+  };
+}
+
+type FloorOutcome = { kind: 'stop' } | { kind: 'failed' } | { kind: 'floor'; model: BuscadorDetalleModel };
+
+// Asks for the floor plan under the loading dialog; the dialog always closes, even when the
+// page that asked is gone, so it is never left over another page.
+async function loadFloor(building: Edificio, isMounted: () => boolean): Promise<FloorOutcome | 'noUrl'> {
+  loadingSignal.send(true);
+  const url = await getApiUrlFromService('getFloorMap');
+  if (url === '') {
+    closeLoadingDialog();
+    return 'noUrl';
+  }
+  const result = await getQelSpacesDetails(url, building.codqel);
+  closeLoadingDialog();
+  if (!isMounted()) return { kind: 'stop' };
+  if (isErrorModel(result)) return { kind: 'failed' };
+  if (!isJsonObject(result)) return { kind: 'stop' };
+  try {
+    return { kind: 'floor', model: BuscadorDetalleModel.fromJson(result) };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
+/** First path: the only building of an entity; a failed request stays quiet. */
+export async function openOnlyBuilding(
+  entity: EntidadModel,
+  building: Edificio,
+  isMounted: () => boolean,
+): Promise<void> {
+  void consoleLog('-- entidadesQel._openBuilding', 'blue');
+  const outcome = await loadFloor(building, isMounted);
+  if (outcome === 'noUrl') {
+    if (isMounted()) parsingError();
+    return;
+  }
+  if (outcome.kind !== 'floor') return;
+  if (!outcome.model.hasDrawableFloor) return parsingError();
+  const name = entity.principalBuilding?.edificio ?? building.edificio ?? '-';
+  pushPage('qelPolygonsMap', polygonsMapArgs(entity, building, name));
+}
+
+/** Second path: a building card of the building list; a failed request shows the message. */
+export async function openBuildingFromCard(
+  entity: EntidadModel,
+  building: Edificio,
+  isMounted: () => boolean,
+): Promise<void> {
+  void consoleLog('-- listaEdificiosEntidad._openBuilding', 'blue');
+  const outcome = await loadFloor(building, isMounted);
+  if (outcome === 'noUrl') {
+    if (isMounted()) parsingError();
+    return;
+  }
+  if (outcome.kind === 'failed') return parsingError();
+  if (outcome.kind !== 'floor') return;
+  if (!outcome.model.hasDrawableFloor) return parsingError();
+  pushPage('qelPolygonsMap', polygonsMapArgs(entity, building, building.edificio ?? '-'));
+}
+
+/** A tap on an entity's row: one building → its floor; several → the list; none → a message. */
+export async function openEntity(entity: EntidadModel, isMounted: () => boolean): Promise<void> {
+  const buildings = sortBuildings(entity.edificios);
+  if (buildings.length === 1) return openOnlyBuilding(entity, buildings[0], isMounted);
+  if (buildings.length > 1) {
+    pushPage('listaEdificiosEntidad', {
+      entity: entity.toJson(),
+      buildings: buildings.map((b) => b.toJson()),
+    });
+    return;
+  }
+  showSnackMessage(NO_DETAILS_MESSAGE);
+}

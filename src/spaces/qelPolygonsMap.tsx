@@ -1,0 +1,225 @@
+import { useEffect, useMemo } from 'react';
+import { AppState, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { consoleLog } from '../device/consoleLog';
+import { useStores } from '../state/hooks';
+import { ExternalLauncher } from '../web/externalLauncher';
+import { contactIcons, generalIcons, glyphs, Icon } from '../ui/icons';
+import { popTop, type RootStackParamList } from '../ui/navigation';
+import { RoundButton } from '../ui/roundButton';
+import { showSnackMessage } from '../ui/snackMessage';
+import { palette, paletteArgb, textCaption, textH7, textH7Bold, withWeight } from '../ui/theme';
+import { translate } from '../ui/translate';
+import { campusEntryExact } from './campusTable';
+import { buildFloorDrawing, type FloorDrawing } from './floorPolygons';
+import { BuscadorDetalleModel } from './floorRecords';
+
+type Args = RootStackParamList['qelPolygonsMap'];
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== '';
+}
+
+async function runAction(action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (e) {
+    void consoleLog('---- qelPolygonsMap - ' + String(e), 'red');
+    showSnackMessage(translate('errores.errorParsingData'));
+  }
+}
+
+/** The campus row's text, or undefined for no row (no code, or a code outside the table). */
+export function detailsCampusLabel(campus: string | undefined): string | undefined {
+  const entry = campusEntryExact(campus);
+  return entry ? translate('EspaciosQel.campusDe') + ' ' + entry.nombre : undefined;
+}
+
+// The details of an entity: the floor plan of the building on top, then who, where, when and how.
+export function QelPolygonsMap({ route }: { route?: { params?: Args } }) {
+  void consoleLog('---- qelPolygonsMap._build', 'magenta');
+  const args: Args = route?.params ?? {};
+  const registry = useStores();
+  // read once on creation: the floor is drawn once and never reloaded
+  const drawing = useMemo<FloorDrawing>(() => {
+    const details = registry.appState.state.spaceDetails;
+    const model = details instanceof BuscadorDetalleModel ? details : undefined;
+    return buildFloorDrawing(model, { primaryDark: paletteArgb.primary_dark }, (l) => void consoleLog(l, 'magenta'));
+  }, [registry]);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', () => {
+      void consoleLog('---- qelPolygonsMap._didChangeAppLifecycleState', 'magenta');
+    });
+    return () => sub.remove();
+  }, []);
+
+  const buildingName = args.buildingName ?? '-';
+  const campusLabel = detailsCampusLabel(args.campus);
+
+  return (
+    <View testID="qelPolygonsMap" style={styles.page}>
+      <MapArea drawing={drawing} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="never">
+        <View style={styles.header}>
+          <View style={styles.disc} accessible={false}>
+            <Text style={styles.discText} numberOfLines={2} adjustsFontSizeToFit>
+              {buildingName}
+            </Text>
+          </View>
+          <View style={styles.headerText}>
+            <Text testID="entityName" style={styles.entityName} accessibilityRole="header">
+              {args.entityName ?? '-'}
+            </Text>
+            <Text testID="buildingLabel" style={styles.caption}>
+              {translate('EspaciosQel.building') + ' ' + buildingName}
+            </Text>
+          </View>
+        </View>
+        {campusLabel ? (
+          <View style={styles.infoRow} testID="campusRow">
+            <Icon glyph={contactIcons.F034E} color={palette.primary_dark} />
+            <Text style={styles.infoText} numberOfLines={4} ellipsizeMode="tail">
+              {campusLabel}
+            </Text>
+          </View>
+        ) : null}
+        {present(args.schedule) ? (
+          <View style={styles.infoRow} testID="scheduleRow">
+            <Icon glyph={contactIcons.F0954} color={palette.primary_dark} />
+            <Text style={styles.infoText} numberOfLines={4} ellipsizeMode="tail">
+              {args.schedule}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          {present(args.phone) ? (
+            <ActionButton
+              testID="actionPhone"
+              glyph={contactIcons.F0602}
+              label={translate('a11y.call') + ' ' + args.phone}
+              onPress={() => void runAction(() => ExternalLauncher.launchPhone(args.phone as string))}
+            />
+          ) : null}
+          {present(args.web) ? (
+            <ActionButton
+              testID="actionWeb"
+              glyph={contactIcons.F01E7}
+              label={translate('a11y.openWebsite')}
+              onPress={() => void runAction(() => ExternalLauncher.launchWebsite(args.web as string))}
+            />
+          ) : null}
+          {present(args.email) ? (
+            <ActionButton
+              testID="actionEmail"
+              glyph={contactIcons.F0337}
+              label={translate('a11y.sendEmail') + ' ' + args.email}
+              onPress={() => void runAction(() => ExternalLauncher.launchEmail(args.email as string))}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ActionButton({
+  testID,
+  glyph,
+  label,
+  onPress,
+}: {
+  testID: string;
+  glyph: (typeof contactIcons)[string];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <RoundButton
+      testID={testID}
+      glyph={glyph}
+      onPress={onPress}
+      accessibilityLabel={label}
+      diameter={56}
+      glyphSize={26}
+      color={palette.primary_dark}
+      backgroundColor={palette.white}
+      style={styles.outlined}
+    />
+  );
+}
+
+function openMap(drawing: FloorDrawing): void {
+  void consoleLog('---- qelPolygonsMap._openMap', 'magenta');
+  const target = drawing.referencePoints[0];
+  if (!target) return;
+  // not waited for: a map that cannot open leaves only a red line
+  ExternalLauncher.launchWalkingDirections(target.latitude, target.longitude).catch((e: unknown) => {
+    void consoleLog('---- qelPolygonsMap._openMap - ' + String(e), 'red');
+  });
+}
+
+// The floor plan; until the map view lands, a plain area that keeps the page's controls.
+function MapArea({ drawing }: { drawing: FloorDrawing }) {
+  const { height } = useWindowDimensions();
+  const back = (
+    <RoundButton
+      testID="polygonsBack"
+      glyph={glyphs.close}
+      onPress={() => popTop()}
+      accessibilityLabel={translate('a11y.back')}
+      diameter={44}
+      color={palette.black}
+      backgroundColor={palette.white}
+    />
+  );
+  if (drawing.referencePoints.length === 0) {
+    // no floor to show: the back button stays, so the page can always be left
+    return <View style={styles.backOnly}>{back}</View>;
+  }
+  return (
+    <View
+      testID="polygonsMapArea"
+      style={[styles.map, { height: Math.round((height * 2) / 3) }]}
+      accessibilityLabel={translate('EspaciosQel.map')}
+    >
+      <View style={styles.backCorner}>{back}</View>
+      <View style={styles.directions}>
+        <RoundButton
+          testID="actionDirections"
+          glyph={generalIcons.e52e}
+          onPress={() => openMap(drawing)}
+          accessibilityLabel={translate('a11y.walkingDirections')}
+          diameter={56}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  map: { width: '100%', backgroundColor: palette.gray_dark },
+  backOnly: { paddingHorizontal: 12, paddingTop: 12 },
+  backCorner: { position: 'absolute', top: 12, left: 12, zIndex: 1 },
+  directions: { position: 'absolute', right: 16, bottom: 16, zIndex: 1 },
+  body: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  disc: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: palette.primary_dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  discText: { ...withWeight(textCaption, 700), color: palette.white, textAlign: 'center' },
+  headerText: { flex: 1, marginLeft: 12 },
+  entityName: { ...textH7Bold },
+  caption: { ...textCaption, marginTop: 2 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  infoText: { ...textH7, flex: 1, marginLeft: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
+  outlined: { borderWidth: 2, borderColor: palette.primary_dark },
+});
