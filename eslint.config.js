@@ -6,5 +6,5 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/out/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', 'devserver/data/**', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/out/*'] },
 ]);

@@ -139,6 +139,7 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       };
     },
     async screenshot(page, name) {
+      await page.waitForTimeout(700); // let slides and fades settle
       await page.screenshot({ path: join(ARTIFACTS, name + '.png') });
     },
   };

@@ -35,6 +35,7 @@ export const shellScenarios: Scenario[] = [
       await visible(page, 'userHomePage');
       const title = await page.getByTestId('homeTitle').innerText();
       assert(title === es.parlaroDrawer.news, `title "${title}" is not "${es.parlaroDrawer.news}"`);
+      await t.screenshot(page, 'home');
       await page.getByTestId('menuButton').click();
       await visible(page, 'qelDrawer');
       await t.screenshot(page, 'drawer');

@@ -10,6 +10,7 @@ import { useStores } from '../state/hooks';
 import type { StoreRegistry } from '../state/registry';
 import { pushPage, popTop, topRouteName } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
+import { palette, textH6 } from '../ui/theme';
 import { translate } from '../ui/translate';
 
 const appIcon = require('../../assets/images/app-icons/appIconTransparent.png');
@@ -155,7 +156,7 @@ export function InitialPage() {
       <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
         {translate('initialPage.checkTasks')}
       </Text>
-      <ActivityIndicator size="large" color="#1a3a5f" accessibilityLabel={translate('appMessages.loading')} />
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={translate('appMessages.loading')} />
     </View>
   );
 }
@@ -163,5 +164,5 @@ export function InitialPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { width: 160, height: 160, marginBottom: 24 },
-  text: { fontSize: 20, fontWeight: '500', textAlign: 'center', marginBottom: 24, color: '#000000de' },
+  text: { ...textH6, textAlign: 'center', marginBottom: 24 },
 });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { palette, textH6 } from '../ui/theme';
 import { translate } from '../ui/translate';
 
 // A modal route: neither a tap outside nor the back action closes it; pages pop it themselves.
@@ -20,7 +21,7 @@ export function LoadingDialog() {
         aria-busy
       >
         <Text style={styles.text}>{translate('appMessages.loading')}</Text>
-        <ActivityIndicator size="large" color="#1a3a5f" style={styles.spinner} />
+        <ActivityIndicator size="large" color={palette.primary} style={styles.spinner} />
       </View>
     </View>
   );
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minWidth: 220,
   },
-  text: { fontSize: 20, fontWeight: '500', textAlign: 'center', color: '#000000de' },
+  text: { ...textH6, textAlign: 'center' },
   spinner: { marginTop: 16 },
 });

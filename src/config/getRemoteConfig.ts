@@ -90,7 +90,7 @@ async function getWithin(url: string, ms: number): Promise<AxiosResponse<unknown
     }, ms);
   });
   try {
-    void limit.catch(() => 0); return await httpClient().get<unknown>(url, { timeout: ms });
+    return await Promise.race([httpClient().get<unknown>(url, { signal: controller.signal }), limit]);
   } finally {
     clearTimeout(timer);
   }

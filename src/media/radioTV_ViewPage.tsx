@@ -5,7 +5,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
 import { palette, textCaption } from '../ui/theme';
@@ -88,7 +88,7 @@ export function RadioTV_ViewPage() {
   };
 
   const refreshControl = (i: number) => (
-    <RefreshControl
+    <PullToRefresh
       refreshing={refreshing[i]}
       onRefresh={() => void refresh(i)}
       colors={[palette.primary_dark]}

@@ -37,20 +37,29 @@ test.each([
   ['es_ES', 'c', 'La Cámara de Comercio & la Universidad premian a los mejores expedientes (Campus de Vera)'],
   ['en_GB', 'i', 'The Chamber of Commerce & the University reward the best academic records (Vera Campus)'],
   ['ca_ES', 'v', 'La Cambra de Comerç & la Universitat premien els millors expedients (Campus de Vera)'],
-])('in %s the feed is asked with idioma=%s and read with its accents, through a real token', async (locale, letter, first) => {
-  mockLocale = locale;
-  const result = (await GetNews.getAllNews(template())) as NewsItemModel[];
-  expect(h.server.received('news').map((r) => r.query.idioma)).toEqual([letter]);
-  expect(h.server.received('auth')).toHaveLength(1);
-  expect(h.server.received('news')[0].headers.authorization).toMatch(/^Bearer \S+$/);
-  const expected = feedItems({ base: h.server.url, letter: letter as 'c' });
-  expect(result.map((n) => n.toJson())).toEqual(
-    expected.map((e) => ({ title: e.title, link: e.link, imageUrl: e.image, description: e.summary, pubDate: e.pubDate })),
-  );
-  expect(result[0].title).toBe(first);
-  expect(result[0].date()).toBe('28 de noviembre de 2025 10:30');
-  expect(reports()).toEqual([]);
-});
+])(
+  'in %s the feed is asked with idioma=%s and read with its accents, through a real token',
+  async (locale, letter, first) => {
+    mockLocale = locale;
+    const result = (await GetNews.getAllNews(template())) as NewsItemModel[];
+    expect(h.server.received('news').map((r) => r.query.idioma)).toEqual([letter]);
+    expect(h.server.received('auth')).toHaveLength(1);
+    expect(h.server.received('news')[0].headers.authorization).toMatch(/^Bearer \S+$/);
+    const expected = feedItems({ base: h.server.url, letter: letter as 'c' });
+    expect(result.map((n) => n.toJson())).toEqual(
+      expected.map((e) => ({
+        title: e.title,
+        link: e.link,
+        imageUrl: e.image,
+        description: e.summary,
+        pubDate: e.pubDate,
+      })),
+    );
+    expect(result[0].title).toBe(first);
+    expect(result[0].date()).toBe('28 de noviembre de 2025 10:30');
+    expect(reports()).toEqual([]);
+  },
+);
 
 test('a feed without items gives an empty list', async () => {
   h.server.setFault('news', { empty: true });

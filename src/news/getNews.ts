@@ -26,7 +26,8 @@ export const GetNews = {
     if (result === undefined || !Array.isArray(result)) {
       // the request step keeps the client's error to itself (and reports it); only a body that
       // did not read has reached us
-      if (!answered) void consoleLog('ERROR EN LA PETICION GET ALL NEWS: Error: sin respuesta válida de ' + url, 'red');
+      if (!answered)
+        void consoleLog('ERROR EN LA PETICION GET ALL NEWS: Error: sin respuesta válida de ' + url, 'red');
       return result ?? emptyErrorModel;
     }
     return result;

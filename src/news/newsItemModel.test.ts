@@ -16,13 +16,16 @@ describe('NewsItemModel.date', () => {
     expect(() => item('Tue, 05 MAR 2024 10:30:00 +0100').date()).toThrow('Mes no válido: MAR');
   });
 
-  it.each(['', 'ayer', 'Tue, xx Mar 2024 10:30:00 +0100', 'Tue, 05 Mar 2024 10h30 +0100', '2024-03-05T10:30:00Z'])(
-    'fails on %j, and the display date falls back to the raw text',
-    (pubDate) => {
-      expect(() => item(pubDate).date()).toThrow();
-      expect(item(pubDate).displayDate()).toBe(pubDate);
-    },
-  );
+  it.each([
+    '',
+    'ayer',
+    'Tue, xx Mar 2024 10:30:00 +0100',
+    'Tue, 05 Mar 2024 10h30 +0100',
+    '2024-03-05T10:30:00Z',
+  ])('fails on %j, and the display date falls back to the raw text', (pubDate) => {
+    expect(() => item(pubDate).date()).toThrow();
+    expect(item(pubDate).displayDate()).toBe(pubDate);
+  });
 });
 
 describe('monthFromAbbreviation', () => {
@@ -41,7 +44,9 @@ describe('NewsItemModel records', () => {
     const json = { title: 'T', link: 'L', imageUrl: '/i.jpg', description: 'D', pubDate: 'P' };
     const m = NewsItemModel.fromJson(json);
     expect(m.toJson()).toEqual(json);
-    expect(m.toString()).toBe('NewsItemModel{title: T, link: L, imageUrl: /i.jpg, description: D, pubDate: P}');
+    expect(m.toString()).toBe(
+      'NewsItemModel{title: T, link: L, imageUrl: /i.jpg, description: D, pubDate: P}',
+    );
     expect(NewsItemModel.fromJson({}).toJson()).toEqual({
       title: '',
       link: '',

@@ -54,10 +54,12 @@ function WebPage({ route }: StackScreenProps<RootStackParamList, 'webViewPage'>)
   );
 }
 
+// The news page is shown the way the drawer shows it: on a ready navigator.
 function Home() {
-  const [news, setNews] = useState(true);
+  const [news, setNews] = useState(false);
   return (
     <View style={{ flex: 1 }}>
+      <Pressable testID="openNews" onPress={() => setNews(true)} />
       <Pressable testID="leaveNews" onPress={() => setNews(false)} />
       {news ? <NewsPage /> : <View testID="otherPage" />}
     </View>
@@ -84,22 +86,33 @@ const rowTitles = () =>
   screen.getAllByTestId(/^newsItem-\d+$/).map((r) => r.props.accessibilityLabel.split(', ')[0] as string);
 const message = () => screen.getByTestId('statusMessage');
 
+function open() {
+  render(<App />);
+  fireEvent.press(screen.getByTestId('openNews'));
+}
+
 async function settled() {
   await waitFor(() => expect(h.server.received('news').length).toBeGreaterThan(0), { timeout: 5000 });
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull(), { timeout: 5000 });
 }
 
 async function refresh(testID: string) {
+  const before = h.server.received('news').length;
   const scroller = screen.getByTestId(testID);
   await act(async () => {
     scroller.props.refreshControl.props.onRefresh();
   });
-  await waitFor(() => expect(screen.getByTestId(testID).props.refreshControl.props.refreshing).toBe(false));
+  await waitFor(() => expect(h.server.received('news')).toHaveLength(before + 1));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
 }
 
 test('loads the feed under the loading dialog and lists its entries with thumbnail, summary and date', async () => {
-  render(<App />);
-  expect(message()).toHaveTextContent(es.appMessages.loadingData);
+  open();
+  // the loading view, under the dialog
+  expect(await screen.findByTestId('loadingDialog')).toBeTruthy();
+  expect(screen.getByTestId('statusMessage', { includeHiddenElements: true })).toHaveTextContent(
+    es.appMessages.loadingData,
+  );
   await settled();
   await screen.findByTestId('newsList');
   expect(dialogsAsked).toBe(1);
@@ -121,17 +134,19 @@ test('loads the feed under the loading dialog and lists its entries with thumbna
 });
 
 test('a thumbnail that cannot be loaded is replaced by the packed picture', async () => {
-  render(<App />);
+  open();
   await settled();
   const thumb = await screen.findByTestId('newsThumb-0');
   const network = thumb.props.source;
   fireEvent(thumb, 'error');
   expect(network).toEqual({ uri: expect.stringMatching(/^http/) });
-  expect(screen.getByTestId('newsThumb-0').props.source).toEqual(require('../../assets/images/placeholder.png'));
+  expect(screen.getByTestId('newsThumb-0').props.source).toEqual(
+    require('../../assets/images/placeholder.png'),
+  );
 });
 
 test('the search ignores case and accents; a refresh then shows every entry while the text stays', async () => {
-  render(<App />);
+  open();
   await settled();
   await screen.findByTestId('newsList');
   const camara = feed()
@@ -161,7 +176,7 @@ test('the search ignores case and accents; a refresh then shows every entry whil
 });
 
 test('a tap opens the article in the in-app page with the news label', async () => {
-  render(<App />);
+  open();
   await settled();
   fireEvent.press(await screen.findByTestId('newsItem-1'));
   await screen.findByTestId('webViewPage');
@@ -171,7 +186,7 @@ test('a tap opens the article in the in-app page with the news label', async () 
 
 test('a malformed feed shows the error view, which a pull refreshes into the list', async () => {
   h.server.setFault('news', { malformed: true });
-  render(<App />);
+  open();
   await settled();
   await waitFor(() => expect(message()).toHaveTextContent(es.errores.errorParsingData));
   expect(screen.queryByTestId('newsSearch')).toBeNull();
@@ -185,7 +200,7 @@ test('a malformed feed shows the error view, which a pull refreshes into the lis
 
 test('a feed without items shows the search row over the no-results view', async () => {
   h.server.setFault('news', { empty: true });
-  render(<App />);
+  open();
   await settled();
   await screen.findByTestId('newsSearch');
   expect(message()).toHaveTextContent(es.EspaciosQel.no_results);
@@ -193,8 +208,10 @@ test('a feed without items shows the search row over the no-results view', async
 });
 
 test('a news entry with an empty template shows the error view and the message bar', async () => {
-  await h.loadServices(standInServices(h.server.url).map((s) => (s.servicio === 'news' ? { ...s, uri: '' } : s)));
-  render(<App />);
+  await h.loadServices(
+    standInServices(h.server.url).map((s) => (s.servicio === 'news' ? { ...s, uri: '' } : s)),
+  );
+  open();
   await screen.findByTestId('snackMessage');
   expect(screen.getByTestId('snackMessage')).toHaveTextContent(es.errores.errorParsingData);
   expect(message()).toHaveTextContent(es.errores.errorParsingData);
@@ -204,7 +221,7 @@ test('a news entry with an empty template shows the error view and the message b
 
 test('an entry whose date cannot be read shows the raw text and the rest still draws', async () => {
   h.server.setFault('news', { variant: 'badDate' });
-  render(<App />);
+  open();
   await settled();
   expect(await screen.findByTestId('newsItem-0')).toHaveTextContent('2025-11-28 10:30', { exact: false });
   expect(screen.getByTestId('newsItem-1')).toHaveTextContent(feed()[1].title, { exact: false });
@@ -212,7 +229,7 @@ test('an entry whose date cannot be read shows the raw text and the rest still d
 
 test('leaving the page during a load drops the answer and still closes the dialog', async () => {
   h.server.setFault('news', { delayMs: 300 });
-  render(<App />);
+  open();
   await screen.findByTestId('loadingDialog');
   // the dialog covers the home page; leave it from underneath, as a drawer switch would
   await act(async () => {

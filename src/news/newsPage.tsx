@@ -173,11 +173,12 @@ export function NewsPage() {
 
 const keyOf = (item: NewsItemModel, index: number) => index + ':' + item.link;
 
-const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => <NewsRow item={item} index={index} />;
+const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
+  <NewsRow item={item} index={index} />
+);
 
 const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
-  const open = () =>
-    pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
+  const open = () => pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
   const date = item.displayDate();
   return (
     <Pressable

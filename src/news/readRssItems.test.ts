@@ -3,7 +3,13 @@ import { readRssItems } from './readRssItems';
 const feed = (items: string, extraNs = '') =>
   `<?xml version="1.0" encoding="ISO-8859-1"?><rss version="2.0"${extraNs}><channel><title>Noticias</title>${items}</channel></rss>`;
 
-const item = (parts: { title?: string; link?: string; description?: string; pubDate?: string; extra?: string }) =>
+const item = (parts: {
+  title?: string;
+  link?: string;
+  description?: string;
+  pubDate?: string;
+  extra?: string;
+}) =>
   '<item>' +
   (parts.title ?? '<title>Titular</title>') +
   (parts.link ?? '<link>https://www.qel.example/noticia/1</link>') +
@@ -15,7 +21,12 @@ const item = (parts: { title?: string; link?: string; description?: string; pubD
 describe('readRssItems', () => {
   it('reads the image and the summary of a CDATA description', () => {
     const [n] = readRssItems(
-      feed(item({ description: '<description><![CDATA[<img src="/img/a.jpg" alt="a" />   Un texto breve.  ]]></description>' })),
+      feed(
+        item({
+          description:
+            '<description><![CDATA[<img src="/img/a.jpg" alt="a" />   Un texto breve.  ]]></description>',
+        }),
+      ),
     );
     expect(n.toJson()).toEqual({
       title: 'Titular',
@@ -33,16 +44,33 @@ describe('readRssItems', () => {
     ['CDATA without an image', '<description><![CDATA[<p>Sin imagen</p>]]></description>', '', ''],
     ['an image without src', '<description><![CDATA[<img alt="x"/>texto]]></description>', '', ''],
     ['an unclosed src quote', '<description><![CDATA[<img src="/a.jpg/>texto]]></description>', '', ''],
-    ['src with blanks', '<description><![CDATA[<p><img src=" /b.png "/></p> <b>Resumen</b> ]]></description>', '/b.png', '</p> <b>Resumen</b>'],
-    ['two images', '<description><![CDATA[<img src="/1.jpg"/>uno<img src="/2.jpg"/>dos]]></description>', '/1.jpg', 'uno'],
-    ['a tag closed by > alone', '<description><![CDATA[<img src="/c.jpg">Sigue aquí]]></description>', '/c.jpg', 'Sigue aquí'],
+    [
+      'src with blanks',
+      '<description><![CDATA[<p><img src=" /b.png "/></p> <b>Resumen</b> ]]></description>',
+      '/b.png',
+      '</p> <b>Resumen</b>',
+    ],
+    [
+      'two images',
+      '<description><![CDATA[<img src="/1.jpg"/>uno<img src="/2.jpg"/>dos]]></description>',
+      '/1.jpg',
+      'uno',
+    ],
+    [
+      'a tag closed by > alone',
+      '<description><![CDATA[<img src="/c.jpg">Sigue aquí]]></description>',
+      '/c.jpg',
+      'Sigue aquí',
+    ],
   ])('a description with %s', (_name, description, imageUrl, summary) => {
     const [n] = readRssItems(feed(item({ description })));
     expect([n.imageUrl, n.description]).toEqual([imageUrl, summary]);
   });
 
   it('joins the text and CDATA of descendants and decodes entities', () => {
-    const [n] = readRssItems(feed(item({ title: '<title>Cámara &amp; <b>Comercio</b><![CDATA[ <2024>]]></title>' })));
+    const [n] = readRssItems(
+      feed(item({ title: '<title>Cámara &amp; <b>Comercio</b><![CDATA[ <2024>]]></title>' })),
+    );
     expect(n.title).toBe('Cámara & Comercio <2024>');
   });
 
@@ -60,7 +88,9 @@ describe('readRssItems', () => {
     const ok = item({ extra: '<media:title>Otro</media:title><dc:pubDate>x</dc:pubDate>' });
     expect(readRssItems(feed(ok, ns))[0].title).toBe('Titular');
     // a namespaced title alone is no title
-    expect(() => readRssItems(feed(item({ title: '<media:title>Solo</media:title>' }), ns))).toThrow('"title"');
+    expect(() => readRssItems(feed(item({ title: '<media:title>Solo</media:title>' }), ns))).toThrow(
+      '"title"',
+    );
     // and a namespaced item is no item
     expect(readRssItems(feed('<media:item><title>x</title></media:item>', ns))).toEqual([]);
   });

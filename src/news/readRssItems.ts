@@ -92,7 +92,9 @@ function readItem(item: XNode): NewsItemModel {
   const first = description.firstChild;
   if (!first) throw new Error('El elemento "description" está vacío');
   const { imageUrl, description: summary } =
-    first.nodeType === CDATA_SECTION_NODE ? imageAndSummary(first.data ?? '') : { imageUrl: '', description: '' };
+    first.nodeType === CDATA_SECTION_NODE
+      ? imageAndSummary(first.data ?? '')
+      : { imageUrl: '', description: '' };
   const pubDate = textOf(onlyChild(item, 'pubDate'));
   return new NewsItemModel(title, link, imageUrl, summary, pubDate);
 }

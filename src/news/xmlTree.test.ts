@@ -42,14 +42,53 @@ const SEEDS = [
   `<?xml version='1.0'?><a xmlns="urn:x"><b c='1' d="2">t</b ><item><title>a</title><title>b</title></item></a>`,
 ];
 
-const PIECES = ['<', '>', '/', '&', ';', '"', "'", '=', ' ', '\n', '\r', '!', '-', '[', ']', ':', '?', 'x', '&amp;', '&nbsp;', '<![CDATA[', ']]>', '<!--', '-->', '</item>', '<item>', '<?pi?>', '<!DOCTYPE rss>', '&#0;', '&#x10FFFF;', '\u0085', '\u0001', 'é', 'xmlns:z="u"', 'z:'];
+const PIECES = [
+  '<',
+  '>',
+  '/',
+  '&',
+  ';',
+  '"',
+  "'",
+  '=',
+  ' ',
+  '\n',
+  '\r',
+  '!',
+  '-',
+  '[',
+  ']',
+  ':',
+  '?',
+  'x',
+  '&amp;',
+  '&nbsp;',
+  '<![CDATA[',
+  ']]>',
+  '<!--',
+  '-->',
+  '</item>',
+  '<item>',
+  '<?pi?>',
+  '<!DOCTYPE rss>',
+  '&#0;',
+  '&#x10FFFF;',
+  '\u0085',
+  '\u0001',
+  'é',
+  'xmlns:z="u"',
+  'z:',
+];
 
 const edit = fc.oneof(
   fc.record({ at: fc.nat(), insert: fc.constantFrom(...PIECES) }),
   fc.record({ at: fc.nat(), remove: fc.integer({ min: 1, max: 12 }) }),
 );
 
-function apply(seed: string, edits: ({ at: number; insert: string } | { at: number; remove: number })[]): string {
+function apply(
+  seed: string,
+  edits: ({ at: number; insert: string } | { at: number; remove: number })[],
+): string {
   let s = seed;
   for (const e of edits) {
     const at = e.at % (s.length + 1);

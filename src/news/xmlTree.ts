@@ -225,7 +225,8 @@ function read(input: string): Node {
         const end = s.indexOf(']]>', pos + 9);
         if (end < 0) throw DOUBT;
         // the DOM parser makes no node of an empty section
-        if (end > pos + 9) parent.append(new Node(CDATA_SECTION_NODE, '#cdata-section', s.slice(pos + 9, end)));
+        if (end > pos + 9)
+          parent.append(new Node(CDATA_SECTION_NODE, '#cdata-section', s.slice(pos + 9, end)));
         pos = end + 3;
       } else if (s.startsWith('<!--', pos)) comment(parent);
       else throw DOUBT;

@@ -94,8 +94,16 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
     <View ref={wrap} style={[styles.wrap, style]} testID={testID}>
       {children}
       {shown ? (
-        <View pointerEvents="none" style={[styles.indicator, { top, opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER) }]}>
-          <ActivityIndicator color={color} animating={!!refreshing} hidesWhenStopped={false} testID="pullToRefreshIndicator" />
+        <View
+          pointerEvents="none"
+          style={[styles.indicator, { top, opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER) }]}
+        >
+          <ActivityIndicator
+            color={color}
+            animating={!!refreshing}
+            hidesWhenStopped={false}
+            testID="pullToRefreshIndicator"
+          />
         </View>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useContext } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -62,11 +62,12 @@ export interface QelDrawerProps {
 export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.82));
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
+  // stays mounted while the closing slide runs
   const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     Animated.timing(slide, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,

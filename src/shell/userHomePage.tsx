@@ -97,7 +97,9 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
   const connection = useStoreState(registry.connection);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
-  drawerOpenRef.current = drawerOpen;
+  useEffect(() => {
+    drawerOpenRef.current = drawerOpen;
+  }, [drawerOpen]);
   const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useMemo(() => ({ ...defaultPages, ...pages }), [pages]);
 

@@ -4,7 +4,6 @@ import {
   Keyboard,
   Modal,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import {
 import { isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
+import { PullToRefresh } from '../platform/pullToRefresh';
 import { loadingSignal } from '../state/registry';
 import { generalIcons, glyphs, Icon, placeIcons } from '../ui/icons';
 import { closeLoadingDialog } from '../ui/navigation';
@@ -101,7 +101,7 @@ export function EntidadesQel() {
     void openEntity(result.entity, () => mounted.current);
   }, []);
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void cargarEntidades()} />;
+  const refresh = <PullToRefresh refreshing={false} onRefresh={() => void cargarEntidades()} />;
 
   if (failed) {
     return (

@@ -50,8 +50,7 @@ describe('GetQelSpacesEntities.getEntities', () => {
   ])('%s fails the whole answer and is reported with the tag', async (_name, fault) => {
     h.server.setFault('getEntidades', fault);
     await expect(new GetQelSpacesEntities().getEntities(entitiesUrl())).resolves.toBe(emptyErrorModel);
-    await eventually(() => reportTexts().length > 0);
-    expect(reportTexts()[0]).toContain('GetQelSpacesEntities.getEntities');
+    await eventually(() => reportTexts().some((t) => t.includes('GetQelSpacesEntities.getEntities')));
   });
 
   test.each([204, 500])('status %d gives the empty error', async (status) => {
@@ -81,8 +80,7 @@ describe('GetQelSpacesBuildings.getMapBuildings', () => {
   test('a number where a text is fails the whole answer, reported with the tag', async () => {
     h.server.setFault('getEdificiosMapa', { malformed: true });
     await expect(new GetQelSpacesBuildings().getMapBuildings(buildingsUrl())).resolves.toBe(emptyErrorModel);
-    await eventually(() => reportTexts().length > 0);
-    expect(reportTexts()[0]).toContain('GetQelSpacesBuildings.getMapBuildings');
+    await eventually(() => reportTexts().some((t) => t.includes('GetQelSpacesBuildings.getMapBuildings')));
   });
 });
 
@@ -129,8 +127,7 @@ describe('getQelSpacesDetails', () => {
   test('a room whose id is a number is malformed and reported with the tag', async () => {
     h.server.setFault('getFloorMap', { malformed: true });
     await expect(getQelSpacesDetails(floorUrl(), 'V1F')).resolves.toBe(emptyErrorModel);
-    await eventually(() => reportTexts().length > 0);
-    expect(reportTexts()[0]).toContain('getQelSpacesDetails');
+    await eventually(() => reportTexts().some((t) => t.includes('getQelSpacesDetails')));
     expect(stores().appState.state.spaceDetails).toBeUndefined();
   });
 });

@@ -18,7 +18,10 @@ function leafKeys(node: unknown, prefix = ''): string[] {
 function valueAt(node: unknown, key: string): unknown {
   return key
     .split('.')
-    .reduce<unknown>((v, part) => (v && typeof v === 'object' ? (v as Record<string, unknown>)[part] : undefined), node);
+    .reduce<unknown>(
+      (v, part) => (v && typeof v === 'object' ? (v as Record<string, unknown>)[part] : undefined),
+      node,
+    );
 }
 
 function sourceFiles(dir: string): string[] {

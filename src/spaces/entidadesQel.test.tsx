@@ -1,0 +1,213 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import es from '../../assets/translations/es-ES.json';
+import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
+import {
+  type BackendHarness,
+  resetBackendHarness,
+  standInServices,
+  startBackendHarness,
+} from '../backend/testing/backendHarness';
+import { stores } from '../state/registry';
+import { setTranslations } from '../ui/translate';
+import { campusTable } from './campusTable';
+import { NO_DETAILS_MESSAGE } from './openEntity';
+import { listenLikeTheBootPage, SpacesTestApp } from './testing/spacesTestApp';
+
+jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
+
+let h: BackendHarness;
+beforeAll(async () => {
+  h = await startBackendHarness();
+});
+afterAll(() => h.close());
+
+let dialogs: { asked: () => number };
+beforeEach(async () => {
+  resetServiceDirectoryForTests();
+  setTranslations(es);
+  await resetBackendHarness(h);
+  dialogs = listenLikeTheBootPage();
+});
+
+const vera = () => campusTable().find((c) => c.campus === 'V')?.nombre as string;
+const statusText = () => screen.getByTestId('statusMessage');
+const rowLabels = () =>
+  screen.queryAllByTestId(/^entityRow-\d+$/).map((r) => r.props.accessibilityLabel as string);
+
+async function openDirectory() {
+  render(<SpacesTestApp />);
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  await waitFor(() => expect(statusText()).toHaveTextContent(es.EspaciosQel.noItemsHint));
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('entitySearch'), text);
+}
+
+async function tapRow(labelStart: string) {
+  const i = rowLabels().findIndex((l) => l.startsWith(labelStart));
+  expect(i).toBeGreaterThanOrEqual(0);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`entityRow-${i}`));
+  });
+}
+
+async function floorOpened() {
+  await screen.findByTestId('qelPolygonsMap', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+}
+
+test('searches the loaded directory as the user types', async () => {
+  await openDirectory();
+  expect(dialogs.asked()).toBe(1);
+  expect(screen.getByTestId('entitySearch').props.placeholder).toBe(es.EspaciosQel.searchEntityHolder);
+
+  type('ingeniería inf');
+  const found = rowLabels();
+  expect(found.length).toBeGreaterThan(0);
+  expect(found[0]).toBe('Escuela Técnica Superior de Ingeniería Informática, 1B');
+
+  type('in');
+  expect(rowLabels()).toEqual(found);
+
+  type('qzx');
+  expect(statusText()).toHaveTextContent(es.EspaciosQel.no_results);
+  type('qz');
+  expect(rowLabels()).toEqual([]);
+  expect(screen.getByTestId('entityResults')).toBeTruthy();
+});
+
+test('the keyboard search action alerts only before the first search', async () => {
+  await openDirectory();
+  fireEvent(screen.getByTestId('entitySearch'), 'submitEditing');
+  expect(screen.getByTestId('minimumLengthAlert')).toHaveTextContent(es.appMessages.minimumCharachters, {
+    exact: false,
+  });
+  expect(screen.getByTestId('alertAccept')).toHaveTextContent(es.appMessages.accept.toUpperCase());
+  fireEvent.press(screen.getByTestId('alertAccept'));
+  expect(screen.queryByTestId('minimumLengthAlert')).toBeNull();
+
+  type('rec');
+  type('');
+  fireEvent(screen.getByTestId('entitySearch'), 'submitEditing');
+  expect(screen.queryByTestId('minimumLengthAlert')).toBeNull();
+});
+
+test('an entity with one building opens its floor plan with its campus, schedule and actions', async () => {
+  await openDirectory();
+  type('DSIC');
+  await tapRow('Departamento de Sistemas Informáticos y Computación, 1F');
+  await floorOpened();
+  expect(h.server.received('getFloorMap')[0].path).toBe('/api/espacios/planta/V1F');
+  expect(screen.getByTestId('entityName')).toHaveTextContent('Departamento de Sistemas Informáticos y Computación');
+  expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' 1F');
+  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera());
+  expect(screen.getByTestId('scheduleRow')).toBeTruthy();
+  expect(screen.getByTestId('actionPhone')).toBeTruthy();
+  expect(screen.getByTestId('polygonsMapArea')).toBeTruthy();
+  expect(dialogs.asked()).toBe(2);
+});
+
+test('an entity with two buildings lists them; a secondary one keeps the principal’s campus', async () => {
+  await openDirectory();
+  type('diseño');
+  await tapRow('Escuela Técnica Superior de Ingeniería del Diseño, 7B');
+  await screen.findByTestId('listaEdificiosEntidad');
+  expect(screen.getByTestId('buildingCard-0')).toHaveTextContent(es.EspaciosQel.building + ': 7B', { exact: false });
+  expect(screen.getByTestId('buildingCard-1')).toHaveTextContent(es.EspaciosQel.building + ': Ferrándiz', {
+    exact: false,
+  });
+  const alcoi = campusTable().find((c) => c.campus === 'A')?.nombre as string;
+  expect(screen.getByTestId('buildingCard-1')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + alcoi, {
+    exact: false,
+  });
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('buildingOpen-1'));
+  });
+  await floorOpened();
+  expect(h.server.received('getFloorMap')[0].path).toBe('/api/espacios/planta/AFER');
+  expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' Ferrándiz');
+  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera());
+});
+
+test('an entity without buildings shows the fixed message', async () => {
+  await openDirectory();
+  type('defensor');
+  await tapRow('Defensoría Universitaria, -');
+  expect(await screen.findByTestId('snackMessage')).toHaveTextContent(NO_DETAILS_MESSAGE);
+  expect(h.server.received('getFloorMap')).toHaveLength(0);
+});
+
+test('a failed floor plan stays quiet from a row and is told from a card', async () => {
+  await openDirectory();
+  h.server.setFault('getFloorMap', { status: 503 });
+  type('DSIC');
+  await tapRow('Departamento de Sistemas Informáticos y Computación');
+  await waitFor(() => expect(h.server.received('getFloorMap')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(screen.queryByTestId('snackMessage')).toBeNull();
+  expect(screen.queryByTestId('qelPolygonsMap')).toBeNull();
+
+  type('diseño');
+  await tapRow('Escuela Técnica Superior de Ingeniería del Diseño');
+  await screen.findByTestId('listaEdificiosEntidad');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('buildingOpen-0'));
+  });
+  expect(await screen.findByTestId('snackMessage')).toHaveTextContent(es.errores.errorParsingData);
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+});
+
+test('a floor without rooms is told as a parsing error', async () => {
+  await openDirectory();
+  h.server.setFault('getFloorMap', { variant: 'noFeatures' });
+  type('DSIC');
+  await tapRow('Departamento de Sistemas Informáticos y Computación');
+  expect(await screen.findByTestId('snackMessage')).toHaveTextContent(es.errores.errorParsingData);
+  expect(screen.queryByTestId('qelPolygonsMap')).toBeNull();
+});
+
+test('a failed directory shows the error page and the message; a pull loads it again', async () => {
+  h.server.setFault('getEntidades', { status: 500 });
+  render(<SpacesTestApp />);
+  expect(await screen.findByTestId('snackMessage', {}, { timeout: 5000 })).toHaveTextContent(
+    es.errores.errorParsingData,
+  );
+  await waitFor(() => expect(statusText()).toHaveTextContent(es.errores.errorParsingData));
+  expect(screen.queryByTestId('entitySearch')).toBeNull();
+
+  h.server.clearFaults();
+  const page = screen.getByTestId('noItemsInList_or_ErrorPage');
+  await act(async () => {
+    page.props.refreshControl.props.onRefresh();
+  });
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(2));
+  await waitFor(() => expect(statusText()).toHaveTextContent(es.EspaciosQel.noItemsHint));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+});
+
+test('an empty directory address shows the message and the error page', async () => {
+  await h.loadServices(standInServices(h.server.url).map((s) => (s.servicio === 'getEntidades' ? { ...s, uri: '' } : s)));
+  render(<SpacesTestApp />);
+  expect(await screen.findByTestId('snackMessage')).toHaveTextContent(es.errores.errorParsingData);
+  expect(screen.getByTestId('noItemsInList_or_ErrorPage')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(h.server.received('getEntidades')).toHaveLength(0);
+});
+
+test('the tabs tell the store whether the map is shown', async () => {
+  await openDirectory();
+  fireEvent.press(screen.getByTestId('mapTab'));
+  await waitFor(() => expect(stores().appState.state.isFromMap).toBe(true));
+  expect(screen.getByTestId('mapaEspaciosQel')).toBeTruthy();
+  expect(screen.queryByTestId('entidadesQel')).toBeNull();
+  fireEvent.press(screen.getByTestId('entitiesTab'));
+  await waitFor(() => expect(stores().appState.state.isFromMap).toBe(false));
+  // a fresh entity page: the directory loads again
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(2));
+  expect(screen.getByTestId('entitiesTab').props.accessibilityState).toEqual({ selected: true });
+});

@@ -1,0 +1,41 @@
+// Test support: the spaces view on a ready root navigator, with the pages it opens and a
+// stand-in for the boot page's loading dialog.
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { View } from 'react-native';
+
+import { loadingSignal } from '../../state/registry';
+import { navigatorKey, pushPage, type RootStackParamList } from '../../ui/navigation';
+import { SnackHost } from '../../ui/snackMessage';
+import { ListaEdificiosEntidad } from '../listaEdificiosEntidad';
+import { Map_ViewPage } from '../map_ViewPage';
+import { QelPolygonsMap } from '../qelPolygonsMap';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** What the boot page does with the signal; returns how many dialogs were asked for. */
+export function listenLikeTheBootPage(): { asked: () => number } {
+  let asked = 0;
+  loadingSignal.subscribe((v) => {
+    if (!v) return;
+    asked++;
+    pushPage('loadingDialog');
+  });
+  return { asked: () => asked };
+}
+
+export function SpacesTestApp() {
+  return (
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="userHomePage" component={Map_ViewPage} />
+          <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
+          <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
+          <Stack.Screen name="loadingDialog">{() => <View testID="loadingDialog" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+    </>
+  );
+}
