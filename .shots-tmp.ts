@@ -17,12 +17,11 @@ async function main() {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
       const page = await ctx.newPage();
       page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
-      if (opts.offline) await ctx.setOffline(true);
       await page.goto(origin + '/', { waitUntil: 'load' }).catch(() => undefined);
+      await page.waitForTimeout(3500);
       if (opts.offline) {
-        await page.waitForTimeout(2500);
-      } else {
-        await page.waitForTimeout(3500);
+        await ctx.setOffline(true);
+        await page.waitForTimeout(1500);
       }
       if (opts.drawer) {
         await page.getByTestId('menuButton').click();

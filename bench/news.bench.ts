@@ -1,7 +1,7 @@
 // Reading a large news feed and filtering it per keystroke. Run: npx tsx bench/news.bench.ts
 import Parser from 'rss-parser';
 
-import { feedItems, feedXml } from '../devserver/services/news';
+import { feedXml } from '../devserver/services/news';
 import { filterNews } from '../src/news/newsFilter';
 import { NewsItemModel } from '../src/news/newsItemModel';
 import { readRssItems } from '../src/news/readRssItems';

@@ -1,7 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { send, sendJson, type ServiceModule } from '../core';
+import type { ServerResponse } from 'node:http';
+
+import { send, sendLatin1, type ServiceModule } from '../core';
 
 // The campus spaces: the directory of entities, the buildings of the campus map and a floor plan
 // per building code, with the pictures of the buildings.
@@ -389,6 +391,12 @@ function floorPlan(b: BuildingRow, lang: Lang): Record<string, unknown> {
       },
     },
   };
+}
+
+// The university's services answer in ISO-8859-1; characters beyond it travel as JSON escapes.
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value).replace(/[\u0100-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  sendLatin1(res, status, text, 'application/json; charset=ISO-8859-1');
 }
 
 const HTML_PAGE = '<html><head><title>Mantenimiento</title></head><body><h1>Servicio en mantenimiento</h1></body></html>';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
 
 export interface NetworkImageProps {
@@ -11,14 +11,14 @@ export interface NetworkImageProps {
 
 /** A picture from the network, cropped to fill, with a packed replacement. */
 export function NetworkImage({ uri, fallback, style, testID }: NetworkImageProps) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  const useFallback = !uri || failed;
+  // the address that failed: a new address is tried again
+  const [failedUri, setFailedUri] = useState<string | undefined>(undefined);
+  const useFallback = !uri || failedUri === uri;
   return (
     <Image
       testID={testID}
       source={useFallback ? fallback : { uri }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
       resizeMode="cover"
       style={style}
       accessible={false}

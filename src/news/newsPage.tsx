@@ -206,14 +206,14 @@ const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; in
 });
 
 function Thumbnail({ uri, testID }: { uri: string | undefined; testID: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  const source = !uri || failed ? placeholder : { uri };
+  // remembers which address failed, so a new address is tried again
+  const [failedUri, setFailedUri] = useState<string>();
+  const source = !uri || failedUri === uri ? placeholder : { uri };
   return (
     <Image
       testID={testID}
       source={source}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
       resizeMode="cover"
       style={styles.thumb}
       accessible={false}

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { array, assert, constantFrom, integer, nat, oneof, property, record } from 'fast-check';
 
 import { domTree, itemsOf, readRssItems } from './readRssItems';
 import { quickXmlTree, type XNode } from './xmlTree';
@@ -80,9 +80,9 @@ const PIECES = [
   'z:',
 ];
 
-const edit = fc.oneof(
-  fc.record({ at: fc.nat(), insert: fc.constantFrom(...PIECES) }),
-  fc.record({ at: fc.nat(), remove: fc.integer({ min: 1, max: 12 }) }),
+const edit = oneof(
+  record({ at: nat(), insert: constantFrom(...PIECES) }),
+  record({ at: nat(), remove: integer({ min: 1, max: 12 }) }),
 );
 
 function apply(
@@ -127,8 +127,8 @@ describe('quickXmlTree', () => {
   });
 
   it('never accepts what the DOM parser refuses, nor reads it differently', () => {
-    fc.assert(
-      fc.property(fc.nat(SEEDS.length - 1), fc.array(edit, { minLength: 1, maxLength: 4 }), (i, edits) => {
+    assert(
+      property(nat(SEEDS.length - 1), array(edit, { minLength: 1, maxLength: 4 }), (i, edits) => {
         const xml = apply(SEEDS[i], edits);
         const quick = quickXmlTree(xml);
         if (quick) expect(canon(quick)).toBe(canon(domTree(xml)));

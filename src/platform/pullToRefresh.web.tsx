@@ -14,7 +14,9 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
   const wrap = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ onRefresh, enabled, refreshing });
-  latest.current = { onRefresh, enabled, refreshing };
+  useEffect(() => {
+    latest.current = { onRefresh, enabled, refreshing };
+  });
 
   useEffect(() => {
     const node = wrap.current as unknown as HTMLElement | null;

@@ -32,7 +32,7 @@ async function attach(media: HTMLAudioElement, url: string): Promise<void> {
     media.src = url;
     return;
   }
-  const { default: Hls } = await import('hls.js');
+  const { default: Hls } = await import('hls.js/light');
   if (!Hls.isSupported()) {
     media.src = url;
     throw new Error('Este navegador no puede reproducir la emisión HLS');

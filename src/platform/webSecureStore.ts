@@ -11,8 +11,8 @@ export interface WebSecureStoreOptions {
 }
 
 interface SealedRecord {
-  iv: Uint8Array;
-  data: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
 }
 
 const KEYS = 'keys';
@@ -36,7 +36,7 @@ function finished(tx: IDBTransaction): Promise<void> {
 }
 
 // Tags work across realms, where instanceof does not.
-function isBytes(v: unknown): v is Uint8Array {
+function isBytes(v: unknown): v is Uint8Array<ArrayBuffer> {
   return Object.prototype.toString.call(v) === '[object Uint8Array]';
 }
 

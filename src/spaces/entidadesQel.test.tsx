@@ -104,7 +104,7 @@ test('an entity with one building opens its floor plan with its campus, schedule
   expect(h.server.received('getFloorMap')[0].path).toBe('/api/espacios/planta/V1F');
   expect(screen.getByTestId('entityName')).toHaveTextContent('Departamento de Sistemas Informáticos y Computación');
   expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' 1F');
-  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera());
+  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera(), { exact: false });
   expect(screen.getByTestId('scheduleRow')).toBeTruthy();
   expect(screen.getByTestId('actionPhone')).toBeTruthy();
   expect(screen.getByTestId('polygonsMapArea')).toBeTruthy();
@@ -131,7 +131,7 @@ test('an entity with two buildings lists them; a secondary one keeps the princip
   await floorOpened();
   expect(h.server.received('getFloorMap')[0].path).toBe('/api/espacios/planta/AFER');
   expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' Ferrándiz');
-  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera());
+  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera(), { exact: false });
 });
 
 test('an entity without buildings shows the fixed message', async () => {

@@ -1,5 +1,5 @@
 import { loadingSignal, stores } from '../state/registry';
-import { popTop, routeNames } from '../ui/navigation';
+import { popTop, pushPage, type RootStackParamList, type RouteName, routeNames } from '../ui/navigation';
 
 // Hooks for the browser scenarios; present only in builds made with EXPO_PUBLIC_E2E=1.
 export function installTestHooks(): void {
@@ -7,6 +7,8 @@ export function installTestHooks(): void {
   (globalThis as unknown as { __qelTest: unknown }).__qelTest = {
     loading: (v: boolean) => loadingSignal.send(v),
     pop: () => popTop(),
+    // opens a page the way a feed item would, with any address the scenario needs
+    push: <K extends RouteName>(name: K, params?: RootStackParamList[K]) => pushPage(name, params),
     routes: () => routeNames(),
     setConnected: (connected: boolean) => stores().connection.send({ type: 'ConnectionChanged', connected }),
     listenerCounts: () => {

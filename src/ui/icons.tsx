@@ -126,3 +126,6 @@ export function glyphText(glyph: Glyph): string {
   const code = map[glyph.name];
   return typeof code === 'number' ? String.fromCodePoint(code) : (code ?? '');
 }
+
+/** The two icon fonts, for the start-up font loader (so no glyph waits for its font later). */
+export const iconFonts = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };

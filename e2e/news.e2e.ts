@@ -1,0 +1,134 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { feedItems } from '../devserver/services/news';
+import { assert, ROOT, type Scenario } from './harness';
+
+const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
+
+async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+/** Titles of the drawn rows, in order. */
+async function rowTitles(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="newsItem-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+}
+
+/** The picture a thumbnail shows: its address and whether it loaded. */
+async function thumbnail(page: Page, index: number): Promise<{ src: string; loaded: boolean }> {
+  const img = page.getByTestId('newsThumb-' + index).locator('img');
+  await img.waitFor({ state: 'attached' });
+  return img.evaluate(async (el: HTMLImageElement) => {
+    if (!el.complete) await new Promise((r) => el.addEventListener('load', r, { once: true }));
+    return { src: el.currentSrc || el.src, loaded: el.naturalWidth > 0 };
+  });
+}
+
+export const newsScenarios: Scenario[] = [
+  {
+    name: "news: the stand-in's entries with their thumbnails; a search narrows them; a tap opens the article",
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsList');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      const items = feedItems({ base: t.origin, letter: 'c' });
+      const titles = await rowTitles(page);
+      assert(titles.length >= 4, 'rows drawn: ' + titles.length);
+      assert(titles[0].startsWith(items[0].title), `first row "${titles[0]}"`);
+      const thumb = await thumbnail(page, 0);
+      assert(thumb.loaded && thumb.src === t.origin + '/' + items[0].image, 'thumbnail ' + JSON.stringify(thumb));
+      await t.screenshot(page, 'newsPage');
+
+      await page.getByTestId('newsSearch').fill('camara');
+      const expected = items.filter((i) => i.title.includes('Cámara')).map((i) => i.title);
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="newsItem-"]').length === n, expected.length);
+      const narrowed = await rowTitles(page);
+      assert(
+        narrowed.every((r, i) => r.startsWith(expected[i])),
+        'search rows ' + JSON.stringify(narrowed),
+      );
+      await t.screenshot(page, 'newsSearch');
+
+      await page.getByTestId('newsItem-1').click();
+      await visible(page, 'webViewPage');
+      const body = await page.getByTestId('webViewPage').innerText();
+      assert(body.includes(es.parlaroDrawer.news), 'web page title: ' + body.slice(0, 200));
+      const frame = page.locator('[data-testid="webViewPage"] iframe');
+      if ((await frame.count()) > 0) {
+        const src = await frame.first().getAttribute('src');
+        assert(src !== null && src.startsWith(items.filter((i) => i.title.includes('Cámara'))[1].link), 'article ' + src);
+      }
+      await context.close();
+    },
+  },
+  {
+    name: 'news: a pull from the top of the list loads the feed again',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsList');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      const before = t.server.received('news').length;
+      const box = (await page.getByTestId('newsItem-0').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 10);
+      await page.mouse.down();
+      for (let dy = 10; dy <= 160; dy += 15) await page.mouse.move(box.x + box.width / 2, box.y + 10 + dy);
+      await page.mouse.up();
+      const end = Date.now() + 10000;
+      while (t.server.received('news').length === before && Date.now() < end) await page.waitForTimeout(50);
+      assert(t.server.received('news').length === before + 1, 'news requests after the pull: ' + t.server.received('news').length);
+      // the release was a pull, not a tap on the row
+      await page.waitForTimeout(500);
+      assert((await page.getByTestId('webViewPage').count()) === 0, 'the pull opened an article');
+      await context.close();
+    },
+  },
+  {
+    name: 'news: a picture that fails is replaced by the packed placeholder',
+    async run(t) {
+      t.server.setFault('news', { variant: 'badImage' });
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsList');
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="newsThumb-0"] img') as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 0 && !img.src.includes('no-existe');
+      });
+      const bad = await thumbnail(page, 0);
+      const good = await thumbnail(page, 1);
+      assert(bad.loaded && bad.src.includes('placeholder'), 'failed picture ' + JSON.stringify(bad));
+      assert(good.loaded && good.src.includes('/images/news/'), 'good picture ' + JSON.stringify(good));
+      await context.close();
+    },
+  },
+  {
+    name: 'news: a malformed feed shows the error view and sends one report',
+    async run(t) {
+      t.server.setFault('news', { malformed: true });
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'statusMessage');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForFunction(
+        (text) => [...document.querySelectorAll('[data-testid="statusMessage"]')].some((e) => e.textContent === text),
+        es.errores.errorParsingData,
+      );
+      const end = Date.now() + 5000;
+      const reports = () => t.server.received('logApps').filter((r) => r.form);
+      while (reports().length === 0 && Date.now() < end) await page.waitForTimeout(50);
+      await page.waitForTimeout(300);
+      const msgs = reports().map((r) => r.form?.p_msg ?? '');
+      assert(msgs.length === 1, 'reports: ' + JSON.stringify(msgs));
+      assert(msgs[0].startsWith('GetNews.getAllNews._JsonMalFormado --> '), 'report: ' + msgs[0]);
+      await t.screenshot(page, 'newsError');
+      await context.close();
+    },
+  },
+];
