@@ -14,6 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'es.qel.parlaro',
+    config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
     supportsTablet: true,
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Para mostrar tu posición en el mapa del campus.',
@@ -30,6 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/images/android-icon-monochrome.png',
     },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+    // the map key is a secret of the deployment: it comes from the environment, never from the repo
+    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/images/favicon.png', name: 'QEL Parlaro', shortName: 'Parlaro' },
@@ -44,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { locationWhenInUsePermission: 'Para mostrar tu posición en el mapa del campus.' }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     'expo-video',
+    './plugins/withLauncherQueries',
   ],
   extra: {
     packageName: 'es.qel.parlaro',

@@ -36,7 +36,10 @@ function floorJson(rooms: number, withSpace: boolean): unknown {
   const space = withSpace
     ? {
         name: 'Secretaría',
-        geometry: { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: features[1500].geometry }] },
+        geometry: {
+          type: 'FeatureCollection',
+          features: [{ type: 'Feature', geometry: features[1500].geometry }],
+        },
       }
     : { name: 'Secretaría' };
   return { floor: { type: 'FeatureCollection', features }, space };

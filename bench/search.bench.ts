@@ -4,20 +4,51 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EntidadModel } from '../src/spaces/directoryRecords';
-import { EntityDirectory, MIN_QUERY_LENGTH, searchByRescan, type SearchResult } from '../src/spaces/entitySearch';
+import {
+  EntityDirectory,
+  MIN_QUERY_LENGTH,
+  searchByRescan,
+  type SearchResult,
+} from '../src/spaces/entitySearch';
 
 interface Texts {
   es: string;
 }
-const tables = JSON.parse(readFileSync(join(__dirname, '..', 'devserver', 'data', 'spaces', 'directory.json'), 'utf8')) as {
+const tables = JSON.parse(
+  readFileSync(join(__dirname, '..', 'devserver', 'data', 'spaces', 'directory.json'), 'utf8'),
+) as {
   kinds: Record<string, Texts>;
   subjects: Texts[];
   research: Texts[];
 };
 
-const PLACES = ['València', 'Alcoi', 'Gandia', 'Castelló', 'Elx', 'Alacant', 'Xàtiva', 'Ontinyent', 'Dénia', 'Sagunt',
-  'Llíria', 'Requena', 'Alzira', 'Sueca', 'Burjassot', 'Paterna', 'Manises', 'Torrent', 'Carcaixent', 'Oliva',
-  'Benicàssim', 'Vila-real', 'Borriana', 'Vinaròs', 'Morella'];
+const PLACES = [
+  'València',
+  'Alcoi',
+  'Gandia',
+  'Castelló',
+  'Elx',
+  'Alacant',
+  'Xàtiva',
+  'Ontinyent',
+  'Dénia',
+  'Sagunt',
+  'Llíria',
+  'Requena',
+  'Alzira',
+  'Sueca',
+  'Burjassot',
+  'Paterna',
+  'Manises',
+  'Torrent',
+  'Carcaixent',
+  'Oliva',
+  'Benicàssim',
+  'Vila-real',
+  'Borriana',
+  'Vinaròs',
+  'Morella',
+];
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -88,8 +119,14 @@ for (let round = 0; round < 3; round++) {
 
 const keptMedian = median(keptMs);
 const rescanMedian = median(rescanMs);
-console.log(`directory: ${entities.length} entities, ${keystrokes} keystrokes of 3 or more characters, results identical`);
+console.log(
+  `directory: ${entities.length} entities, ${keystrokes} keystrokes of 3 or more characters, results identical`,
+);
 console.log(`normalised texts kept: built once in ${buildMs.toFixed(2)} ms`);
-console.log(`kept texts   median ${keptMedian.toFixed(3)} ms per keystroke (goal <= 2 ms), max ${Math.max(...keptMs).toFixed(3)} ms`);
-console.log(`re-normalise median ${rescanMedian.toFixed(3)} ms per keystroke, max ${Math.max(...rescanMs).toFixed(3)} ms`);
+console.log(
+  `kept texts   median ${keptMedian.toFixed(3)} ms per keystroke (goal <= 2 ms), max ${Math.max(...keptMs).toFixed(3)} ms`,
+);
+console.log(
+  `re-normalise median ${rescanMedian.toFixed(3)} ms per keystroke, max ${Math.max(...rescanMs).toFixed(3)} ms`,
+);
 console.log(`ratio ${(rescanMedian / keptMedian).toFixed(1)}x (goal >= 5x)`);

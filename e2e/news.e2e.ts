@@ -17,7 +17,9 @@ async function visible(page: Page, testId: string, timeout = 20000): Promise<voi
 
 /** Titles of the drawn rows, in order. */
 async function rowTitles(page: Page): Promise<string[]> {
-  return page.locator('[data-testid^="newsItem-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  return page
+    .locator('[data-testid^="newsItem-"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
 }
 
 /** The picture a thumbnail shows: its address and whether it loaded. */
@@ -43,12 +45,18 @@ export const newsScenarios: Scenario[] = [
       assert(titles.length >= 4, 'rows drawn: ' + titles.length);
       assert(titles[0].startsWith(items[0].title), `first row "${titles[0]}"`);
       const thumb = await thumbnail(page, 0);
-      assert(thumb.loaded && thumb.src === t.origin + '/' + items[0].image, 'thumbnail ' + JSON.stringify(thumb));
+      assert(
+        thumb.loaded && thumb.src === t.origin + '/' + items[0].image,
+        'thumbnail ' + JSON.stringify(thumb),
+      );
       await t.screenshot(page, 'newsPage');
 
       await page.getByTestId('newsSearch').fill('camara');
       const expected = items.filter((i) => i.title.includes('Cámara')).map((i) => i.title);
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="newsItem-"]').length === n, expected.length);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="newsItem-"]').length === n,
+        expected.length,
+      );
       const narrowed = await rowTitles(page);
       assert(
         narrowed.every((r, i) => r.startsWith(expected[i])),
@@ -60,11 +68,11 @@ export const newsScenarios: Scenario[] = [
       await visible(page, 'webViewPage');
       const body = await page.getByTestId('webViewPage').innerText();
       assert(body.includes(es.parlaroDrawer.news), 'web page title: ' + body.slice(0, 200));
-      const frame = page.locator('[data-testid="webViewPage"] iframe');
-      if ((await frame.count()) > 0) {
-        const src = await frame.first().getAttribute('src');
-        assert(src !== null && src.startsWith(items.filter((i) => i.title.includes('Cámara'))[1].link), 'article ' + src);
-      }
+      const frame = page.locator('[data-testid="webViewPage"] iframe').first();
+      await frame.waitFor({ state: 'attached', timeout: 10000 });
+      const src = await frame.getAttribute('src');
+      const link = items.filter((i) => i.title.includes('Cámara'))[1].link;
+      assert(src !== null && src.startsWith(link), `article ${src}, expected ${link}`);
       await context.close();
     },
   },
@@ -83,7 +91,10 @@ export const newsScenarios: Scenario[] = [
       await page.mouse.up();
       const end = Date.now() + 10000;
       while (t.server.received('news').length === before && Date.now() < end) await page.waitForTimeout(50);
-      assert(t.server.received('news').length === before + 1, 'news requests after the pull: ' + t.server.received('news').length);
+      assert(
+        t.server.received('news').length === before + 1,
+        'news requests after the pull: ' + t.server.received('news').length,
+      );
       // the release was a pull, not a tap on the row
       await page.waitForTimeout(500);
       assert((await page.getByTestId('webViewPage').count()) === 0, 'the pull opened an article');
@@ -117,7 +128,8 @@ export const newsScenarios: Scenario[] = [
       await visible(page, 'statusMessage');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
       await page.waitForFunction(
-        (text) => [...document.querySelectorAll('[data-testid="statusMessage"]')].some((e) => e.textContent === text),
+        (text) =>
+          [...document.querySelectorAll('[data-testid="statusMessage"]')].some((e) => e.textContent === text),
         es.errores.errorParsingData,
       );
       const end = Date.now() + 5000;

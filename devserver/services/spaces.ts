@@ -51,8 +51,12 @@ interface DirectoryTables {
   special: NamedEntry[];
 }
 
-const BUILDINGS: BuildingRow[] = JSON.parse(readFileSync(join(DATA, 'buildings.json'), 'utf8')) as BuildingRow[];
-const TABLES: DirectoryTables = JSON.parse(readFileSync(join(DATA, 'directory.json'), 'utf8')) as DirectoryTables;
+const BUILDINGS: BuildingRow[] = JSON.parse(
+  readFileSync(join(DATA, 'buildings.json'), 'utf8'),
+) as BuildingRow[];
+const TABLES: DirectoryTables = JSON.parse(
+  readFileSync(join(DATA, 'directory.json'), 'utf8'),
+) as DirectoryTables;
 
 function languageOf(idioma: string | null): Lang {
   return idioma === 'ca' || idioma === 'en' ? idioma : 'es';
@@ -134,7 +138,13 @@ function seeds(): EntitySeed[] {
   });
   const hint = (t: Texts) => (/Gandia/.test(t.es) ? 'G' : /Alcoy/.test(t.es) ? 'A' : undefined);
   for (const s of TABLES.special) {
-    out.push({ key: 'special-' + (s.acronimo ?? s.es), names: s, acronimo: s.acronimo, buildings: s.buildings, noPrincipal: s.noPrincipal });
+    out.push({
+      key: 'special-' + (s.acronimo ?? s.es),
+      names: s,
+      acronimo: s.acronimo,
+      buildings: s.buildings,
+      noPrincipal: s.noPrincipal,
+    });
   }
   for (const s of TABLES.schools) {
     out.push({ key: 'school-' + s.acronimo, names: s, acronimo: s.acronimo, buildings: s.buildings });
@@ -149,7 +159,12 @@ function seeds(): EntitySeed[] {
     });
   }
   for (const t of TABLES.subjects) {
-    out.push({ key: 'ud-' + t.es, names: named(k.unidad, t), acronimo: k.unidad.prefix + initials(t.es), campusHint: hint(t) });
+    out.push({
+      key: 'ud-' + t.es,
+      names: named(k.unidad, t),
+      acronimo: k.unidad.prefix + initials(t.es),
+      campusHint: hint(t),
+    });
   }
   for (const [kind, list] of [
     ['instituto', TABLES.research],
@@ -159,7 +174,11 @@ function seeds(): EntitySeed[] {
     ['area', TABLES.areas],
   ] as const) {
     for (const t of list) {
-      out.push({ key: kind + '-' + t.es, names: named(k[kind], t), acronimo: k[kind].prefix + initials(t.es) });
+      out.push({
+        key: kind + '-' + t.es,
+        names: named(k[kind], t),
+        acronimo: k[kind].prefix + initials(t.es),
+      });
     }
   }
   for (const c of TABLES.chairs) {
@@ -215,7 +234,10 @@ function imageUrl(base: string, file: string | null): string | null {
   return file ? `${base}/images/spaces/${file}` : null;
 }
 
-function directory(base: string, lang: Lang): { entity: EntityOut; buildings: BuildingRow[]; principals: (string | null)[] }[] {
+function directory(
+  base: string,
+  lang: Lang,
+): { entity: EntityOut; buildings: BuildingRow[]; principals: (string | null)[] }[] {
   return SEEDS.map((seed) => {
     const rand = seeded(seed.key);
     const buildings = chooseBuildings(seed, rand);
@@ -308,7 +330,12 @@ function rect(lat: number, lng: number, dLat: number, dLng: number): Position[] 
   ];
 }
 
-function properties(name: string, tag: string, type: string, ring: Position[]): Record<string, string | null> {
+function properties(
+  name: string,
+  tag: string,
+  type: string,
+  ring: Position[],
+): Record<string, string | null> {
   const lat = (ring[0][1] + ring[2][1]) / 2;
   const lng = (ring[0][0] + ring[2][0]) / 2;
   return {
@@ -395,11 +422,15 @@ function floorPlan(b: BuildingRow, lang: Lang): Record<string, unknown> {
 
 // The university's services answer in ISO-8859-1; characters beyond it travel as JSON escapes.
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const text = JSON.stringify(value).replace(/[\u0100-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+  const text = JSON.stringify(value).replace(
+    /[\u0100-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
   sendLatin1(res, status, text, 'application/json; charset=ISO-8859-1');
 }
 
-const HTML_PAGE = '<html><head><title>Mantenimiento</title></head><body><h1>Servicio en mantenimiento</h1></body></html>';
+const HTML_PAGE =
+  '<html><head><title>Mantenimiento</title></head><body><h1>Servicio en mantenimiento</h1></body></html>';
 
 export const service: ServiceModule = {
   routes(ctx) {
@@ -413,9 +444,10 @@ export const service: ServiceModule = {
           const f = ctx.fault('getEntidades');
           if (f.variant === 'html') return send(res, 200, HTML_PAGE, 'text/html; charset=utf-8');
           if (f.empty) return sendJson(res, 200, []);
-          const list: Record<string, unknown>[] = directory(ctx.baseUrl, languageOf(req.query.get('idioma'))).map(
-            (d) => ({ ...d.entity }),
-          );
+          const list: Record<string, unknown>[] = directory(
+            ctx.baseUrl,
+            languageOf(req.query.get('idioma')),
+          ).map((d) => ({ ...d.entity }));
           if (f.malformed) list[Math.min(5, list.length - 1)].nombre = 12;
           if (f.variant === 'object') return sendJson(res, 200, { entidades: list });
           sendJson(res, 200, list);

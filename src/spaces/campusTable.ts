@@ -34,13 +34,19 @@ export function effectiveCampusCode(code: string | undefined): string {
 }
 
 /** The entry of a code as the map and the building cards read it (unknown codes → V). */
-export function campusEntryOrMain(code: string | undefined, table: readonly CampusEntry[] = campusTable()): CampusEntry | undefined {
+export function campusEntryOrMain(
+  code: string | undefined,
+  table: readonly CampusEntry[] = campusTable(),
+): CampusEntry | undefined {
   const c = effectiveCampusCode(code);
   return table.find((e) => e.campus === c);
 }
 
 /** The entry of exactly this code, or undefined for a code outside the table. */
-export function campusEntryExact(code: string | undefined, table: readonly CampusEntry[] = campusTable()): CampusEntry | undefined {
+export function campusEntryExact(
+  code: string | undefined,
+  table: readonly CampusEntry[] = campusTable(),
+): CampusEntry | undefined {
   if (code === undefined || code === '') return undefined;
   return table.find((e) => e.campus === code);
 }

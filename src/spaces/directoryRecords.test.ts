@@ -85,7 +85,16 @@ describe('writing and debug texts', () => {
   test('records write themselves back with the same keys in the same order', () => {
     const e = EntidadModel.fromJson(dsic);
     expect(e.toJson()).toEqual(dsic);
-    expect(Object.keys(e.toJson())).toEqual(['siglas', 'nombre', 'acronimo', 'tel', 'email', 'web', 'horario', 'edificios']);
+    expect(Object.keys(e.toJson())).toEqual([
+      'siglas',
+      'nombre',
+      'acronimo',
+      'tel',
+      'email',
+      'web',
+      'horario',
+      'edificios',
+    ]);
     const b = BuildingMapModel.fromJson({ edificio: '1F', entidades: [{ nombre: 'DSIC' }] });
     expect(Object.keys(b.toJson())).toEqual(['edificio', 'campus', 'lat', 'long', 'entidades']);
     expect(Object.keys((b.toJson().entidades as object[])[0])).toEqual([
@@ -102,7 +111,14 @@ describe('writing and debug texts', () => {
   });
 
   test('the debug texts list every field in order, absent ones as null', () => {
-    const b = new Edificio({ edificio: '1F', codqel: 'V1F', campus: 'V', principal: 'S', lat: '39.4', long: '-0.3' });
+    const b = new Edificio({
+      edificio: '1F',
+      codqel: 'V1F',
+      campus: 'V',
+      principal: 'S',
+      lat: '39.4',
+      long: '-0.3',
+    });
     expect(String(b)).toBe(
       'Edificio(edificio: 1F, codqel: V1F, campus: V, principal: S, lat: 39.4, long: -0.3, imagen: null)',
     );

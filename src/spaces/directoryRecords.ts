@@ -1,4 +1,11 @@
-import { asObject, debugText, type JsonObject, MalformedRecordError, readObjectList, readText } from './jsonReading';
+import {
+  asObject,
+  debugText,
+  type JsonObject,
+  MalformedRecordError,
+  readObjectList,
+  readText,
+} from './jsonReading';
 
 // The directory ("getEntidades") and map-building ("getEdificiosMapa") records. Coordinates stay
 // text here; only the map turns them into numbers.
@@ -84,11 +91,24 @@ export class EntidadModel {
   }
 
   toString(): string {
-    return debugText('EntidadModel', [...ENTIDAD_MODEL_TEXT_KEYS.map((k) => [k, this[k]] as [string, unknown]), ['edificios', this.edificios]]);
+    return debugText('EntidadModel', [
+      ...ENTIDAD_MODEL_TEXT_KEYS.map((k) => [k, this[k]] as [string, unknown]),
+      ['edificios', this.edificios],
+    ]);
   }
 }
 
-const ENTIDAD_KEYS = ['siglas', 'principal', 'nombre', 'codqel', 'acronimo', 'tel', 'email', 'web', 'horario'] as const;
+const ENTIDAD_KEYS = [
+  'siglas',
+  'principal',
+  'nombre',
+  'codqel',
+  'acronimo',
+  'tel',
+  'email',
+  'web',
+  'horario',
+] as const;
 type EntidadKey = (typeof ENTIDAD_KEYS)[number];
 
 export class Entidad {

@@ -102,9 +102,13 @@ test('an entity with one building opens its floor plan with its campus, schedule
   await tapRow('Departamento de Sistemas Informáticos y Computación, 1F');
   await floorOpened();
   expect(h.server.received('getFloorMap')[0].path).toBe('/api/espacios/planta/V1F');
-  expect(screen.getByTestId('entityName')).toHaveTextContent('Departamento de Sistemas Informáticos y Computación');
+  expect(screen.getByTestId('entityName')).toHaveTextContent(
+    'Departamento de Sistemas Informáticos y Computación',
+  );
   expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' 1F');
-  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera(), { exact: false });
+  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera(), {
+    exact: false,
+  });
   expect(screen.getByTestId('scheduleRow')).toBeTruthy();
   expect(screen.getByTestId('actionPhone')).toBeTruthy();
   expect(screen.getByTestId('polygonsMapArea')).toBeTruthy();
@@ -116,7 +120,9 @@ test('an entity with two buildings lists them; a secondary one keeps the princip
   type('diseño');
   await tapRow('Escuela Técnica Superior de Ingeniería del Diseño, 7B');
   await screen.findByTestId('listaEdificiosEntidad');
-  expect(screen.getByTestId('buildingCard-0')).toHaveTextContent(es.EspaciosQel.building + ': 7B', { exact: false });
+  expect(screen.getByTestId('buildingCard-0')).toHaveTextContent(es.EspaciosQel.building + ': 7B', {
+    exact: false,
+  });
   expect(screen.getByTestId('buildingCard-1')).toHaveTextContent(es.EspaciosQel.building + ': Ferrándiz', {
     exact: false,
   });
@@ -131,7 +137,9 @@ test('an entity with two buildings lists them; a secondary one keeps the princip
   await floorOpened();
   expect(h.server.received('getFloorMap')[0].path).toBe('/api/espacios/planta/AFER');
   expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' Ferrándiz');
-  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera(), { exact: false });
+  expect(screen.getByTestId('campusRow')).toHaveTextContent(es.EspaciosQel.campusDe + ' ' + vera(), {
+    exact: false,
+  });
 });
 
 test('an entity without buildings shows the fixed message', async () => {
@@ -191,7 +199,9 @@ test('a failed directory shows the error page and the message; a pull loads it a
 });
 
 test('an empty directory address shows the message and the error page', async () => {
-  await h.loadServices(standInServices(h.server.url).map((s) => (s.servicio === 'getEntidades' ? { ...s, uri: '' } : s)));
+  await h.loadServices(
+    standInServices(h.server.url).map((s) => (s.servicio === 'getEntidades' ? { ...s, uri: '' } : s)),
+  );
   render(<SpacesTestApp />);
   expect(await screen.findByTestId('snackMessage')).toHaveTextContent(es.errores.errorParsingData);
   expect(screen.getByTestId('noItemsInList_or_ErrorPage')).toBeTruthy();

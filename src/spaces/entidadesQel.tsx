@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
@@ -45,8 +36,8 @@ export function EntidadesQel() {
   const directory = useRef(new EntityDirectory([]));
   const [search, setSearch] = useState<SearchState>(initialSearchState);
   const [alertVisible, setAlertVisible] = useState(false);
+  // the search changes only through onQueryChanged, which keeps this copy current
   const searchRef = useRef(search);
-  searchRef.current = search;
 
   const cargarEntidades = useCallback(async () => {
     void consoleLog('- entidadesQel._cargarEntidades', 'blue');
@@ -70,6 +61,7 @@ export function EntidadesQel() {
       return;
     }
     directory.current = new EntityDirectory(result);
+    directory.current.prepare();
     setLoading(false);
     setFailed(false);
   }, []);
@@ -249,10 +241,23 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: palette.primary_light },
   rowTitle: { ...textH7Bold },
   rowSubtitle: { ...textCaption, marginTop: 2 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   alert: { backgroundColor: palette.white, borderRadius: 8, padding: 24, maxWidth: 420, width: '100%' },
   alertTitle: { ...withWeight(textH6, 700), marginBottom: 12 },
   alertText: { ...textH7 },
-  alertButton: { alignSelf: 'flex-end', marginTop: 20, minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: 12 },
+  alertButton: {
+    alignSelf: 'flex-end',
+    marginTop: 20,
+    minHeight: 44,
+    minWidth: 64,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   alertButtonText: { ...textButton, color: palette.primary_dark },
 });

@@ -28,15 +28,39 @@ function names(state: SearchState): (string | undefined)[] {
   return state.results.map((r) => r.entity.nombre ?? r.entity.acronimo);
 }
 
-function type(texts: string[], dir = new EntityDirectory(directory), start = initialSearchState): SearchState {
+function type(
+  texts: string[],
+  dir = new EntityDirectory(directory),
+  start = initialSearchState,
+): SearchState {
   return texts.reduce((s, t) => applyQueryChange(s, t, dir), start);
 }
 
 describe('matching', () => {
   test.each([
-    ['ing', ['INGENIERÍA INFORMÁTICA', 'Servicio de Alumnado', 'Escuela Técnica Superior de Ingenieros Industriales']],
-    ['ÉTSI', ['INGENIERÍA INFORMÁTICA', 'Escuela Técnica Superior de Ingenieros Industriales', 'etsi-sin-nombre']],
-    ['  c', ['INGENIERÍA INFORMÁTICA', 'Servicio de Alumnado', 'Escuela Técnica Superior de Ingenieros Industriales', 'Centre de Formació Permanent', 'Cátedra Cæsar de Historia', 'Biblioteca Central']],
+    [
+      'ing',
+      [
+        'INGENIERÍA INFORMÁTICA',
+        'Servicio de Alumnado',
+        'Escuela Técnica Superior de Ingenieros Industriales',
+      ],
+    ],
+    [
+      'ÉTSI',
+      ['INGENIERÍA INFORMÁTICA', 'Escuela Técnica Superior de Ingenieros Industriales', 'etsi-sin-nombre'],
+    ],
+    [
+      '  c',
+      [
+        'INGENIERÍA INFORMÁTICA',
+        'Servicio de Alumnado',
+        'Escuela Técnica Superior de Ingenieros Industriales',
+        'Centre de Formació Permanent',
+        'Cátedra Cæsar de Historia',
+        'Biblioteca Central',
+      ],
+    ],
     ['ae', []],
     ['cæs', ['Cátedra Cæsar de Historia']],
     ['formacio', ['Centre de Formació Permanent']],

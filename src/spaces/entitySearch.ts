@@ -30,7 +30,8 @@ export class EntityDirectory {
     this.entities = entities;
   }
 
-  private prepare(): void {
+  /** Normalises every name and acronym once; the first search does it otherwise. */
+  prepare(): void {
     if (this.names && this.acronyms) return;
     // A missing name or acronym takes part as an empty text.
     this.names = this.entities.map((e) => normalise(e.nombre ?? ''));

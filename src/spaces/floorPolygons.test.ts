@@ -35,7 +35,10 @@ function details(rooms: object[], space?: object) {
 function spaceOf(...rings: Pos[][]) {
   return {
     name: 'Secretaría',
-    geometry: { type: 'FeatureCollection', features: [{ type: 'Feature', geometry: { type: 'Polygon', coordinates: rings } }] },
+    geometry: {
+      type: 'FeatureCollection',
+      features: [{ type: 'Feature', geometry: { type: 'Polygon', coordinates: rings } }],
+    },
   };
 }
 
@@ -48,10 +51,12 @@ describe('a floor without the space outline', () => {
       (l) => lines.push(l),
     );
     expect(d.zoom).toBe(ZOOM_FLOOR_ONLY);
-    expect(d.polygons.map((p) => [p.id, p.points.length, p.fillColor, p.strokeColor, p.strokeWidth])).toEqual([
-      ['a', 6, paletteArgb.primary_dark, paletteArgb.primary_dark, 10],
-      ['null', 6, paletteArgb.primary_dark, paletteArgb.primary_dark, 10],
-    ]);
+    expect(d.polygons.map((p) => [p.id, p.points.length, p.fillColor, p.strokeColor, p.strokeWidth])).toEqual(
+      [
+        ['a', 6, paletteArgb.primary_dark, paletteArgb.primary_dark, 10],
+        ['null', 6, paletteArgb.primary_dark, paletteArgb.primary_dark, 10],
+      ],
+    );
     expect(d.referencePoints[0]).toEqual({ latitude: 39.49, longitude: -0.35 });
     expect(d.referencePoints).toHaveLength(6);
     expect(lines).toEqual(['---- qelPolygonsMap._setPolygons', '---- qelPolygonsMap._rellenarPoligono']);
@@ -95,10 +100,19 @@ describe('a floor with the space outline', () => {
     expect(d.zoom).toBe(ZOOM_WITH_SPACE);
     expect(d.polygons.map((p) => p.id)).toEqual(['0', 'shares-corner', 'other']);
     const [space, first] = d.polygons;
-    expect([space.fillColor, space.strokeColor, space.strokeWidth]).toEqual([paletteArgb.primary_dark, OPAQUE_BLACK, 1]);
+    expect([space.fillColor, space.strokeColor, space.strokeWidth]).toEqual([
+      paletteArgb.primary_dark,
+      OPAQUE_BLACK,
+      1,
+    ]);
     expect(space.points).toHaveLength(5);
     expect(space.points).toBe(d.referencePoints);
-    expect([first.fillColor, first.strokeColor, first.strokeWidth, first.points.length]).toEqual([ROOM_FILL, OPAQUE_BLACK, 1, 5]);
+    expect([first.fillColor, first.strokeColor, first.strokeWidth, first.points.length]).toEqual([
+      ROOM_FILL,
+      OPAQUE_BLACK,
+      1,
+      5,
+    ]);
     expect(d.referencePoints[0]).toEqual({ latitude: 39.48, longitude: -0.34 });
     expect(lines).toEqual([
       '---- qelPolygonsMap._setPolygons',
@@ -106,12 +120,24 @@ describe('a floor with the space outline', () => {
       '---- qelPolygonsMap._createFloorPolygon',
     ]);
     for (const p of d.polygons) {
-      expect([p.geodesic, p.holes, p.visible, p.zIndex, p.consumeTapEvents]).toEqual([false, [], true, 0, false]);
+      expect([p.geodesic, p.holes, p.visible, p.zIndex, p.consumeTapEvents]).toEqual([
+        false,
+        [],
+        true,
+        0,
+        false,
+      ]);
     }
   });
 
   test('when no room starts at the space, every room is drawn beside the space', () => {
-    const d = buildFloorDrawing(details([room('a', square(39.482, -0.34)), room('b', square(39.483, -0.34))], spaceOf(square(39.48, -0.34))), colors);
+    const d = buildFloorDrawing(
+      details(
+        [room('a', square(39.482, -0.34)), room('b', square(39.483, -0.34))],
+        spaceOf(square(39.48, -0.34)),
+      ),
+      colors,
+    );
     expect(d.polygons.map((p) => [p.id, p.fillColor])).toEqual([
       ['0', paletteArgb.primary_dark],
       ['a', ROOM_FILL],
@@ -120,7 +146,10 @@ describe('a floor with the space outline', () => {
   });
 
   test('the space outline takes every ring of its first entry, without a closing point', () => {
-    const d = buildFloorDrawing(details([], spaceOf(square(39.48, -0.34), square(39.4801, -0.3399, 0.00002))), colors);
+    const d = buildFloorDrawing(
+      details([], spaceOf(square(39.48, -0.34), square(39.4801, -0.3399, 0.00002))),
+      colors,
+    );
     expect(d.referencePoints).toHaveLength(10);
   });
 
@@ -154,7 +183,10 @@ describe('a floor with the space outline', () => {
 
   test('positions that are not number pairs are skipped, never a crash', () => {
     const bad = BuscadorDetalleModel.fromJson({
-      floor: { type: 'FC', features: [{ id: 'x', geometry: { coordinates: [[['a', 'b'], null, [1], 7]] } }, { id: 'y' }] },
+      floor: {
+        type: 'FC',
+        features: [{ id: 'x', geometry: { coordinates: [[['a', 'b'], null, [1], 7]] } }, { id: 'y' }],
+      },
       space: { geometry: { type: 'FeatureCollection', features: [] } },
     });
     const d = buildFloorDrawing(bad, colors);
@@ -183,7 +215,19 @@ test.each([
 });
 
 test('clamping and wrapping apply to the drawn points too', () => {
-  const d = buildFloorDrawing(details([room('far', [[190, 95], [190, 95], [190, 95]])], { name: 'x' }), colors);
+  const d = buildFloorDrawing(
+    details(
+      [
+        room('far', [
+          [190, 95],
+          [190, 95],
+          [190, 95],
+        ]),
+      ],
+      { name: 'x' },
+    ),
+    colors,
+  );
   expect(d.polygons[0].points[0]).toEqual({ latitude: 90, longitude: -170 });
 });
 

@@ -70,7 +70,13 @@ function pointsOf(ring: unknown[]): GeoPoint[] {
   return out;
 }
 
-function polygon(id: string, points: GeoPoint[], fillColor: number, strokeColor: number, strokeWidth: number): FloorPolygon {
+function polygon(
+  id: string,
+  points: GeoPoint[],
+  fillColor: number,
+  strokeColor: number,
+  strokeWidth: number,
+): FloorPolygon {
   return {
     id,
     points,
@@ -123,7 +129,12 @@ function featureId(f: Features): string {
 }
 
 /** The floor alone: every room in primary_dark; the reference points end as the last room's. */
-function rellenarPoligono(details: BuscadorDetalleModel, set: PolygonSet, colors: FloorColors, log?: Log): GeoPoint[] {
+function rellenarPoligono(
+  details: BuscadorDetalleModel,
+  set: PolygonSet,
+  colors: FloorColors,
+  log?: Log,
+): GeoPoint[] {
   log?.('---- qelPolygonsMap._rellenarPoligono');
   let reference: GeoPoint[] = [];
   for (const feature of details.floor?.features ?? []) {
@@ -143,7 +154,12 @@ function rellenarPoligono(details: BuscadorDetalleModel, set: PolygonSet, colors
 }
 
 /** The searched space: its outline becomes the reference points and polygon "0". */
-function createSpacePolygon(details: BuscadorDetalleModel, set: PolygonSet, colors: FloorColors, log?: Log): GeoPoint[] {
+function createSpacePolygon(
+  details: BuscadorDetalleModel,
+  set: PolygonSet,
+  colors: FloorColors,
+  log?: Log,
+): GeoPoint[] {
   log?.('---- qelPolygonsMap._createSpacePolygon');
   const reference: GeoPoint[] = [];
   const entry = details.space?.geometry?.features?.[0]?.geometry?.coordinates?.[0];
@@ -157,7 +173,12 @@ function createSpacePolygon(details: BuscadorDetalleModel, set: PolygonSet, colo
  * The rooms in the light colour. One running count serves the whole floor; a room whose polygon
  * starts at the space's first point is the space itself and is not drawn again.
  */
-function createFloorPolygon(details: BuscadorDetalleModel, set: PolygonSet, reference: GeoPoint[], log?: Log): void {
+function createFloorPolygon(
+  details: BuscadorDetalleModel,
+  set: PolygonSet,
+  reference: GeoPoint[],
+  log?: Log,
+): void {
   log?.('---- qelPolygonsMap._createFloorPolygon');
   const target = reference.length > 0 ? reference[0] : undefined;
   let count = 0;

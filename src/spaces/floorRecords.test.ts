@@ -53,16 +53,25 @@ describe('reading a floor plan', () => {
   });
 
   test('an absent features key gives no list; an empty one gives an empty list', () => {
-    expect(BuscadorDetalleModel.fromJson({ floor: { type: 'FeatureCollection' } }).floor?.features).toBeUndefined();
-    expect(BuscadorDetalleModel.fromJson({ floor: { type: 'FeatureCollection' } }).hasDrawableFloor).toBe(false);
+    expect(
+      BuscadorDetalleModel.fromJson({ floor: { type: 'FeatureCollection' } }).floor?.features,
+    ).toBeUndefined();
+    expect(BuscadorDetalleModel.fromJson({ floor: { type: 'FeatureCollection' } }).hasDrawableFloor).toBe(
+      false,
+    );
     expect(BuscadorDetalleModel.fromJson({ floor: { features: [] } }).hasDrawableFloor).toBe(false);
-    expect(BuscadorDetalleModel.fromJson({ floor: { type: 'FC', features: [] } }).hasDrawableFloor).toBe(true);
+    expect(BuscadorDetalleModel.fromJson({ floor: { type: 'FC', features: [] } }).hasDrawableFloor).toBe(
+      true,
+    );
     expect(BuscadorDetalleModel.fromJson({}).hasDrawableFloor).toBe(false);
   });
 
   test.each([
     ['a number as the id', { floor: { type: 'FC', features: [{ id: 12 }] } }],
-    ['a number as a property', { floor: { type: 'FC', features: [{ id: 'a', properties: { objLineWidth: 2 } }] } }],
+    [
+      'a number as a property',
+      { floor: { type: 'FC', features: [{ id: 'a', properties: { objLineWidth: 2 } }] } },
+    ],
     ['a number as the space name', { space: { name: 3 } }],
     ['coordinates that are not a list', { space: { geometry: { coordinates: 'x' } } }],
     ['features that are not a list', { floor: { type: 'FC', features: {} } }],
@@ -78,7 +87,11 @@ describe('reading a floor plan', () => {
     expect(Object.keys(written)).toEqual(['floor', 'space']);
     // the two rings of the space come back as two rings, not as two copies of both
     const spaceGeometry = (written.space as { geometry: { features: { geometry: unknown }[] } }).geometry;
-    expect(spaceGeometry.features[0].geometry).toEqual({ type: 'Polygon', features: null, coordinates: [ring, hole] });
+    expect(spaceGeometry.features[0].geometry).toEqual({
+      type: 'Polygon',
+      features: null,
+      coordinates: [ring, hole],
+    });
     expect(BuscadorDetalleModel.fromJson(written).toJson()).toEqual(written);
     const room = m.toJson().floor as { features: Record<string, unknown>[] };
     expect(room.features[0].geometry).toEqual({ type: 'Polygon', features: null, coordinates: [ring] });

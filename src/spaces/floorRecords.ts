@@ -103,7 +103,10 @@ export class Geometry {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = { type: this.type ?? null, features: this.features?.map((f) => f.toJson()) ?? null };
+    const out: JsonObject = {
+      type: this.type ?? null,
+      features: this.features?.map((f) => f.toJson()) ?? null,
+    };
     // The entries all share one array: writing that array once keeps the round trip faithful.
     if (this.coordinates) out.coordinates = this.coordinates.length > 0 ? this.coordinates[0] : [];
     return out;

@@ -28,7 +28,12 @@ export function readText(json: JsonObject, key: string, owner: string): string |
 }
 
 /** A list of objects; an absent key or null gives an empty list. */
-export function readObjectList<T>(json: JsonObject, key: string, owner: string, read: (o: unknown) => T): T[] {
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  owner: string,
+  read: (o: unknown) => T,
+): T[] {
   const v = json[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new MalformedRecordError(`${owner}.${key}: se esperaba una lista`);

@@ -105,7 +105,15 @@ function BuildingPicture({ uri, testID }: { uri: string | undefined; testID: str
   );
 }
 
-function BuildingCard({ building, index, onOpen }: { building: Edificio; index: number; onOpen: () => void }) {
+function BuildingCard({
+  building,
+  index,
+  onOpen,
+}: {
+  building: Edificio;
+  index: number;
+  onOpen: () => void;
+}) {
   const name = building.edificio ?? '-';
   return (
     <View testID={`buildingCard-${index}`} style={styles.card}>
@@ -153,7 +161,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: 120, minHeight: 120, backgroundColor: palette.gray_light },
-  pictureOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  pictureOverlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   progressTrack: { width: 80, height: 4, marginTop: 8, backgroundColor: palette.white, borderRadius: 2 },
   progressFill: { height: 4, backgroundColor: palette.primary_dark, borderRadius: 2 },
   cardBody: { flex: 1, padding: 12 },

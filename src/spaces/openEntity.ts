@@ -25,7 +25,11 @@ function parsingError(): void {
  * The details page's arguments. Without a principal building, the chosen one stands in for the
  * campus, so the page still shows where the entity is.
  */
-export function polygonsMapArgs(entity: EntidadModel, building: Edificio, buildingName: string): PolygonsMapArgs {
+export function polygonsMapArgs(
+  entity: EntidadModel,
+  building: Edificio,
+  buildingName: string,
+): PolygonsMapArgs {
   const principal = entity.principalBuilding ?? building;
   return {
     buildingName,

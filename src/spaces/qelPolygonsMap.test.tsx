@@ -85,7 +85,10 @@ test('the header, campus, schedule and the three actions', async () => {
 });
 
 test('without phone, web and e-mail no action shows; empty schedule and unknown campus leave their rows out', async () => {
-  await show({ entityName: 'Casa del Alumno', campus: 'X', schedule: '', phone: '', web: undefined }, floorWithSpace);
+  await show(
+    { entityName: 'Casa del Alumno', campus: 'X', schedule: '', phone: '', web: undefined },
+    floorWithSpace,
+  );
   for (const id of ['actionPhone', 'actionWeb', 'actionEmail', 'scheduleRow', 'campusRow']) {
     expect(screen.queryByTestId(id)).toBeNull();
   }

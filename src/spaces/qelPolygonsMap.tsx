@@ -44,7 +44,11 @@ export function QelPolygonsMap({ route }: { route?: { params?: Args } }) {
   const drawing = useMemo<FloorDrawing>(() => {
     const details = registry.appState.state.spaceDetails;
     const model = details instanceof BuscadorDetalleModel ? details : undefined;
-    return buildFloorDrawing(model, { primaryDark: paletteArgb.primary_dark }, (l) => void consoleLog(l, 'magenta'));
+    return buildFloorDrawing(
+      model,
+      { primaryDark: paletteArgb.primary_dark },
+      (l) => void consoleLog(l, 'magenta'),
+    );
   }, [registry]);
 
   useEffect(() => {

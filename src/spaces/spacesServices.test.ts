@@ -10,7 +10,12 @@ import {
 import { stores } from '../state/registry';
 import { BuildingMapModel, EntidadModel } from './directoryRecords';
 import { BuscadorDetalleModel } from './floorRecords';
-import { floorMapUrl, GetQelSpacesBuildings, GetQelSpacesEntities, getQelSpacesDetails } from './spacesServices';
+import {
+  floorMapUrl,
+  GetQelSpacesBuildings,
+  GetQelSpacesEntities,
+  getQelSpacesDetails,
+} from './spacesServices';
 
 let h: BackendHarness;
 beforeAll(async () => {
@@ -70,7 +75,9 @@ describe('GetQelSpacesEntities.getEntities', () => {
 
 describe('GetQelSpacesBuildings.getMapBuildings', () => {
   test('sends the address unchanged and keeps coordinates as text', async () => {
-    const result = (await new GetQelSpacesBuildings().getMapBuildings(buildingsUrl() + '?x={p_idioma}')) as BuildingMapModel[];
+    const result = (await new GetQelSpacesBuildings().getMapBuildings(
+      buildingsUrl() + '?x={p_idioma}',
+    )) as BuildingMapModel[];
     expect(h.server.received('getEdificiosMapa')[0].query.x).toBe('{p_idioma}');
     expect(new Set(result.map((b) => b.campus))).toEqual(new Set(['V', 'A', 'G', 'X']));
     expect(result.some((b) => b.lat?.includes(','))).toBe(true);

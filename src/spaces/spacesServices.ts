@@ -40,7 +40,11 @@ export class GetQelSpacesBuildings {
 }
 
 /** The floor-map address of a building: the code first, then the language. */
-export function floorMapUrl(template: string, codqel: string | undefined, language: string = deviceLanguage()): string {
+export function floorMapUrl(
+  template: string,
+  codqel: string | undefined,
+  language: string = deviceLanguage(),
+): string {
   // The code comes from the directory answer; escaped so it can only ever be one path segment.
   const withCode = fillPlaceholder(template, '{p_codqel}', encodeURIComponent(codqel ?? ''));
   return fillPlaceholder(withCode, '{p_idioma}', language);
