@@ -6,5 +6,15 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-e2e/*', 'devserver/data/**', 'android/*', 'ios/*', 'e2e/artifacts/*', 'bench/out/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'devserver/data/**',
+      'android/*',
+      'ios/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+    ],
+  },
 ]);

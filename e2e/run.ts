@@ -1,8 +1,19 @@
 import { bootScenarios } from './boot.e2e';
 import { runScenarios, type Scenario } from './harness';
+import { newsScenarios } from './news.e2e';
 import { shellScenarios } from './shell.e2e';
+import { spacesScenarios } from './spaces.e2e';
+import { webScenarios } from './web.e2e';
+import { calendarScenarios } from './calendar.e2e';
 
-const all: Scenario[] = [...bootScenarios, ...shellScenarios];
+const all: Scenario[] = [
+  ...bootScenarios,
+  ...shellScenarios,
+  ...newsScenarios,
+  ...webScenarios,
+  ...calendarScenarios,
+  ...spacesScenarios,
+];
 
 void runScenarios(all).then(
   (failed) => process.exit(failed > 0 ? 1 : 0),

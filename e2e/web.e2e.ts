@@ -55,6 +55,19 @@ async function snacks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
 }
 
+/** The frame's page has finished: after its full report the bar is back, empty, until the next page. */
+async function finished(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const frame = document.querySelector('[data-testid="webViewFrame"]') as HTMLIFrameElement | null;
+      const bar = document.querySelector('[data-testid="webViewProgress"]');
+      return frame?.contentDocument?.readyState === 'complete' && bar?.getAttribute('aria-valuenow') === '0';
+    },
+    null,
+    { timeout: 10000 },
+  );
+}
+
 /** The frame's #appmovil value once its page has loaded. */
 async function appCookieShown(page: Page): Promise<string> {
   const status = page.frameLocator('[data-testid="webViewFrame"]').locator('#appmovil');
@@ -77,7 +90,7 @@ export const webScenarios: Scenario[] = [
       const frame = page.frameLocator('[data-testid="webViewFrame"]');
       const h1 = await frame.locator('h1').innerText({ timeout: 10000 });
       assert(h1 === article.title, `the frame shows "${h1}", not "${article.title}"`);
-      await page.getByTestId('webViewProgress').waitFor({ state: 'detached', timeout: 10000 });
+      await finished(page);
       await t.screenshot(page, 'webViewPage');
       // a page of the site followed from the article carries the app's cookie
       await frame.locator('a[href^="/web/cookies"]').click();
@@ -107,7 +120,7 @@ export const webScenarios: Scenario[] = [
       await visible(page, 'webViewPage');
       const first = await appCookieShown(page);
       assert(first === '', `the first load already had APPMOVIL="${first}"`);
-      await page.getByTestId('webViewProgress').waitFor({ state: 'detached', timeout: 10000 });
+      await finished(page);
       const frame = page.frameLocator('[data-testid="webViewFrame"]');
       await frame.locator('#recargar').click();
       await frame.locator('#appmovil[data-value="2"]').waitFor({ state: 'attached', timeout: 10000 });
@@ -181,7 +194,7 @@ export const webScenarios: Scenario[] = [
       assert(!state.paused && !state.loop && state.controls, 'player ' + JSON.stringify(state));
       assert(state.width > 0 && state.height > 0, 'no picture ' + JSON.stringify(state));
       await t.screenshot(page, 'videoPlayerPage');
-      await page.getByTestId('playerCloseButton').last().click();
+      await page.getByTestId('backButton').last().click();
       await page.getByTestId('videoPlayerPage').waitFor({ state: 'detached', timeout: 5000 });
       await visible(page, 'radioTV_ViewPage');
       await context.close();

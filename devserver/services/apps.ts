@@ -6,7 +6,8 @@ import { sendJson } from '../core';
 //
 // Switches (fault 'apps'): variant 'obsolete' adds an "obsoleta" parameter with the store link;
 // variant 'debug' adds a "debug" parameter; malformed makes the second parameter lose its
-// "propiedad"; empty answers both lists empty. Status, delays and drops are the server's own.
+// "propiedad"; empty answers both lists empty; variant 'emptyTemplate:<service>' sends that
+// service with an empty URI. Status, delays and drops are the server's own.
 export const SERVICE_TEMPLATES: readonly (readonly [string, string])[] = [
   ['auth', '/api/auth/token'],
   ['news', '/api/news/rss?idioma={p_idioma}'],
@@ -49,7 +50,7 @@ function configDocument(req: DevRequest, ctx: DevContext): unknown {
   }
   const serviciosApiRest = SERVICE_TEMPLATES.map(([servicio, path], i) => ({
     servicio,
-    URI: ctx.baseUrl + path,
+    URI: fault.variant === 'emptyTemplate:' + servicio ? '' : ctx.baseUrl + path,
     ttl: 3600,
     _id: '65a1b2c3d4e5f60718293b' + String(i + 1).padStart(2, '0'),
   }));

@@ -156,7 +156,11 @@ export function InitialPage() {
       <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
         {translate('initialPage.checkTasks')}
       </Text>
-      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={translate('appMessages.loading')} />
+      <ActivityIndicator
+        size="large"
+        color={palette.primary}
+        accessibilityLabel={translate('appMessages.loading')}
+      />
     </View>
   );
 }

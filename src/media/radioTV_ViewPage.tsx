@@ -35,7 +35,9 @@ export function RadioTV_ViewPage() {
   // a tab's page is built the first time it comes into view, then kept
   const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
   const [refreshing, setRefreshing] = useState<readonly boolean[]>([false, false]);
-  const [width, setWidth] = useState(0);
+  // the pager's area; the tab pages take exactly its size, so long content scrolls inside them
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<ScrollView>(null);
   const shown = useRef(true);
@@ -71,9 +73,9 @@ export function RadioTV_ViewPage() {
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w === width) return;
-    setWidth(w);
+    const { width: w, height } = e.nativeEvent.layout;
+    if (w === size.width && height === size.height) return;
+    setSize({ width: w, height });
     // keep the selected tab in place after a resize
     requestAnimationFrame(() => pager.current?.scrollTo({ x: selected * w, y: 0, animated: false }));
   };
@@ -99,29 +101,33 @@ export function RadioTV_ViewPage() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View testID="radioTV_ViewPage" style={styles.page}>
-        <ScrollView
-          ref={pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          onLayout={onLayout}
-          style={styles.pager}
-          keyboardShouldPersistTaps="handled"
-        >
-          {TABS.map((tab, i) => (
-            <View key={tab.key} style={[styles.tabPage, { width: width || undefined }]}>
-              {built[i] ? (
-                i === 0 ? (
-                  <TvPage refreshControl={refreshControl(0)} />
-                ) : (
-                  <RadioPage refreshControl={refreshControl(1)} />
-                )
-              ) : null}
-            </View>
-          ))}
-        </ScrollView>
+        <View style={styles.pagerArea} onLayout={onLayout}>
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            style={styles.pager}
+            keyboardShouldPersistTaps="handled"
+          >
+            {TABS.map((tab, i) => (
+              <View
+                key={tab.key}
+                style={[styles.tabPage, size.width > 0 && { width: size.width, height: size.height }]}
+              >
+                {built[i] ? (
+                  i === 0 ? (
+                    <TvPage refreshControl={refreshControl(0)} />
+                  ) : (
+                    <RadioPage refreshControl={refreshControl(1)} />
+                  )
+                ) : null}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
         <View style={styles.bar} accessibilityRole="tablist">
           {TABS.map((tab, i) => {
             const active = i === selected;
@@ -149,8 +155,10 @@ export function RadioTV_ViewPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  pager: { flex: 1 },
-  tabPage: { flex: 1, height: '100%' },
+  pagerArea: { flex: 1 },
+  // out of the flow: the tab pages' content never stretches the page
+  pager: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  tabPage: { flex: 1 },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.white,

@@ -23,7 +23,3 @@ export function dispatchBackPress(): boolean {
   }
   return false;
 }
-
-export function backActionCount(): number {
-  return actions.length;
-}

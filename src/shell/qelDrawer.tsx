@@ -20,15 +20,7 @@ import { useNativeAnimationDriver } from '../platform/animation';
 import { useStores, useStoreState } from '../state/hooks';
 import { drawerIcons, glyphOf, Icon } from '../ui/icons';
 import { showSnackMessage } from '../ui/snackMessage';
-import {
-  palette,
-  textCaption,
-  textH6,
-  textH7Bold,
-  textH7PrimaryBold,
-  textSizes,
-  withWeight,
-} from '../ui/theme';
+import { palette, textCaption, textH6, textH7Bold, textH7PrimaryBold, textSizes } from '../ui/theme';
 import { translate } from '../ui/translate';
 import {
   buildDrawerModel,
@@ -271,6 +263,6 @@ const styles = StyleSheet.create({
   },
   itemPressed: { backgroundColor: palette.primary_light },
   itemText: { marginLeft: 24, flex: 1 },
-  itemTextPlain: { ...withWeight(textH6, 400), fontSize: textSizes.h7 },
+  itemTextPlain: { ...textH6, fontSize: textSizes.h7 },
   footer: { ...textCaption, textAlign: 'right', paddingHorizontal: 20, paddingTop: 12 },
 });

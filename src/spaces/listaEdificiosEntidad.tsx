@@ -97,8 +97,8 @@ function BuildingPicture({ uri, testID }: { uri: string | undefined; testID: str
         </View>
       ) : null}
       {state.kind === 'failed' ? (
-        <View style={styles.pictureOverlay}>
-          <Icon glyph={glyphs.error} size={40} color={palette.gray} testID={`${testID}-error`} />
+        <View style={styles.pictureOverlay} testID={`${testID}-error`}>
+          <Icon glyph={glyphs.error} size={40} color={palette.gray} />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +17,15 @@ import { ListaEdificiosEntidad } from '../spaces/listaEdificiosEntidad';
 import { QelPolygonsMap } from '../spaces/qelPolygonsMap';
 import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
-import { navigatorKey, type RootStackParamList } from '../ui/navigation';
+import {
+  navigatorKey,
+  popTop,
+  type RootStackParamList,
+  type RouteName,
+  topRouteName,
+} from '../ui/navigation';
+import { addBackAction } from '../platform/backHandler';
+import { iconFonts } from '../ui/icons';
 import { ObsoletePage } from '../ui/obsoletePage';
 import { robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
@@ -24,6 +33,21 @@ import { SnackHost } from '../ui/snackMessage';
 import { WebViewPage } from '../web/webViewPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Detail pages close on the system back (on the web, the browser's back) when no page takes it.
+const DETAIL_PAGES: readonly RouteName[] = [
+  'webViewPage',
+  'videoPlayerPage',
+  'radioEpisodePage',
+  'tvDetailsPage',
+  'listaEdificiosEntidad',
+  'qelPolygonsMap',
+];
+
+function closeDetailPage(): boolean {
+  const top = topRouteName();
+  return top !== undefined && DETAIL_PAGES.includes(top) && popTop();
+}
 
 export const APP_TITLE = 'QEL Parlaro';
 
@@ -35,7 +59,9 @@ const theme: Theme = {
 
 export function QelParlaroApp() {
   void consoleLog('- QelParlaroApp._build', 'blue');
-  const [fontsLoaded, fontError] = useFonts(robotoFonts);
+  // The icon fonts load with the text font, so no glyph waits for the network later (offline).
+  const [fontsLoaded, fontError] = useFonts({ ...robotoFonts, ...iconFonts });
+  useEffect(() => addBackAction(closeDetailPage), []);
   // Roboto is loaded before the first page; a font that fails falls back to the system font.
   if (!fontsLoaded && !fontError) return null;
   return (

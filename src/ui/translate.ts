@@ -78,8 +78,3 @@ export function translate(key: string): string {
 export function translateFresh(key: string): string {
   return resolve(String(key), 0);
 }
-
-/** True once a translation file with at least one entry is active. */
-export function hasTranslations(): boolean {
-  return Object.keys(translations).length > 0;
-}

@@ -1,0 +1,191 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { icalEventsFor } from '../devserver/services/ical';
+import { assert, ROOT, type Scenario, type TestContext } from './harness';
+
+const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
+
+async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function serviceDate(y: number, m: number, d: number): string {
+  return `${two(d)}/${two(m)}/${y}`;
+}
+
+/** Last day of a month (1-based), by the calendar. */
+function lastDay(y: number, m: number): number {
+  return new Date(Date.UTC(y, m, 0)).getUTCDate();
+}
+
+/** The day groups the stand-in's events make from day d to the end of its month, as yyyy-MM-dd. */
+function expectedDays(origin: string, y: number, m: number, d: number): string[] {
+  const events = icalEventsFor(
+    new Date(Date.UTC(y, m - 1, d)),
+    new Date(Date.UTC(y, m - 1, lastDay(y, m))),
+    'es',
+    origin,
+  );
+  const days = new Set(events.map((e) => e.id.slice(0, 8)));
+  return [...days].sort().map((k) => `${k.slice(0, 4)}-${k.slice(4, 6)}-${k.slice(6, 8)}`);
+}
+
+async function shownDays(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="eventDay-"]')
+    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('eventDay-'.length)));
+}
+
+/** Waits until the list shows exactly these days; the list draws its rows in batches. */
+async function waitForDays(page: Page, days: string[]): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (want) => {
+        const got = [...document.querySelectorAll('[data-testid^="eventDay-"]')].map((e) =>
+          (e.getAttribute('data-testid') ?? '').slice('eventDay-'.length),
+        );
+        return JSON.stringify(got) === JSON.stringify(want);
+      },
+      days,
+      { timeout: 10000 },
+    );
+  } catch {
+    throw new Error(`days shown ${JSON.stringify(await shownDays(page))}, expected ${JSON.stringify(days)}`);
+  }
+}
+
+async function openCalendar(t: TestContext, page: Page): Promise<void> {
+  await page.goto(t.origin + '/');
+  await visible(page, 'userHomePage');
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await page.getByTestId('drawerItem-calendar').click();
+  await visible(page, 'calendarList');
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function pickDate(page: Page, value: string): Promise<void> {
+  await page.getByTestId('calendarButton').click();
+  await visible(page, 'datePickerInput');
+  await page.getByTestId('datePickerInput').fill(value);
+  await page.getByTestId('datePickerOk').click();
+  await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+function lastIcalQuery(t: TestContext): Record<string, string> {
+  const all = t.server.received('ical');
+  assert(all.length > 0, 'the events were never asked for');
+  return all[all.length - 1].query;
+}
+
+export const calendarScenarios: Scenario[] = [
+  {
+    name: "calendar: this month's events by day under the month title, the calendar button; leaving by the drawer removes it",
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await openCalendar(t, page);
+      const now = new Date();
+      const [y, m, d] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+      const q = lastIcalQuery(t);
+      const from = serviceDate(y, m, d);
+      const to = serviceDate(y, m, lastDay(y, m));
+      assert(
+        q.inicio === from && q.fin === to && q.p_fecha_ini === from && q.p_fecha_fin === to,
+        'range asked for ' + JSON.stringify(q),
+      );
+      await waitForDays(page, expectedDays(t.origin, y, m, d));
+      const title = await page.getByTestId('homeTitle').innerText();
+      assert(title === es.parlaroDrawer.calendar, `title "${title}"`);
+      await visible(page, 'calendarButton');
+      const month = await page.getByTestId('calendarMonthTitle').innerText();
+      const wanted = new Intl.DateTimeFormat('es-ES', { month: 'long' }).format(now);
+      assert(
+        month.toLowerCase() === `${wanted} ${y}` && month[0] === month[0].toUpperCase(),
+        `month title "${month}"`,
+      );
+      await t.screenshot(page, 'calendarPage');
+
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      await page.getByTestId('drawerItem-news').click();
+      await visible(page, 'newsPage');
+      await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });
+      const back = await page.getByTestId('homeTitle').innerText();
+      assert(back === es.parlaroDrawer.news, `title "${back}"`);
+      await context.close();
+    },
+  },
+  {
+    name: 'calendar: a picked date reloads from it to the end of its month; an event opens its page',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await openCalendar(t, page);
+      await visible(page, 'calendarButton');
+      const asked = t.server.received('ical').length;
+      await pickDate(page, '2025-03-10');
+      await waitForDays(page, expectedDays(t.origin, 2025, 3, 10));
+      assert(t.server.received('ical').length === asked + 1, 'not one new request');
+      const q = lastIcalQuery(t);
+      assert(
+        q.inicio === '10/03/2025' && q.fin === '31/03/2025' && q.p_fecha_ini === '10/03/2025',
+        'range asked for ' + JSON.stringify(q),
+      );
+      const month = await page.getByTestId('calendarMonthTitle').innerText();
+      assert(month === 'Marzo 2025', `month title "${month}"`);
+      await t.screenshot(page, 'calendarPicked');
+
+      const first = icalEventsFor(new Date(Date.UTC(2025, 2, 10)), new Date(Date.UTC(2025, 2, 10)), 'es', t.origin)[0];
+      await page.getByTestId('eventCard-' + first.id).click();
+      await visible(page, 'webViewPage');
+      const src = await page.getByTestId('webViewFrame').getAttribute('src');
+      assert(src === first.url, 'event page ' + src);
+      const heading = await page.getByTestId('webViewPage').last().getByRole('heading').first().innerText();
+      assert(heading === es.parlaroDrawer.calendar, `title bar "${heading}"`);
+      await context.close();
+    },
+  },
+  {
+    name: 'calendar: the picker cancelled changes nothing; a failed load shows the message and keeps the events',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await openCalendar(t, page);
+      await visible(page, 'calendarButton');
+      await pickDate(page, '2025-03-10');
+      const days = expectedDays(t.origin, 2025, 3, 10);
+      await waitForDays(page, days);
+      const asked = t.server.received('ical').length;
+
+      await page.getByTestId('calendarButton').click();
+      await visible(page, 'datePickerInput');
+      await page.getByTestId('datePickerInput').fill('2025-05-05');
+      await page.getByTestId('datePickerCancel').click();
+      await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(500);
+      assert(t.server.received('ical').length === asked, 'the cancelled picker loaded');
+
+      t.server.setFault('ical', { status: 500 });
+      await pickDate(page, '2025-05-05');
+      await visible(page, 'snackMessage');
+      const snack = await page.getByTestId('snackMessage').innerText();
+      assert(snack.includes(es.errores.errorParsingData), `message "${snack}"`);
+      assert(t.server.received('ical').length === asked + 1, 'the failed load was not asked for');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 5000 });
+      await waitForDays(page, days);
+      // a failed load lowers the store's date-picker flag
+      await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });
+      await t.screenshot(page, 'calendarFailed');
+      await context.close();
+    },
+  },
+];

@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import { assert, type Scenario } from './harness';
+
+// The live radio's audio element (the web radio player keeps one in the document).
+interface AudioState {
+  present: boolean;
+  paused: boolean;
+  time: number;
+}
+
+async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+async function audioState(page: Page): Promise<AudioState> {
+  return page.evaluate(() => {
+    const a = document.getElementById('radioPlayerAudio') as HTMLAudioElement | null;
+    return { present: !!a, paused: a ? a.paused : true, time: a ? a.currentTime : 0 };
+  });
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+async function openTvAndRadio(page: Page): Promise<void> {
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await page.getByTestId('drawerItem-tvAndRadio').click();
+  await visible(page, 'radioTV_ViewPage');
+}
+
+async function openNews(page: Page): Promise<void> {
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await page.getByTestId('drawerItem-news').click();
+  await visible(page, 'newsPage');
+}
+
+/** A mouse drag downwards from the top of a tab's list. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert(box, testId + ' has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
+const tvCard = (page: Page, i: number) => page.getByTestId('tvPage').getByTestId('programCard-' + i);
+const radioCard = (page: Page, i: number) => page.getByTestId('radioPage').getByTestId('programCard-' + i);
+
+export const tvRadioScenarios: Scenario[] = [
+  {
+    name: 'TV and radio: the dialog on the first visit, both tabs fill; a second visit makes no request',
+    async run(t) {
+      t.server.setFault('tv', { delayMs: 800 });
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await openTvAndRadio(page);
+      await visible(page, 'loadingDialog', 5000);
+      await tvCard(page, 0).waitFor({ state: 'visible', timeout: 15000 });
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      await t.screenshot(page, 'tvPage');
+      await page.getByTestId('radioTab').click();
+      await radioCard(page, 0).waitFor({ state: 'visible', timeout: 10000 });
+      const text = await radioCard(page, 0).innerText();
+      assert(!/[<>]|&nbsp;/.test(text), 'the radio list shows markup: ' + text);
+      await t.screenshot(page, 'radioPage');
+      assert(t.server.received('tv').length === 1, 'catalogue requests: ' + t.server.received('tv').length);
+
+      await openNews(page);
+      await openTvAndRadio(page);
+      await tvCard(page, 0).waitFor({ state: 'visible', timeout: 5000 });
+      await page.waitForTimeout(500);
+      assert((await page.getByTestId('loadingDialog').count()) === 0, 'a dialog on the second visit');
+      assert(t.server.received('tv').length === 1, 'the second visit asked for the catalogue again');
+      await context.close();
+    },
+  },
+  {
+    name: 'TV and radio: a programme page lists its episodes and plays one',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await openTvAndRadio(page);
+      await tvCard(page, 1).click();
+      await visible(page, 'tvDetailsPage');
+      await visible(page, 'episodeRow-0');
+      const row = await page.getByTestId('episodeRow-0').innerText();
+      assert(/\d{2}\/\d{2}\/\d{4}/.test(row), 'episode row without its date: ' + row);
+      await t.screenshot(page, 'tvDetailsPage');
+      await page.getByTestId('episodeRow-0').click();
+      await visible(page, 'videoPlayerPage');
+      assert(t.server.received('tvFeeds').length === 1, 'feed requests: ' + t.server.received('tvFeeds').length);
+      await context.close();
+    },
+  },
+  {
+    name: 'TV and radio: the live radio really plays the stream and pauses',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await openTvAndRadio(page);
+      await page.getByTestId('radioTab').click();
+      await visible(page, 'radioPlayButton');
+      await page.getByTestId('radioPlayButton').click();
+      await until(async () => {
+        const s = await audioState(page);
+        return !s.paused && s.time > 1;
+      }, 'the radio to play');
+      assert(t.server.received('radio').some((r) => r.path.endsWith('.ts')), 'no stream segment was fetched');
+      await page.getByTestId('radioPlayButton').click();
+      await until(async () => (await audioState(page)).paused, 'the radio to pause');
+      const at = (await audioState(page)).time;
+      await page.waitForTimeout(700);
+      assert((await audioState(page)).time === at, 'the radio goes on after the pause');
+      await context.close();
+    },
+  },
+  {
+    name: 'TV and radio: pull-to-refresh on the radio tab reloads both tabs',
+    async run(t) {
+      t.server.setFault('tv', { variant: 'sinProgramas' });
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      await openTvAndRadio(page);
+      await page.getByTestId('radioTab').click();
+      await visible(page, 'radioScroll');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      assert((await radioCard(page, 0).count()) === 0, 'radio programmes before the refresh');
+      t.server.clearFaults();
+      await pullDown(page, 'radioScroll');
+      await radioCard(page, 0).waitFor({ state: 'visible', timeout: 15000 });
+      assert(t.server.received('tv').length === 2, 'catalogue requests: ' + t.server.received('tv').length);
+      await page.getByTestId('tvTab').click();
+      await tvCard(page, 0).waitFor({ state: 'visible', timeout: 5000 });
+      await context.close();
+    },
+  },
+];
