@@ -9,7 +9,8 @@ import { type DevServer, startDevServer } from '../devserver/server';
 export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
-export const E2E_DIST = join(ROOT, 'dist-e2e');
+// one export per port, so two runs on one machine do not overwrite each other's build
+export const E2E_DIST = join(ROOT, E2E_PORT === 8766 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`);
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
 // Settings of the browser build: every service is the stand-in, limits short enough for fault tests.

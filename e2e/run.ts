@@ -2,6 +2,7 @@ import { bootScenarios } from './boot.e2e';
 import { runScenarios, type Scenario } from './harness';
 import { newsScenarios } from './news.e2e';
 import { shellScenarios } from './shell.e2e';
+import { tvRadioScenarios } from './tvRadio.e2e';
 import { spacesScenarios } from './spaces.e2e';
 import { webScenarios } from './web.e2e';
 import { calendarScenarios } from './calendar.e2e';
@@ -12,6 +13,7 @@ const all: Scenario[] = [
   ...newsScenarios,
   ...webScenarios,
   ...calendarScenarios,
+  ...tvRadioScenarios,
   ...spacesScenarios,
 ];
 

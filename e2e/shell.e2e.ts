@@ -144,6 +144,9 @@ export const shellScenarios: Scenario[] = [
       const { page, context } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
+      // the news page's own load has opened and closed its dialog by then
+      await visible(page, 'newsItem-0');
+      await page.getByTestId('loadingDialog').first().waitFor({ state: 'detached', timeout: 10000 });
       await page.evaluate(() => {
         const hooks = (window as unknown as { __qelTest?: { loading(v: boolean): void } }).__qelTest;
         hooks?.loading(true);

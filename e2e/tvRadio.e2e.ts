@@ -102,7 +102,10 @@ export const tvRadioScenarios: Scenario[] = [
       await t.screenshot(page, 'tvDetailsPage');
       await page.getByTestId('episodeRow-0').click();
       await visible(page, 'videoPlayerPage');
-      assert(t.server.received('tvFeeds').length === 1, 'feed requests: ' + t.server.received('tvFeeds').length);
+      assert(
+        t.server.received('tvFeeds').length === 1,
+        'feed requests: ' + t.server.received('tvFeeds').length,
+      );
       await context.close();
     },
   },
@@ -120,7 +123,10 @@ export const tvRadioScenarios: Scenario[] = [
         const s = await audioState(page);
         return !s.paused && s.time > 1;
       }, 'the radio to play');
-      assert(t.server.received('radio').some((r) => r.path.endsWith('.ts')), 'no stream segment was fetched');
+      assert(
+        t.server.received('radio').some((r) => r.path.endsWith('.ts')),
+        'no stream segment was fetched',
+      );
       await page.getByTestId('radioPlayButton').click();
       await until(async () => (await audioState(page)).paused, 'the radio to pause');
       const at = (await audioState(page)).time;

@@ -68,6 +68,19 @@ async function finished(page: Page): Promise<void> {
   );
 }
 
+/** The page has slid fully in; clicks inside the frame would otherwise land where it was. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const f = document.querySelector('[data-testid="webViewFrame"]');
+      const r = f?.getBoundingClientRect();
+      return !!r && Math.abs(r.left) < 0.5 && r.width > 0;
+    },
+    null,
+    { timeout: 5000 },
+  );
+}
+
 /** The frame's #appmovil value once its page has loaded. */
 async function appCookieShown(page: Page): Promise<string> {
   const status = page.frameLocator('[data-testid="webViewFrame"]').locator('#appmovil');
@@ -93,6 +106,7 @@ export const webScenarios: Scenario[] = [
       await finished(page);
       await t.screenshot(page, 'webViewPage');
       // a page of the site followed from the article carries the app's cookie
+      await settled(page);
       await frame.locator('a[href^="/web/cookies"]').click();
       await page.waitForFunction(
         () =>
@@ -121,6 +135,7 @@ export const webScenarios: Scenario[] = [
       const first = await appCookieShown(page);
       assert(first === '', `the first load already had APPMOVIL="${first}"`);
       await finished(page);
+      await settled(page);
       const frame = page.frameLocator('[data-testid="webViewFrame"]');
       await frame.locator('#recargar').click();
       await frame.locator('#appmovil[data-value="2"]').waitFor({ state: 'attached', timeout: 10000 });

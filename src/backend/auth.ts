@@ -5,6 +5,9 @@ import { buildSettings } from '../platform/buildSettings';
 import { requestLimits } from './requestLimits';
 import { secureStorage } from './secureStorage';
 import { getApiUrlFromService } from './serviceDirectory';
+import { formatTtlTA, parseTtlTA, readTokenAnswer, tokenAndLifetime } from './tokenAnswer';
+
+export { formatTtlTA, parseTtlTA } from './tokenAnswer';
 
 /** Stands for "no valid token" wherever a token is returned. */
 export const NO_TOKEN = '*';
@@ -56,46 +59,6 @@ export class TokenCredentialsError extends TokenError {
 
 export function isTokenError(e: unknown): e is TokenError {
   return e instanceof TokenError;
-}
-
-// ---- "ttlTA": local date-time "YYYY-MM-DD HH:MM:SS.mmm", plus three digits of microseconds when not zero
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-export function formatTtlTA(date: Date, microseconds = 0): string {
-  const base =
-    pad(date.getFullYear(), 4) +
-    '-' +
-    pad(date.getMonth() + 1, 2) +
-    '-' +
-    pad(date.getDate(), 2) +
-    ' ' +
-    pad(date.getHours(), 2) +
-    ':' +
-    pad(date.getMinutes(), 2) +
-    ':' +
-    pad(date.getSeconds(), 2) +
-    '.' +
-    pad(date.getMilliseconds(), 3);
-  const micros = Math.trunc(microseconds) % 1000;
-  return micros > 0 ? base + pad(micros, 3) : base;
-}
-
-const TTL_PATTERN = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?$/;
-
-/** Parses the "ttlTA" text as local time; anything else gives undefined. */
-export function parseTtlTA(text: string | null | undefined): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = TTL_PATTERN.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
-  const second = m[6] ? Number(m[6]) : 0;
-  const ms = m[7] ? Math.trunc(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const d = new Date(year, month - 1, day, hour, minute, second, ms);
-  // rejects days that roll over into the next month (2024-02-30)
-  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
-  return d;
 }
 
 function errorText(e: unknown): string {
@@ -191,16 +154,10 @@ async function _getPublicAccessTokenServer(): Promise<string> {
     );
     if (response.status !== 200) throw new TokenRejectedError();
 
-    const raw: unknown = response.data;
-    const answer: unknown = JSON.parse(typeof raw === 'string' ? raw : JSON.stringify(raw));
-    if (answer === null || typeof answer !== 'object') throw new TypeError('token answer is not an object');
-    const { access_token: token, expires_in: expiresIn } = answer as Record<string, unknown>;
-    if (token === NO_TOKEN) throw new TokenCredentialsError();
+    const fields = readTokenAnswer(response.data);
+    if (fields.token === NO_TOKEN) throw new TokenCredentialsError();
     void consoleLog('-- auth._getPublicAccessTokenServer._valor TA: ', 'magenta');
-    if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) {
-      throw new TypeError('"expires_in" is not an integer');
-    }
-    if (typeof token !== 'string') throw new TypeError('"access_token" is not text');
+    const { token, expiresIn } = tokenAndLifetime(fields);
     await _setTA(token, new Date(Date.now() + expiresIn * 1000));
     await _getPropertiesTA();
     return token;

@@ -10,11 +10,14 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { auth, isTokenError, NO_TOKEN, TokenCredentialsError } from './auth';
+import { bodyBytes, latin1Text } from './bodyText';
 import { emptyErrorModel, ErrorModel, isErrorModel } from './errorModel';
 import { LogErrores, reportMalformedData } from './logErrores';
 import { requestLimits } from './requestLimits';
 import { secureStorage } from './secureStorage';
 import { findServiceContaining } from './serviceDirectory';
+
+export { bodyBytes, latin1Text } from './bodyText';
 
 const NO_TOKEN_LINE =
   '-- PublicApiService._getPublicAuthorization - FALLÓ RECUPERAR UN TOKEN NUEVO - HAY QUE VER DONDE MANDAR AL USUARIO';
@@ -44,31 +47,6 @@ function show(v: unknown): string {
   } catch {
     return String(v);
   }
-}
-
-/** Bytes as text, one byte per character (ISO-8859-1); no UTF-8 decoding. */
-export function latin1Text(bytes: Uint8Array): string {
-  let out = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + CHUNK)));
-  }
-  return out;
-}
-
-/** The body of a "bytes" response as a byte array, whatever form the client handed it in. */
-export function bodyBytes(data: unknown): Uint8Array {
-  if (data === undefined || data === null) return new Uint8Array(0);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  // ArrayBuffer from another realm (Jest) fails instanceof, so the tag decides
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]')
-    return new Uint8Array(data as ArrayBuffer);
-  if (typeof data === 'string') {
-    const out = new Uint8Array(data.length);
-    for (let i = 0; i < data.length; i++) out[i] = data.charCodeAt(i) & 0xff;
-    return out;
-  }
-  return bodyBytes(JSON.stringify(data));
 }
 
 export interface ServiceResponse {

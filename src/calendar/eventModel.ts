@@ -16,10 +16,34 @@ export function plainQuotes(text: string): string {
   return text.split('&#8220;').join('"').split('&#8221;').join('"');
 }
 
+/**
+ * A short sight of a refused value for the error text: a few levels and elements at most, so a
+ * large or deeply nested value neither floods the report nor overflows the stack.
+ */
+export function glimpse(v: unknown, depth = 0): string {
+  const MAX_ITEMS = 5;
+  const MAX_TEXT = 80;
+  if (Array.isArray(v)) {
+    if (depth >= 3) return '[…]';
+    const shown = v.slice(0, MAX_ITEMS).map((e) => glimpse(e, depth + 1));
+    return '[' + shown.join(',') + (v.length > MAX_ITEMS ? ',…' : '') + ']';
+  }
+  if (v !== null && typeof v === 'object') {
+    if (depth >= 3) return '{…}';
+    const keys = Object.keys(v);
+    const shown = keys
+      .slice(0, MAX_ITEMS)
+      .map((k) => glimpse(k, depth + 1) + ':' + glimpse((v as Record<string, unknown>)[k], depth + 1));
+    return '{' + shown.join(',') + (keys.length > MAX_ITEMS ? ',…' : '') + '}';
+  }
+  const text = JSON.stringify(v) ?? String(v);
+  return text.length > MAX_TEXT ? text.slice(0, MAX_TEXT) + '…' : text;
+}
+
 function optionalText(json: Record<string, unknown>, key: string): string | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" no es un texto: ${JSON.stringify(v)}`);
+  if (typeof v !== 'string') throw new TypeError(`"${key}" no es un texto: ${glimpse(v)}`);
   return v;
 }
 
@@ -39,7 +63,7 @@ export class EventModel implements EventFields {
   /** Throws when the element is not an object, "titulo" is not text, or a field has the wrong type. */
   static fromJson(json: unknown): EventModel {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('El evento no es un objeto JSON: ' + JSON.stringify(json));
+      throw new TypeError('El evento no es un objeto JSON: ' + glimpse(json));
     }
     const o = json as Record<string, unknown>;
     if (typeof o.titulo !== 'string') throw new TypeError('"titulo" ausente o no es un texto');

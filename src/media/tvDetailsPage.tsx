@@ -23,7 +23,7 @@ import { localizedRss, localizedSynopsis, localizedTitle } from './localized';
 import { OnDemandBar } from './mediaPieces';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
-import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
+import { episodeDateText, radioListSynopsis, radioVariantSynopsis } from './programmeTexts';
 
 export type ProgrammeVariant = 'tv' | 'radio';
 
@@ -101,7 +101,7 @@ export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList
         testID="synopsisPanel"
         onPress={() => setExpanded((x) => !x)}
         accessibilityRole="button"
-        accessibilityLabel={synopsis}
+        accessibilityLabel={radioListSynopsis(synopsis)}
         accessibilityState={{ expanded }}
         style={styles.synopsis}
       >

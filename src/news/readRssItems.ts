@@ -16,16 +16,35 @@ export function domTree(text: string): XNode {
   return parser.parseFromString(text, 'text/xml') as unknown as XNode;
 }
 
+/**
+ * Calls visit on every node below root in document order. A loop rather than recursion: a deeply
+ * nested document must fail or read, never exhaust the call stack.
+ */
+function eachDescendant(root: XNode, visit: (n: XNode) => void): void {
+  // where to go on once the subtree being walked is done
+  const resume: (XNode | null)[] = [];
+  let n: XNode | null = root.firstChild;
+  for (;;) {
+    while (n === null) {
+      if (resume.length === 0) return;
+      n = resume.pop() ?? null;
+    }
+    visit(n);
+    if (n.nodeType === ELEMENT_NODE && n.firstChild) {
+      resume.push(n.nextSibling);
+      n = n.firstChild;
+    } else {
+      n = n.nextSibling;
+    }
+  }
+}
+
 /** All text and CDATA nodes among the element's descendants, in document order. */
 function textOf(el: XNode): string {
   let out = '';
-  const walk = (n: XNode): void => {
-    for (let c = n.firstChild; c; c = c.nextSibling) {
-      if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_SECTION_NODE) out += c.data ?? '';
-      else if (c.nodeType === ELEMENT_NODE) walk(c);
-    }
-  };
-  walk(el);
+  eachDescendant(el, (c) => {
+    if (c.nodeType === TEXT_NODE || c.nodeType === CDATA_SECTION_NODE) out += c.data ?? '';
+  });
   return out;
 }
 
@@ -73,15 +92,10 @@ export function readRssItems(text: string): NewsItemModel[] {
 /** The items of a parsed document. */
 export function itemsOf(doc: XNode): NewsItemModel[] {
   const items: NewsItemModel[] = [];
-  const visit = (n: XNode): void => {
-    for (let c = n.firstChild; c; c = c.nextSibling) {
-      if (c.nodeType !== ELEMENT_NODE) continue;
-      if (c.nodeName === 'item') items.push(readItem(c));
-      // items nested inside items are items too, after their parent
-      visit(c);
-    }
-  };
-  visit(doc);
+  // items nested inside items are items too, after their parent
+  eachDescendant(doc, (c) => {
+    if (c.nodeType === ELEMENT_NODE && c.nodeName === 'item') items.push(readItem(c));
+  });
   return items;
 }
 

@@ -8,9 +8,9 @@ export interface CampusSetting {
 }
 
 const DEFAULT_CAMPUSES: CampusSetting[] = [
-  { code: 'V', name: 'Campus de Vera', lat: 39.4817, lng: -0.3464 },
-  { code: 'A', name: 'Campus de Alcoi', lat: 38.6985, lng: -0.4755 },
-  { code: 'G', name: 'Campus de Gandia', lat: 38.9667, lng: -0.1664 },
+  { code: 'V', name: 'Vera', lat: 39.4817, lng: -0.3464 },
+  { code: 'A', name: 'Alcoi', lat: 38.6985, lng: -0.4755 },
+  { code: 'G', name: 'Gandia', lat: 38.9667, lng: -0.1664 },
 ];
 
 function text(value: string | undefined, fallback: string): string {

@@ -65,7 +65,7 @@ afterEach(() => jest.useRealTimers());
 
 function barValue(): number | undefined {
   const bar = screen.queryByTestId('webViewProgress');
-  return bar ? (bar.props.accessibilityValue as { now: number }).now : undefined;
+  return bar ? (bar.props['aria-valuenow'] as number) : undefined;
 }
 
 test('the page loads its address under the title and shows the progress until a page finishes', async () => {

@@ -76,7 +76,10 @@ export function WebViewPage({ route }: { route?: { params?: Params } }) {
             testID="webViewProgress"
             accessibilityRole="progressbar"
             accessibilityLabel={translate('appMessages.loading')}
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
+            // the aria form: the web drops accessibilityValue, so the bar had no value there
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
             pointerEvents="none"
             style={styles.track}
           >

@@ -1,0 +1,24 @@
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { MapViewProps } from './mapViewShared';
+
+export * from './mapViewShared';
+
+// Leaflet is loaded with the first map shown, so it stays out of the app's main bundle.
+const LeafletMap = lazy(() => import('./leafletMap.web').then((m) => ({ default: m.LeafletMap })));
+
+export function MapView(props: MapViewProps) {
+  return (
+    <View testID={props.testID} style={[styles.map, props.style]}>
+      <Suspense fallback={<ActivityIndicator style={styles.waiting} />}>
+        <LeafletMap {...props} />
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1, position: 'relative', overflow: 'hidden' },
+  waiting: { flex: 1 },
+});

@@ -1,0 +1,314 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isErrorModel } from '../backend/errorModel';
+import { getApiUrlFromService } from '../backend/serviceDirectory';
+import { consoleLog } from '../device/consoleLog';
+import { useNativeAnimationDriver } from '../platform/animation';
+import {
+  isLocationServiceEnabled,
+  type LocationPermissionAnswer,
+  locationPermissionStatus,
+  openAppSettings,
+  requestLocationPermission,
+} from '../platform/locationPermission';
+import { type MapController, MapView } from '../platform/mapView';
+import { PullToRefresh } from '../platform/pullToRefresh';
+import { useStores } from '../state/hooks';
+import { isFromMapStream, loadingSignal } from '../state/registry';
+import type { AppStateStore } from '../state/stores';
+import { IconButton } from '../ui/iconButton';
+import { glyphs } from '../ui/icons';
+import { closeLoadingDialog } from '../ui/navigation';
+import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { showSnackMessage } from '../ui/snackMessage';
+import { palette, textH6, textH7 } from '../ui/theme';
+import { translate } from '../ui/translate';
+import {
+  buildCampusMarkers,
+  CAMPUS_MAP_OPTIONS,
+  CAMPUS_MAP_ZOOM,
+  cameraTarget,
+  type CampusMarkers,
+  markersOfCampus,
+  NO_MARKERS,
+} from './campusMarkers';
+import { type CampusEntry, campusList, campusTable } from './campusTable';
+import { GetQelSpacesBuildings } from './spacesServices';
+
+const SHEET_MS = 500;
+const TAG = '- mapaEspaciosQel.checkLocationPermissions - ';
+
+/** The answer of the permission request as one line: "{locationWhenInUse: granted}". */
+export function permissionAnswerText(answer: LocationPermissionAnswer): string {
+  return (
+    '{' +
+    Object.entries(answer)
+      .map(([k, v]) => k + ': ' + v)
+      .join(', ') +
+    '}'
+  );
+}
+
+/** The five steps of the permission check; a refusal does not stop the page. */
+export async function checkLocationPermissions(): Promise<void> {
+  if (!(await isLocationServiceEnabled())) {
+    void consoleLog(TAG + 'PERMISSION IS NOT ENABLED');
+    return;
+  }
+  void consoleLog(TAG + 'PERMISSION IS ENABLED');
+  if ((await locationPermissionStatus()) === 'granted') {
+    void consoleLog(TAG + 'LOCATION PERMISSION IS GRANTED');
+    return;
+  }
+  void consoleLog(TAG + 'LOCATION PERMISSION IS NOT GRANTED');
+  const answer = await requestLocationPermission();
+  void consoleLog(TAG + 'ESTADO TRAS PREGUNTAR AL USUARIO: ' + permissionAnswerText(answer));
+}
+
+// The campus map: one campus at a time with a marker per building; the campus is chosen in a
+// bottom sheet that the home page's map-marker button asks for.
+export function MapaEspaciosQel() {
+  void consoleLog('- mapaEspaciosQel.build', 'blue');
+  const registry = useStores();
+  const mounted = useRef(false);
+  const [campus, setCampus] = useState('V');
+  const [failed, setFailed] = useState(false);
+  const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
+  const [campuses, setCampuses] = useState<CampusEntry[]>([]);
+  const [sheetShown, setSheetShown] = useState(false);
+  const sheetOpen = useRef(false);
+  const sheet = useRef(new Animated.Value(0)).current;
+  const controller = useRef<MapController | null>(null);
+
+  const loadBuildings = useCallback(async (store: AppStateStore) => {
+    loadingSignal.send(true);
+    // the dialog is ours: it is closed on every path, also when the page has gone meanwhile
+    try {
+      const url = await getApiUrlFromService('getEdificiosMapa');
+      if (url === '') {
+        if (!mounted.current) return;
+        setFailed(true);
+        store.send({ type: 'SetIsFromMap', isFromMap: false });
+        showSnackMessage(translate('errores.errorParsingData'));
+        return;
+      }
+      if (!mounted.current) return;
+      const result = await new GetQelSpacesBuildings().getMapBuildings(url);
+      // a page that has gone leaves the flag to the tab now shown
+      if (!mounted.current) return;
+      if (isErrorModel(result)) {
+        store.send({ type: 'SetIsFromMap', isFromMap: false });
+        setFailed(true);
+        return;
+      }
+      store.send({ type: 'SetIsFromMap', isFromMap: true });
+      setFailed(false);
+      setMarkers(
+        buildCampusMarkers(result, (b, reason) => {
+          void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
+        }),
+      );
+    } catch (e) {
+      void consoleLog('- mapaEspaciosQel._loadBuildings - ' + String(e), 'red');
+      if (mounted.current) setFailed(true);
+    } finally {
+      closeLoadingDialog();
+    }
+  }, []);
+
+  const load = useCallback(async () => {
+    const store = registry.appState;
+    setCampuses(campusList(campusTable()));
+    try {
+      await checkLocationPermissions();
+      if ((await locationPermissionStatus()) === 'permanentlyDenied') await openAppSettings();
+    } catch (e) {
+      void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
+    }
+    if (!mounted.current) return;
+    await loadBuildings(store);
+  }, [registry, loadBuildings]);
+
+  const openSheet = useCallback(() => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    setSheetShown(true);
+    sheet.stopAnimation();
+    Animated.timing(sheet, { toValue: 1, duration: SHEET_MS, useNativeDriver: useNativeAnimationDriver }).start();
+  }, [sheet]);
+
+  const closeSheet = useCallback(() => {
+    if (!sheetOpen.current) return;
+    sheetOpen.current = false;
+    sheet.stopAnimation();
+    Animated.timing(sheet, { toValue: 0, duration: SHEET_MS, useNativeDriver: useNativeAnimationDriver }).start(
+      ({ finished }) => {
+        if (finished && mounted.current && !sheetOpen.current) setSheetShown(false);
+      },
+    );
+  }, [sheet]);
+
+  const chooseCampus = useCallback(
+    (code: string) => {
+      closeSheet();
+      setCampus(code);
+      // before the map exists the move is dropped; the new map opens on the campus anyway
+      controller.current?.moveCamera(cameraTarget(code));
+    },
+    [closeSheet],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = isFromMapStream.subscribe((value) => {
+      if (!mounted.current) {
+        void consoleLog('-- mapaEspaciosQel.listenIsFromMap - Not mounted yet', 'blue');
+        return;
+      }
+      if (value) openSheet();
+    });
+    void consoleLog('-- mapaEspaciosQel.listenIsFromMap', 'blue');
+    void load();
+    return () => {
+      mounted.current = false;
+      unsubscribe();
+      sheet.stopAnimation();
+      controller.current = null;
+    };
+  }, [load, openSheet, sheet]);
+
+  const shownMarkers = useMemo(() => markersOfCampus(markers, campus), [markers, campus]);
+  const onMapReady = useCallback((c: MapController) => {
+    if (mounted.current) controller.current = c;
+  }, []);
+
+  return (
+    <View testID="mapaEspaciosQel" style={styles.page}>
+      {failed ? (
+        <NoItemsInListOrErrorPage refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void load()} />} />
+      ) : (
+        <MapView
+          testID="campusMap"
+          accessibilityLabel={translate('EspaciosQel.map')}
+          mapType="normal"
+          initialCamera={{ target: cameraTarget(campus), zoom: CAMPUS_MAP_ZOOM, bearing: 0, tilt: 0 }}
+          options={CAMPUS_MAP_OPTIONS}
+          markers={shownMarkers}
+          markerColor={palette.primary_dark}
+          onMapReady={onMapReady}
+          style={styles.map}
+        />
+      )}
+      <CampusSheet
+        visible={sheetShown}
+        progress={sheet}
+        campuses={campuses}
+        selected={campus}
+        onClose={closeSheet}
+        onChoose={chooseCampus}
+      />
+    </View>
+  );
+}
+
+function CampusSheet({
+  visible,
+  progress,
+  campuses,
+  selected,
+  onClose,
+  onChoose,
+}: {
+  visible: boolean;
+  progress: Animated.Value;
+  campuses: readonly CampusEntry[];
+  selected: string;
+  onClose: () => void;
+  onChoose: (code: string) => void;
+}) {
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+      <View style={styles.sheetRoot}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={translate('a11y.close')}
+          />
+        </Animated.View>
+        <Animated.View
+          testID="campusSheet"
+          style={[styles.sheet, { transform: [{ translateY }] }]}
+          accessibilityViewIsModal
+        >
+          <View style={styles.sheetHeader}>
+            <IconButton
+              testID="campusSheetClose"
+              glyph={glyphs.closeOutlined}
+              onPress={onClose}
+              accessibilityLabel={translate('a11y.close')}
+            />
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {translate('EspaciosQel.selectCampus')}
+            </Text>
+          </View>
+          <View accessibilityRole="radiogroup">
+            {campuses.map((c) => {
+              const label = translate('EspaciosQel.campusDe') + ' ' + c.nombre;
+              const checked = c.campus === selected;
+              return (
+                <Pressable
+                  key={c.campus}
+                  testID={'campusOption-' + c.campus}
+                  onPress={() => onChoose(c.campus)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked }}
+                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                >
+                  <View style={[styles.radio, checked && styles.radioChecked]}>
+                    {checked ? <View style={styles.radioDot} /> : null}
+                  </View>
+                  <Text style={styles.rowText}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  map: { flex: 1 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 24,
+    paddingHorizontal: 8,
+  },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  sheetTitle: { ...textH6, flex: 1, marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12 },
+  rowPressed: { backgroundColor: palette.gray_light },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: palette.gray_dark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioChecked: { borderColor: palette.primary_dark },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.primary_dark },
+  rowText: { ...textH7, flex: 1, marginLeft: 16 },
+});
