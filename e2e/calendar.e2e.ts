@@ -104,16 +104,34 @@ export const calendarScenarios: Scenario[] = [
         q.inicio === from && q.fin === to && q.p_fecha_ini === from && q.p_fecha_fin === to,
         'range asked for ' + JSON.stringify(q),
       );
-      await waitForDays(page, expectedDays(t.origin, y, m, d));
+      const days = expectedDays(t.origin, y, m, d);
+      await waitForDays(page, days);
       const title = await page.getByTestId('homeTitle').innerText();
       assert(title === es.parlaroDrawer.calendar, `title "${title}"`);
       await visible(page, 'calendarButton');
-      const month = await page.getByTestId('calendarMonthTitle').innerText();
-      const wanted = new Intl.DateTimeFormat('es-ES', { month: 'long' }).format(now);
-      assert(
-        month.toLowerCase() === `${wanted} ${y}` && month[0] === month[0].toUpperCase(),
-        `month title "${month}"`,
-      );
+      // on a last Sunday of a month nothing is left to show, and no month title either
+      if (days.length > 0) {
+        const month = await page.getByTestId('calendarMonthTitle').innerText();
+        const wanted = new Intl.DateTimeFormat('es-ES', { month: 'long' }).format(now);
+        assert(
+          month.toLowerCase() === `${wanted} ${y}` && month[0] === month[0].toUpperCase(),
+          `month title "${month}"`,
+        );
+      }
+      if (days.length > 0) {
+        // the first day holds that day's events in the service's order
+        const [fy, fm, fd] = days[0].split('-').map(Number);
+        const day = new Date(Date.UTC(fy, fm - 1, fd));
+        const want = icalEventsFor(day, day, 'es', t.origin).map((e) => 'eventCard-' + e.id);
+        const cards = await page
+          .getByTestId('eventDay-' + days[0])
+          .locator('[data-testid^="eventCard-"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+        assert(
+          JSON.stringify(cards) === JSON.stringify(want),
+          `cards of ${days[0]}: ${JSON.stringify(cards)}`,
+        );
+      }
       await t.screenshot(page, 'calendarPage');
 
       await page.getByTestId('menuButton').click();
@@ -145,7 +163,12 @@ export const calendarScenarios: Scenario[] = [
       assert(month === 'Marzo 2025', `month title "${month}"`);
       await t.screenshot(page, 'calendarPicked');
 
-      const first = icalEventsFor(new Date(Date.UTC(2025, 2, 10)), new Date(Date.UTC(2025, 2, 10)), 'es', t.origin)[0];
+      const first = icalEventsFor(
+        new Date(Date.UTC(2025, 2, 10)),
+        new Date(Date.UTC(2025, 2, 10)),
+        'es',
+        t.origin,
+      )[0];
       await page.getByTestId('eventCard-' + first.id).click();
       await visible(page, 'webViewPage');
       const src = await page.getByTestId('webViewFrame').getAttribute('src');
@@ -169,6 +192,7 @@ export const calendarScenarios: Scenario[] = [
       await page.getByTestId('calendarButton').click();
       await visible(page, 'datePickerInput');
       await page.getByTestId('datePickerInput').fill('2025-05-05');
+      await t.screenshot(page, 'calendarDatePicker');
       await page.getByTestId('datePickerCancel').click();
       await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
       await page.waitForTimeout(500);

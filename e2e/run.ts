@@ -6,6 +6,7 @@ import { tvRadioScenarios } from './tvRadio.e2e';
 import { spacesScenarios } from './spaces.e2e';
 import { webScenarios } from './web.e2e';
 import { calendarScenarios } from './calendar.e2e';
+import { a11yScenarios } from './a11y.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -15,6 +16,7 @@ const all: Scenario[] = [
   ...calendarScenarios,
   ...tvRadioScenarios,
   ...spacesScenarios,
+  ...a11yScenarios,
 ];
 
 void runScenarios(all).then(

@@ -193,7 +193,9 @@ export const webScenarios: Scenario[] = [
       const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
       await page.waitForFunction(
         ([t0]) => {
-          const v = document.querySelector('[data-testid="videoPlayerPage"] video') as HTMLVideoElement | null;
+          const v = document.querySelector(
+            '[data-testid="videoPlayerPage"] video',
+          ) as HTMLVideoElement | null;
           return !!v && !v.paused && v.currentTime > (t0 as number) + 0.3;
         },
         [start] as const,

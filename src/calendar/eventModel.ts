@@ -20,7 +20,7 @@ export function plainQuotes(text: string): string {
  * A short sight of a refused value for the error text: a few levels and elements at most, so a
  * large or deeply nested value neither floods the report nor overflows the stack.
  */
-export function glimpse(v: unknown, depth = 0): string {
+function glimpse(v: unknown, depth = 0): string {
   const MAX_ITEMS = 5;
   const MAX_TEXT = 80;
   if (Array.isArray(v)) {

@@ -106,7 +106,8 @@ const inputStyle = {
   minHeight: 44,
   border: '1px solid #928f8f',
   borderRadius: 4,
-  fontFamily: 'inherit',
+  // the page around the app sets no font, so inherit gave the browser's serif default
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
 } as const;
 
 const styles = StyleSheet.create({

@@ -179,8 +179,9 @@ export function MapaEspaciosQel() {
   }, [load, openSheet, sheet]);
 
   const shownMarkers = useMemo(() => markersOfCampus(markers, campus), [markers, campus]);
+  // the map reports before the page's own effects run; unmounting lets go of it
   const onMapReady = useCallback((c: MapController) => {
-    if (mounted.current) controller.current = c;
+    controller.current = c;
   }, []);
 
   return (

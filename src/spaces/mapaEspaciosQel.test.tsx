@@ -1,0 +1,233 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { View } from 'react-native';
+
+import es from '../../assets/translations/es-ES.json';
+import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
+import {
+  type BackendHarness,
+  resetBackendHarness,
+  settleConsole,
+  standInServices,
+  startBackendHarness,
+} from '../backend/testing/backendHarness';
+import { ConsoleStyle } from '../device/consoleLog';
+import { fakeMap } from '../platform/testing/fakeMapView';
+import { isFromMapStream, stores } from '../state/registry';
+import { navigatorKey, type RootStackParamList } from '../ui/navigation';
+import { SnackHost } from '../ui/snackMessage';
+import { setTranslations } from '../ui/translate';
+import { campusTable } from './campusTable';
+import { MapaEspaciosQel } from './mapaEspaciosQel';
+import { listenLikeTheBootPage } from './testing/spacesTestApp';
+
+jest.mock('../platform/mapView', () => require('../platform/testing/fakeMapView'));
+jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
+
+// The device's permission service, as each case sets it up.
+const mockDevice = { enabled: true, status: 'granted', answer: 'granted', settingsOpened: 0 };
+jest.mock('../platform/locationPermission', () => ({
+  LOCATION_WHEN_IN_USE: 'locationWhenInUse',
+  isLocationServiceEnabled: async () => mockDevice.enabled,
+  locationPermissionStatus: async () => mockDevice.status,
+  requestLocationPermission: async () => ({ locationWhenInUse: mockDevice.answer }),
+  openAppSettings: async () => {
+    mockDevice.settingsOpened++;
+  },
+}));
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function MapTestApp() {
+  return (
+    <>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="userHomePage" component={MapaEspaciosQel} />
+          <Stack.Screen name="loadingDialog">{() => <View testID="loadingDialog" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackHost />
+    </>
+  );
+}
+
+let h: BackendHarness;
+beforeAll(async () => {
+  h = await startBackendHarness();
+});
+afterAll(() => h.close());
+
+let dialogs: { asked: () => number };
+beforeEach(async () => {
+  resetServiceDirectoryForTests();
+  setTranslations(es);
+  await resetBackendHarness(h);
+  dialogs = listenLikeTheBootPage();
+  fakeMap.reset();
+  Object.assign(mockDevice, { enabled: true, status: 'granted', answer: 'granted', settingsOpened: 0 });
+});
+
+const point = (code: string) => {
+  const c = campusTable().find((e) => e.campus === code);
+  return { latitude: c?.latitude, longitude: c?.longitude };
+};
+const markerIds = () => screen.queryAllByTestId(/^mapMarker-/).map((m) => String(m.props.testID).slice(10));
+
+async function openMap() {
+  render(<MapTestApp />);
+  await waitFor(() => expect(h.server.received('getEdificiosMapa')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  await screen.findByTestId('campusMap');
+}
+
+async function logged(): Promise<string[]> {
+  await settleConsole();
+  return h.lines;
+}
+
+test('first display: campus V’s markers, the camera on campus V at zoom 17, the flag set', async () => {
+  await openMap();
+  await waitFor(() => expect(markerIds()).toContain('1A'));
+  const ids = markerIds();
+  // the unknown campus code shows on V; the decimal comma cannot be placed and is left out
+  expect(ids).toContain('CPI');
+  expect(ids).not.toContain('9C');
+  expect(ids).not.toContain('Ferrándiz');
+  expect(ids).not.toContain('A');
+  expect(ids).toHaveLength(28);
+  expect(fakeMap.created[0]).toEqual({ target: point('V'), zoom: 17, bearing: 0, tilt: 0 });
+  expect(screen.getByTestId('campusMap').props.mapType).toBe('normal');
+  expect(stores().appState.state.isFromMap).toBe(true);
+  expect(dialogs.asked()).toBe(1);
+  const lines = await logged();
+  expect(lines).toContainEqual(expect.stringContaining('- mapaEspaciosQel.build'));
+  const skipped = lines.filter((l) => l.includes('9C'));
+  expect(skipped).toHaveLength(1);
+  expect(skipped[0].startsWith(ConsoleStyle.red)).toBe(true);
+});
+
+test('the campus sheet lists the campuses by name; choosing one shows its markers and moves the camera', async () => {
+  await openMap();
+  expect(isFromMapStream.listenerCount).toBe(1);
+  expect(screen.queryByTestId('campusSheet')).toBeNull();
+  await act(async () => isFromMapStream.send(false));
+  expect(screen.queryByTestId('campusSheet')).toBeNull();
+
+  await act(async () => isFromMapStream.send(true));
+  await act(async () => isFromMapStream.send(true));
+  expect(screen.getAllByTestId('campusSheet')).toHaveLength(1);
+  expect(screen.getByText(es.EspaciosQel.selectCampus)).toBeTruthy();
+  const rows = screen.getAllByRole('radio');
+  const byName = [...campusTable()].sort((a, b) => (a.nombre < b.nombre ? -1 : 1));
+  expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(
+    byName.map((c) => es.EspaciosQel.campusDe + ' ' + c.nombre),
+  );
+  expect(screen.getByTestId('campusOption-V').props.accessibilityState).toEqual({ checked: true });
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('campusOption-A'));
+  });
+  expect(markerIds()).toEqual(['Ferrándiz', 'Carbonell', 'Viaducte', 'Georgina Blanes']);
+  expect(fakeMap.moves).toEqual([point('A')]);
+  await waitFor(() => expect(screen.queryByTestId('campusSheet')).toBeNull());
+
+  await act(async () => isFromMapStream.send(true));
+  expect(screen.getByTestId('campusOption-A').props.accessibilityState).toEqual({ checked: true });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('campusOption-G'));
+  });
+  expect(markerIds()).toEqual(['A', 'B', 'C', 'F', 'G']);
+  expect(fakeMap.moves).toEqual([point('A'), point('G')]);
+
+  // the close button closes without a choice
+  await waitFor(() => expect(screen.queryByTestId('campusSheet')).toBeNull());
+  await act(async () => isFromMapStream.send(true));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('campusSheetClose'));
+  });
+  await waitFor(() => expect(screen.queryByTestId('campusSheet')).toBeNull());
+  expect(fakeMap.moves).toHaveLength(2);
+});
+
+test('a failed load shows the error page; a reload brings the map back with still one subscription', async () => {
+  h.server.setFault('getEdificiosMapa', { status: 500 });
+  render(<MapTestApp />);
+  await screen.findByTestId('noItemsInList_or_ErrorPage', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(stores().appState.state.isFromMap).toBe(false);
+  expect(screen.queryByTestId('snackMessage')).toBeNull();
+  expect(screen.queryByTestId('campusMap')).toBeNull();
+
+  h.server.clearFaults();
+  const refresh = screen.getByTestId('noItemsInList_or_ErrorPage').props.refreshControl;
+  await act(async () => {
+    refresh.props.onRefresh();
+  });
+  await screen.findByTestId('campusMap', {}, { timeout: 5000 });
+  await waitFor(() => expect(markerIds()).toContain('1A'));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(stores().appState.state.isFromMap).toBe(true);
+  expect(dialogs.asked()).toBe(2);
+  expect(isFromMapStream.listenerCount).toBe(1);
+  await act(async () => isFromMapStream.send(true));
+  expect(screen.getAllByTestId('campusSheet')).toHaveLength(1);
+  expect(screen.getAllByRole('radio')).toHaveLength(3);
+});
+
+test('an empty service address shows the message and the error page', async () => {
+  await h.loadServices(
+    standInServices(h.server.url).map((s) => (s.servicio === 'getEdificiosMapa' ? { ...s, uri: '' } : s)),
+  );
+  render(<MapTestApp />);
+  expect(await screen.findByTestId('snackMessage', {}, { timeout: 5000 })).toHaveTextContent(
+    es.errores.errorParsingData,
+  );
+  await screen.findByTestId('noItemsInList_or_ErrorPage');
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(stores().appState.state.isFromMap).toBe(false);
+  expect(h.server.received('getEdificiosMapa')).toHaveLength(0);
+});
+
+const TAG = '- mapaEspaciosQel.checkLocationPermissions - ';
+test.each([
+  [{ enabled: false }, ['PERMISSION IS NOT ENABLED'], 0],
+  [{ status: 'granted' }, ['PERMISSION IS ENABLED', 'LOCATION PERMISSION IS GRANTED'], 0],
+  [
+    { status: 'denied', answer: 'granted' },
+    [
+      'PERMISSION IS ENABLED',
+      'LOCATION PERMISSION IS NOT GRANTED',
+      'ESTADO TRAS PREGUNTAR AL USUARIO: {locationWhenInUse: granted}',
+    ],
+    0,
+  ],
+  [
+    { status: 'permanentlyDenied', answer: 'permanentlyDenied' },
+    [
+      'PERMISSION IS ENABLED',
+      'LOCATION PERMISSION IS NOT GRANTED',
+      'ESTADO TRAS PREGUNTAR AL USUARIO: {locationWhenInUse: permanentlyDenied}',
+    ],
+    1,
+  ],
+])('location %p: the permission lines, then the buildings load anyway', async (device, expected, settings) => {
+  Object.assign(mockDevice, device);
+  await openMap();
+  const lines = (await logged()).filter((l) => l.includes(TAG)).map((l) => l.slice(l.indexOf(TAG) + TAG.length));
+  expect(lines.map((l) => l.replace(ConsoleStyle.reset, ''))).toEqual(expected);
+  expect(mockDevice.settingsOpened).toBe(settings);
+  await waitFor(() => expect(markerIds()).toContain('1A'));
+});
+
+test('leaving the page releases its subscription; later values change nothing', async () => {
+  await openMap();
+  expect(isFromMapStream.listenerCount).toBe(1);
+  await act(async () => {
+    screen.unmount();
+  });
+  expect(isFromMapStream.listenerCount).toBe(0);
+  expect(() => isFromMapStream.send(true)).not.toThrow();
+});
