@@ -1,5 +1,8 @@
-import { format, type Locale } from 'date-fns';
-import { ca, enUS, es } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import type { Locale } from 'date-fns';
+import { ca } from 'date-fns/locale/ca';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
 
 import type { EventModel } from './eventModel';
 

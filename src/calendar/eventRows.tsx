@@ -1,7 +1,9 @@
 import type { Locale } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argbToColor, palette, textH6, textSubtitle, withWeight } from '../ui/theme';
+import { TextGap } from '../platform/textGap';
+import { spokenLabel } from '../ui/spokenLabel';
+import { argbToColor, palette, scaledSize, textH6, textSubtitle, withWeight } from '../ui/theme';
 import {
   categoryColor,
   categoryText,
@@ -35,12 +37,13 @@ function EventCard({
     <Pressable
       testID={'eventCard-' + (event.id ?? String(index))}
       accessibilityRole="button"
-      accessibilityLabel={(event.titulo ?? '') + ', ' + category}
+      accessibilityLabel={spokenLabel(event.titulo, category)}
       onPress={() => onOpen(event)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={textH6} numberOfLines={2} ellipsizeMode="tail">
         {event.titulo}
+        <TextGap />
       </Text>
       <Text
         testID="eventCategory"
@@ -96,16 +99,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   weekday: { ...textSubtitle, color: palette.primary_dark, flexShrink: 1 },
+  // grows with the text size, so the day is never cut
   circle: {
-    minWidth: 40,
-    height: 40,
-    borderRadius: 20,
+    minWidth: scaledSize(40),
+    minHeight: scaledSize(40),
+    borderRadius: scaledSize(20),
     backgroundColor: palette.primary_dark,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  circleText: { color: palette.white, fontSize: 18, fontWeight: '700' },
+  circleText: { color: palette.white, fontSize: scaledSize(18), fontWeight: '700' },
   card: {
     marginTop: 8,
     padding: 12,

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,12 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
 import { consoleLog } from '../device/consoleLog';
-import { RadioEpisodePage } from '../media/radioEpisodePage';
-import { TvDetailsPage } from '../media/tvDetailsPage';
-import { VideoPlayerPage } from '../media/videoPlayerPage';
 import { UserHomePage } from '../shell/userHomePage';
-import { ListaEdificiosEntidad } from '../spaces/listaEdificiosEntidad';
-import { QelPolygonsMap } from '../spaces/qelPolygonsMap';
 import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
 import {
@@ -25,14 +20,38 @@ import {
   topRouteName,
 } from '../ui/navigation';
 import { addBackAction } from '../platform/backHandler';
+import { HiddenScreenGuard } from '../platform/hiddenScreen';
 import { iconFonts } from '../ui/icons';
-import { ObsoletePage } from '../ui/obsoletePage';
 import { robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { SnackHost } from '../ui/snackMessage';
-import { WebViewPage } from '../web/webViewPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Detail pages are loaded the first time they open, so the first screen does not wait for them.
+function lazyPage(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<object> {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  function LazyPage(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.page} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.displayName = name;
+  return LazyPage;
+}
+
+const ObsoletePage = lazyPage(() => import('../ui/obsoletePage'), 'ObsoletePage');
+const WebViewPage = lazyPage(() => import('../web/webViewPage'), 'WebViewPage');
+const VideoPlayerPage = lazyPage(() => import('../media/videoPlayerPage'), 'VideoPlayerPage');
+const RadioEpisodePage = lazyPage(() => import('../media/radioEpisodePage'), 'RadioEpisodePage');
+const TvDetailsPage = lazyPage(() => import('../media/tvDetailsPage'), 'TvDetailsPage');
+const ListaEdificiosEntidad = lazyPage(
+  () => import('../spaces/listaEdificiosEntidad'),
+  'ListaEdificiosEntidad',
+);
+const QelPolygonsMap = lazyPage(() => import('../spaces/qelPolygonsMap'), 'QelPolygonsMap');
 
 // Detail pages close on the system back (on the web, the browser's back) when no page takes it.
 const DETAIL_PAGES: readonly RouteName[] = [
@@ -76,6 +95,7 @@ export function QelParlaroApp() {
             >
               <Stack.Navigator
                 initialRouteName="initialPage"
+                screenLayout={({ children }) => <HiddenScreenGuard>{children}</HiddenScreenGuard>}
                 screenOptions={{
                   headerShown: false,
                   animation: 'slide_from_right',
@@ -116,4 +136,4 @@ export function QelParlaroApp() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, page: { flex: 1, backgroundColor: '#ffffff' } });
