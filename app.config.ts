@@ -47,6 +47,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { locationWhenInUsePermission: 'Para mostrar tu posición en el mapa del campus.' }],
     ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
     'expo-video',
+    [
+      'react-native-maps',
+      {
+        iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '',
+        androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '',
+      },
+    ],
     './plugins/withLauncherQueries',
   ],
   extra: {

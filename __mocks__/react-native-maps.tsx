@@ -11,7 +11,7 @@ export const PROVIDER_DEFAULT = undefined;
 export default class MapView extends Component<Props> {
   readonly commands: { name: string; args: unknown[] }[] = [];
 
-  componentDidMount(): void {
+  override componentDidMount(): void {
     const ready = this.props.onMapReady;
     if (typeof ready === 'function') ready();
   }

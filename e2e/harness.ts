@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../devserver/server';
+import { buildSettings } from '../src/platform/buildSettings';
 
 export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8766);
@@ -98,6 +99,30 @@ export interface AppPage {
 
 const ANSI = /\u001b\[[0-9;]*m/g;
 
+/** Every console line of every page of the run, for the secrets check at the end. */
+const runConsole: string[] = [];
+
+/** The forms a secret could take in a log line. */
+function secretForms(secret: string): string[] {
+  const html = secret.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return [...new Set([secret, encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1), html])];
+}
+
+/** Console lines that hold an issued token or the client secret, each named, never quoted. */
+export function findLeaks(
+  lines: readonly string[],
+  tokens: readonly string[],
+  clientSecret: string,
+): string[] {
+  const leaks: string[] = [];
+  const secret = secretForms(clientSecret);
+  lines.forEach((line, i) => {
+    if (tokens.some((tok) => line.includes(tok))) leaks.push(`console line ${i} holds an issued token`);
+    if (secret.some((s) => line.includes(s))) leaks.push(`console line ${i} holds the client secret`);
+  });
+  return leaks;
+}
+
 export function assert(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
 }
@@ -121,10 +146,22 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         locale: 'es-ES',
       });
       if (opts.offline) await context.setOffline(true);
-      const page = await context.newPage();
       const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text().replace(ANSI, '')));
-      page.on('pageerror', (e) => lines.push('PAGEERROR ' + e.message));
+      const watched = new WeakSet<Page>();
+      const watch = (p: Page, own: boolean) => {
+        if (watched.has(p)) return;
+        watched.add(p);
+        const keep = (line: string) => {
+          if (own) lines.push(line);
+          runConsole.push(line);
+        };
+        p.on('console', (m) => keep(m.text().replace(ANSI, '')));
+        p.on('pageerror', (e) => keep('PAGEERROR ' + e.message));
+      };
+      const page = await context.newPage();
+      watch(page, true);
+      // pages the app opens itself are watched for secrets too
+      context.on('page', (p) => watch(p, false));
       return {
         context,
         page,
@@ -157,6 +194,15 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         failed++;
         console.log(`  FAIL ${s.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       }
+    }
+    const leaks = findLeaks(runConsole, server.tokens.issued, buildSettings.clientSecret);
+    if (leaks.length > 0) {
+      failed++;
+      console.log(`  FAIL secrets in the console: ${leaks.length} leaks\n    ` + leaks.join('\n    '));
+    } else {
+      console.log(
+        `  ok   secrets: ${runConsole.length} console lines hold none of ${server.tokens.issued.length} issued tokens nor the client secret`,
+      );
     }
   } finally {
     await browser.close();

@@ -1,11 +1,13 @@
 import { bootScenarios } from './boot.e2e';
 import { runScenarios, type Scenario } from './harness';
+import { mapsScenarios } from './maps.e2e';
 import { newsScenarios } from './news.e2e';
 import { shellScenarios } from './shell.e2e';
 import { tvRadioScenarios } from './tvRadio.e2e';
 import { spacesScenarios } from './spaces.e2e';
 import { webScenarios } from './web.e2e';
 import { calendarScenarios } from './calendar.e2e';
+import { faultScenarios } from './faults.e2e';
 import { a11yScenarios } from './a11y.e2e';
 
 const all: Scenario[] = [
@@ -16,7 +18,9 @@ const all: Scenario[] = [
   ...calendarScenarios,
   ...tvRadioScenarios,
   ...spacesScenarios,
+  ...mapsScenarios,
   ...a11yScenarios,
+  ...faultScenarios,
 ];
 
 void runScenarios(all).then(

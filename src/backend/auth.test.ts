@@ -5,6 +5,7 @@ import {
   type BackendHarness,
   resetBackendHarness,
   settleConsole,
+  standInServices,
   startBackendHarness,
 } from './testing/backendHarness';
 
@@ -122,6 +123,17 @@ describe('auth against the stand-in', () => {
     await expect(auth._getPublicAccessTokenServer()).rejects.toBeInstanceOf(TokenCredentialsError);
     await settleConsole();
     expect(h.lines.some((l) => l.includes('ERROR PUBLIC TA'))).toBe(true);
+  });
+
+  it('posts the credentials nowhere when the token template is no address', async () => {
+    await h.loadServices(
+      standInServices(h.server.url).map((s) => (s.servicio === 'auth' ? { ...s, uri: '' } : s)),
+    );
+    await expect(auth._getPublicAccessTokenServer()).rejects.toBeInstanceOf(TokenCredentialsError);
+    await settleConsole();
+    expect(h.lines.some((l) => l.includes('ERROR PUBLIC TA'))).toBe(true);
+    expect(h.server.received('auth')).toHaveLength(0);
+    expect(h.keystore.entries.size).toBe(0);
   });
 
   it('returns "*" from both readers when nothing is stored', async () => {

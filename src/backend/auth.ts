@@ -1,7 +1,8 @@
-import { create, isAxiosError } from 'axios';
+import { AxiosError, create, isAxiosError } from 'axios';
 
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
+import { isRequestAddress } from './requestAddress';
 import { requestLimits } from './requestLimits';
 import { secureStorage } from './secureStorage';
 import { getApiUrlFromService } from './serviceDirectory';
@@ -141,6 +142,8 @@ async function _getPublicAccessTokenServer(): Promise<string> {
     const url = await getApiUrlFromService('auth');
     let response;
     try {
+      // the credentials go nowhere but to an absolute address (the native client refuses others)
+      if (!isRequestAddress(url)) throw new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL);
       // a plain client: no interceptors, so no token logic of the public API client
       response = await create().post(url, body, { timeout: requestLimits().tokenMs });
     } catch (e) {

@@ -136,6 +136,23 @@ describe('failures of content requests', () => {
     expect(reports()[0].p_url).toBe('No se ha encontrado news');
   });
 
+  it.each(['', 'No se ha encontrado news', '/api/news/rss'])(
+    'refuses the address %p before a token is asked for or put on it',
+    async (address) => {
+      const result = await fetchServiceData({
+        url: address,
+        body: 'text',
+        errorTag: 'Prueba',
+        map: (t) => t,
+      });
+      expect(result).toBe(emptyErrorModel);
+      await eventually(() => reports().length === 1);
+      expect(reports()[0].p_url).toBe(address);
+      expect(h.server.received('auth')).toHaveLength(0);
+      expect(h.keystore.entries.has('TA')).toBe(false);
+    },
+  );
+
   it('gives emptyErrorModel for a 2xx other than 200, or nothing when asked to', async () => {
     h.server.setFault('testEcho', { status: 204 });
     await expect(getJson()).resolves.toBe(emptyErrorModel);

@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   create,
   isAxiosError,
   type AxiosInstance,
@@ -13,6 +14,7 @@ import { auth, isTokenError, NO_TOKEN, TokenCredentialsError } from './auth';
 import { bodyBytes, latin1Text } from './bodyText';
 import { emptyErrorModel, ErrorModel, isErrorModel } from './errorModel';
 import { LogErrores, reportMalformedData } from './logErrores';
+import { isRequestAddress } from './requestAddress';
 import { requestLimits } from './requestLimits';
 import { secureStorage } from './secureStorage';
 import { findServiceContaining } from './serviceDirectory';
@@ -124,6 +126,10 @@ export class PublicApiService {
         show(config.method),
       'green',
     );
+    // refused as the native client does, before a token is put on it
+    if (!isRequestAddress(config.url)) {
+      throw new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, config);
+    }
     if (!(await this._getPublicAuthorization(config))) {
       void consoleLog(NO_TOKEN_LINE, 'red');
       // the request is not sent: the caller fails with the token error

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { announce, liveRegionProps } from '../platform/announce';
 import { palette, textH6 } from '../ui/theme';
 import { translate } from '../ui/translate';
 
@@ -10,13 +11,14 @@ export function LoadingDialog() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, []);
+  useEffect(() => announce(translate('appMessages.loading')), []);
   return (
     <View testID="loadingDialog" style={styles.backdrop}>
       <View
         style={styles.card}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLiveRegion="polite"
+        {...liveRegionProps}
         accessibilityLabel={translate('appMessages.loading')}
         aria-busy
       >

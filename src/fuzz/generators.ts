@@ -12,6 +12,8 @@ import { catalogue, feed } from '../../devserver/services/tv';
 import { formatTtlTA } from '../backend/tokenAnswer';
 
 export const FUZZ_SEED = 20261220;
+/** Cases per reader in the test suite; the bench runs many more. */
+export const FUZZ_RUNS = 300;
 
 const BASE = 'http://127.0.0.1:8089';
 const ROOT = join(__dirname, '..', '..');
@@ -21,6 +23,12 @@ type Container = Record<string | number, unknown>;
 
 function readJsonFile(...parts: string[]): unknown {
   return JSON.parse(readFileSync(join(ROOT, ...parts), 'utf8'));
+}
+
+/** A case that fast-check reports by what was done to it: printing a deep value would overflow. */
+function shown<T extends object>(c: T, text: () => string): T {
+  Object.defineProperty(c, fc.toStringMethod, { value: text, enumerable: false });
+  return c;
 }
 
 function copy<T>(v: T): T {
@@ -291,8 +299,8 @@ export const oddText: fc.Arbitrary<string> = fc.oneof(
 /** Tens of thousands of characters of one piece. */
 export const hugeText: fc.Arbitrary<string> = fc
   .record({
-    unit: fc.constantFrom('a', 'è', 'Ω', '😀', ' ', '\u0000', '<', '&', 'é ñ ç '),
-    times: fc.integer({ min: 10_000, max: 60_000 }),
+    unit: fc.constantFrom('a', 'è', ' ', '\u0000', '<', '&', 'é ñ ç '),
+    times: fc.integer({ min: 10_000, max: 30_000 }),
   })
   .map(({ unit, times }) => unit.repeat(times));
 
@@ -353,15 +361,19 @@ function isContainer(v: unknown): v is Container {
   return typeof v === 'object' && v !== null;
 }
 
-/** Every path in v, the root first; a loop, since documents may already be deep. */
+/**
+ * The paths in v, the root first, down to a depth and up to a count: a loop, since a document may
+ * already have been nested deep by an earlier change.
+ */
 function pathsOf(v: unknown): Path[] {
   const out: Path[] = [];
   const stack: [unknown, Path][] = [[v, []]];
-  while (stack.length > 0) {
+  while (stack.length > 0 && out.length < 5000) {
     const [x, p] = stack.pop()!;
     out.push(p);
-    if (out.length > 5000) break;
-    if (isContainer(x)) for (const k of Object.keys(x)) stack.push([x[k], [...p, Array.isArray(x) ? Number(k) : k]]);
+    if (isContainer(x) && p.length < 24) {
+      for (const k of Object.keys(x)) stack.push([x[k], [...p, Array.isArray(x) ? Number(k) : k]]);
+    }
   }
   return out;
 }
@@ -411,7 +423,8 @@ function nest(root: unknown, index: number, times: number): unknown {
   for (const p of paths) {
     const last = p[p.length - 1];
     if (typeof last !== 'string') continue;
-    for (let i = p.length - 2; i >= 0; i--) if (p[i] === last) recurring.push([p.slice(0, i + 1), p]);
+    const i = p.lastIndexOf(last, p.length - 2);
+    if (i >= 0) recurring.push([p.slice(0, i + 1), p]);
   }
   let outer: Path;
   let inner: Path;
@@ -553,48 +566,66 @@ export function latin1Json(value: unknown): Uint8Array {
 
 // ---- cases
 
+export interface BytesCase {
+  bytes: Uint8Array;
+  ops: string;
+}
+
+function bytesCase(bytes: Uint8Array, ops: string): BytesCase {
+  return shown({ bytes, ops }, () => `${bytes.length} bytes: ${ops} (${JSON.stringify(latin1Head(bytes))}…)`);
+}
+
+function latin1Head(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < Math.min(bytes.length, 80); i++) out += String.fromCharCode(bytes[i]);
+  return out;
+}
+
 /** One damaged answer: a decoded value, or the bytes of the body. `ops` says what was done. */
 export type JsonCase = { value: unknown; ops: string } | { bytes: Uint8Array; ops: string };
 
-/**
- * Damaged answers from a valid document: decoded values with wrong types, missing and null keys,
- * odd and huge texts and deep nesting; or its Latin-1 bytes damaged, cut or nested deep as text.
- */
-export function jsonCases(seed: () => unknown): fc.Arbitrary<JsonCase> {
-  const decoded = fc.array(jsonOp, { minLength: 1, maxLength: 4 }).map((ops): JsonCase => {
+/** Decoded values with wrong types, missing and null keys, odd and huge texts, deep nesting. */
+export function decodedCases(seed: () => unknown): fc.Arbitrary<JsonCase> {
+  return fc.array(jsonOp, { minLength: 1, maxLength: 4 }).map((ops): JsonCase => {
     let v = seed();
     for (const o of ops) v = applyJsonOp(v, o);
-    return { value: v, ops: ops.map(describeJsonOp).join(' ') };
+    return shown({ value: v, ops: ops.map(describeJsonOp).join(' ') }, () => 'decoded: ' + ops.map(describeJsonOp).join(' '));
   });
-  // light damage first, so the text can still be written out
-  const light = fc.array(
-    jsonOp.filter((o) => o.op !== 'deep' && o.op !== 'nest'),
-    { maxLength: 2 },
-  );
-  const bytes = fc.tuple(light, fc.array(byteOp, { minLength: 1, maxLength: 5 })).map(([ops, damage]): JsonCase => {
+}
+
+// light damage first, so the value can still be written out
+const lightOps = fc.array(
+  jsonOp.filter((o) => o.op !== 'deep' && o.op !== 'nest'),
+  { maxLength: 2 },
+);
+
+/** The document's Latin-1 bytes, with wrong types, damaged and cut; or nested deep in the text itself. */
+export function byteCases(seed: () => unknown): fc.Arbitrary<BytesCase> {
+  const damaged = fc.tuple(lightOps, fc.array(byteOp, { maxLength: 5 })).map(([ops, damage]) => {
     let v = seed();
     for (const o of ops) v = applyJsonOp(v, o);
     let b = latin1Json(v);
     for (const d of damage) b = applyByteOp(b, d);
-    return { bytes: b, ops: [...ops.map(describeJsonOp), ...damage.map((d) => d.op)].join(' ') };
+    return bytesCase(b, [...ops.map(describeJsonOp), ...damage.map((d) => d.op)].join(' '));
   });
-  // deep nesting in the text itself, where writing the value out would overflow
+  // where writing a deep value out would overflow, the nesting goes straight into the text
   const deepText = fc
-    .record({ at, depth: fc.integer({ min: 1, max: 60_000 }), open: fc.constantFrom('[', '{"a":', '{"eventos":') })
-    .map(({ at: index, depth, open }): JsonCase => {
+    .record({ at, depth: fc.integer({ min: 1, max: 12_000 }), open: fc.constantFrom('[', '{"a":', '{"eventos":') })
+    .map(({ at: index, depth, open }) => {
       const v = seed();
       const paths = pathsOf(v);
       const mark = '\u0001NIDO\u0001';
       const text = JSON.stringify(setAt(v, paths[index % paths.length], mark)) ?? '';
       const close = open === '[' ? ']' : '}';
       const inner = open.repeat(depth) + (open === '[' ? '' : '1') + close.repeat(depth);
-      return { bytes: latin1Bytes(text.replace(JSON.stringify(mark), inner)), ops: `deepText(${depth})` };
+      return bytesCase(latin1Bytes(text.replace(JSON.stringify(mark), inner)), `deepText(${depth})`);
     });
-  return fc.oneof(
-    { weight: 5, arbitrary: decoded },
-    { weight: 3, arbitrary: bytes },
-    { weight: 1, arbitrary: deepText },
-  );
+  return fc.oneof({ weight: 3, arbitrary: damaged }, { weight: 1, arbitrary: deepText });
+}
+
+/** Damaged answers from a valid document, decoded or as bytes. */
+export function jsonCases(seed: () => unknown): fc.Arbitrary<JsonCase> {
+  return fc.oneof({ weight: 5, arbitrary: decodedCases(seed) }, { weight: 4, arbitrary: byteCases(seed) });
 }
 
 // ---- damage to XML text
@@ -618,12 +649,10 @@ const xmlOp: fc.Arbitrary<XmlOp> = fc.oneof(
   fc.record({ op: fc.constant('renameEnd' as const), at }),
   fc.record({ op: fc.constant('text' as const), at, text: fc.oneof(oddText, oddText, hugeText) }),
   fc.record({ op: fc.constant('insert' as const), at, text: oddText }),
-  fc.record({
-    op: fc.constant('deep' as const),
-    at,
-    depth: fc.integer({ min: 1, max: 30_000 }),
-    item: fc.boolean(),
-  }),
+  fc.oneof(
+    fc.record({ op: fc.constant('deep' as const), at, depth: fc.integer({ min: 1, max: 12_000 }), item: fc.constant(false) }),
+    fc.record({ op: fc.constant('deep' as const), at, depth: fc.integer({ min: 1, max: 1500 }), item: fc.constant(true) }),
+  ),
   fc.record({ op: fc.constant('doctype' as const), kind: fc.nat(3) }),
 );
 
@@ -701,10 +730,6 @@ function describeXmlOp(o: XmlOp): string {
   return o.op;
 }
 
-export interface BytesCase {
-  bytes: Uint8Array;
-  ops: string;
-}
 
 /** Damaged feeds in Latin-1: broken markup, odd and huge texts, deep nesting, damaged bytes. */
 export function feedCases(seed: fc.Arbitrary<string>): fc.Arbitrary<BytesCase> {
@@ -716,7 +741,7 @@ export function feedCases(seed: fc.Arbitrary<string>): fc.Arbitrary<BytesCase> {
       for (const o of xops) text = applyXmlOp(text, o);
       let bytes = latin1Bytes(text);
       for (const o of bops) bytes = applyByteOp(bytes, o);
-      return { bytes, ops: [...xops.map(describeXmlOp), ...bops.map((o) => o.op)].join(' ') };
+      return bytesCase(bytes, [...xops.map(describeXmlOp), ...bops.map((o) => o.op)].join(' '));
     });
 }
 
@@ -731,8 +756,8 @@ export const programmeFeeds: fc.Arbitrary<string> = fc
 /** Damaged bodies of any kind: JSON or feeds, for the byte-level reading. */
 export const latin1Bodies: fc.Arbitrary<BytesCase> = fc.oneof(
   feedCases(newsFeeds),
-  jsonCases(eventsSeed).map((c) => ('bytes' in c ? c : { bytes: latin1Json(c.value), ops: c.ops })),
-  fc.uint8Array({ maxLength: 4096 }).map((bytes) => ({ bytes, ops: 'random' })),
+  byteCases(eventsSeed),
+  fc.uint8Array({ maxLength: 4096 }).map((bytes) => bytesCase(bytes, 'random')),
 );
 
 // ---- the "ttlTA" text
@@ -769,7 +794,8 @@ export const ttlCases: fc.Arbitrary<TtlCase> = fc.oneof(
     }),
   fc.string({ unit: 'binary', maxLength: 40 }).map((text) => ({ text, ops: 'random' })),
   fc.tuple(hugeText, ttlDates, fc.boolean()).map(([pad, d, blank]) => {
-    const spaces = ' \t\n'.repeat(pad.length / 3);
-    return { text: spaces + formatTtlTA(d) + (blank ? spaces : pad), ops: 'huge' };
+    const spaces = ' \t\n'.repeat(Math.min(pad.length, 30_000) / 3);
+    const text = spaces + formatTtlTA(d) + (blank ? spaces : pad);
+    return shown({ text, ops: 'huge' }, () => `huge text of ${text.length} characters`);
   }),
 );

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { TextGap } from '../platform/textGap';
 import { type Glyph, glyphs, Icon } from '../ui/icons';
+import { spokenLabel } from '../ui/spokenLabel';
 import { palette, textH6, textH6White, textSubtitle } from '../ui/theme';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
@@ -87,12 +89,15 @@ export function ProgrammeCard({ index, img, title, synopsis, onPress }: Programm
       testID={'programCard-' + index}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenLabel(title, synopsis)}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
       <NetworkImage uri={img} fallback={packedImages.placeholder} style={styles.thumb} />
       <View style={styles.cardText}>
-        <Text style={textH6}>{title}</Text>
+        <Text style={textH6}>
+          {title}
+          <TextGap />
+        </Text>
         <Text style={textSubtitle} numberOfLines={6} ellipsizeMode="tail">
           {synopsis}
         </Text>

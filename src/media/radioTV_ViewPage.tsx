@@ -16,7 +16,7 @@ import { consoleLog } from '../device/consoleLog';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
-import { palette, textCaption } from '../ui/theme';
+import { palette, scaledSize, textCaption } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { type ChannelsPage, loadChannels } from './loadChannels';
 import { RadioPage } from './radioPage';
@@ -140,6 +140,7 @@ export function RadioTV_ViewPage() {
                 accessibilityRole="tab"
                 accessibilityLabel={translate(tab.label)}
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 style={styles.barItem}
               >
                 <Icon glyph={glyphOf(channelIcons, tab.icon)} color={color} />
@@ -166,5 +167,5 @@ const styles = StyleSheet.create({
     borderTopColor: palette.text_divider,
   },
   barItem: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  barLabel: { fontSize: 14, marginTop: 2 },
+  barLabel: { fontSize: scaledSize(14), marginTop: 2 },
 });

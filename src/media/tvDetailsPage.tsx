@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { isErrorModel } from '../backend/errorModel';
 import { consoleLog } from '../device/consoleLog';
 import type { NewsItemModel } from '../news/newsItemModel';
+import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import {
@@ -14,6 +15,7 @@ import {
   topRouteName,
 } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
+import { spokenLabel } from '../ui/spokenLabel';
 import { palette, textH5Bold, textH6, textSubtitle } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
@@ -23,7 +25,7 @@ import { localizedRss, localizedSynopsis, localizedTitle } from './localized';
 import { OnDemandBar } from './mediaPieces';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
-import { episodeDateText, radioListSynopsis, radioVariantSynopsis } from './programmeTexts';
+import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
 
 export type ProgrammeVariant = 'tv' | 'radio';
 
@@ -101,8 +103,10 @@ export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList
         testID="synopsisPanel"
         onPress={() => setExpanded((x) => !x)}
         accessibilityRole="button"
-        accessibilityLabel={radioListSynopsis(synopsis)}
+        // the words as shown, so speech control finds the panel by what it says
+        accessibilityLabel={spokenLabel(synopsis)}
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.synopsis}
       >
         <Text
@@ -138,11 +142,14 @@ export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList
             testID={'episodeRow-' + index}
             onPress={() => openEpisode(item)}
             accessibilityRole="button"
-            accessibilityLabel={translate('a11y.play') + ': ' + item.title}
+            accessibilityLabel={spokenLabel(episodeDateText(item.pubDate), item.title, translate('a11y.play'))}
             style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
           >
             <View style={styles.episodeText}>
-              <Text style={textSubtitle}>{episodeDateText(item.pubDate)}</Text>
+              <Text style={textSubtitle}>
+                {episodeDateText(item.pubDate)}
+                <TextGap />
+              </Text>
               <Text style={textH6} numberOfLines={6} ellipsizeMode="tail">
                 {item.title}
               </Text>

@@ -18,12 +18,14 @@ import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import { closeLoadingDialog, pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { showSnackMessage } from '../ui/snackMessage';
-import { palette, textCaption, textH6, textSubtitle } from '../ui/theme';
+import { spokenLabel } from '../ui/spokenLabel';
+import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
@@ -129,7 +131,7 @@ export function NewsPage() {
             value={searchText}
             onChangeText={onSearchChanged}
             placeholder={translate('appMessages.search')}
-            placeholderTextColor={palette.gray}
+            placeholderTextColor={palette.text_secondary}
             accessibilityLabel={translate('appMessages.search')}
             autoCapitalize="sentences"
             returnKeyType="search"
@@ -185,16 +187,20 @@ const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; in
       testID={'newsItem-' + index}
       onPress={open}
       accessibilityRole="link"
-      accessibilityLabel={item.title + (date ? ', ' + date : '')}
+      accessibilityLabel={spokenLabel(item.title, item.description, date)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowInner}>
         <Thumbnail uri={thumbnailUrl(buildSettings.webSite, item.imageUrl)} testID={'newsThumb-' + index} />
         <View style={styles.texts}>
-          <Text style={textH6}>{item.title}</Text>
+          <Text style={textH6}>
+            {item.title}
+            <TextGap />
+          </Text>
           {item.description !== '' ? (
             <Text style={textSubtitle} numberOfLines={3} ellipsizeMode="tail">
               {item.description}
+              <TextGap />
             </Text>
           ) : null}
           {date !== '' ? <Text style={[textCaption, styles.date]}>{date}</Text> : null}
@@ -225,7 +231,7 @@ function Thumbnail({ uri, testID }: { uri: string | undefined; testID: string })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 12 },
-  searchField: { flex: 1, minHeight: 44, fontSize: 18, color: palette.text_primary },
+  searchField: { flex: 1, minHeight: 44, fontSize: scaledSize(18), color: palette.text_primary },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.text_divider },
   list: { flex: 1 },
   row: { backgroundColor: palette.white },

@@ -2,6 +2,7 @@ import { type ChangeEvent, type KeyboardEvent, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerDialogProps } from './datePicker';
+import { fontScale } from './fontScale';
 
 export type { DatePickerDialogProps, DatePickerLabels } from './datePicker';
 
@@ -101,7 +102,7 @@ export function DatePickerDialog(p: DatePickerDialogProps) {
 }
 
 const inputStyle = {
-  fontSize: 18,
+  fontSize: 18 * fontScale(),
   padding: 8,
   minHeight: 44,
   border: '1px solid #928f8f',
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 16, minWidth: 280, maxWidth: 420 },
-  title: { fontSize: 20, color: 'rgba(0,0,0,0.87)', marginBottom: 12 },
+  title: { fontSize: 20 * fontScale(), color: 'rgba(0,0,0,0.87)', marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: {
     minHeight: 44,
@@ -129,5 +130,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   disabled: { opacity: 0.4 },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#de0000' },
+  buttonText: { fontSize: 16 * fontScale(), fontWeight: '700', color: '#de0000' },
 });

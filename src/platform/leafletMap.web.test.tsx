@@ -3,6 +3,7 @@ import { act, type ReactNode } from 'react';
 
 import { TextDecoder, TextEncoder } from 'node:util';
 
+import './testing/svgInJsdom';
 import { LeafletMap } from './leafletMap.web';
 import { escapeHtml, markerPicture } from './mapMarkerHtml';
 import type { MapController, MapMarkerSpec, MapOptions, MapPolygonSpec, MapViewProps } from './mapViewShared';
@@ -99,7 +100,10 @@ test('markers are drawn as HTML of the pin and the name badge, each with its tes
   let controller: MapController | undefined;
   show({ markers: [marker('1A'), marker('Georgina Blanes')], onMapReady: (c) => (controller = c) });
   const els = [...container.querySelectorAll('[data-testid^="mapMarker-"]')];
-  expect(els.map((e) => e.getAttribute('data-testid'))).toEqual(['mapMarker-1A', 'mapMarker-Georgina Blanes']);
+  expect(els.map((e) => e.getAttribute('data-testid'))).toEqual([
+    'mapMarker-1A',
+    'mapMarker-Georgina Blanes',
+  ]);
   expect(els[1].querySelector('.qel-marker-badge')?.textContent).toBe('Georgina Blanes');
   expect(els[0].getAttribute('aria-label')).toBe('1A');
   expect(controller).toBeDefined();
@@ -124,11 +128,16 @@ test('polygons are vector layers with their colours, drawn without any tile', ()
   expect(paths.map((p) => p.getAttribute('fill'))).toEqual(['#de0000', '#c8d6e5']);
   expect(paths[0].getAttribute('stroke')).toBe('#000000');
   expect(paths[0].getAttribute('fill-opacity')).toBe('1');
-  expect(container.querySelector('[data-testid="leafletMap"]')?.getAttribute('data-map-type')).toBe('satellite');
+  expect(container.querySelector('[data-testid="leafletMap"]')?.getAttribute('data-map-type')).toBe(
+    'satellite',
+  );
 });
 
 test('the marker picture is anchored by its fractions and escapes what it prints', () => {
-  const p = markerPicture('a"b', 'x<y', { x: 0.5, y: 1 }, 'red;background:url(x)', { char: '\ue567', fontFamily: 'material' });
+  const p = markerPicture('a"b', 'x<y', { x: 0.5, y: 1 }, 'red;background:url(x)', {
+    char: '\ue567',
+    fontFamily: 'material',
+  });
   expect(p.anchor).toEqual([p.size[0] / 2, p.size[1]]);
   expect(p.html).toContain('data-testid="mapMarker-a&quot;b"');
   expect(p.html).toContain('>x&lt;y</span>');

@@ -25,7 +25,10 @@ export function colorAndOpacity(css: string): { color: string; opacity: number }
 
 function pinGlyph(): { char: string; fontFamily: string } {
   const code = MaterialIcons.glyphMap['add-location'];
-  return { char: String.fromCodePoint(typeof code === 'number' ? code : 0xe567), fontFamily: MaterialIcons.getFontFamily() };
+  return {
+    char: String.fromCodePoint(typeof code === 'number' ? code : 0xe567),
+    fontFamily: MaterialIcons.getFontFamily(),
+  };
 }
 
 function tileAttribution(url: string): string {
@@ -41,7 +44,12 @@ function drawMarkers(group: L.LayerGroup, markers: readonly MapMarkerSpec[], col
     if (!m.visible) continue;
     const picture = markerPicture(m.id, m.label, m.anchor, color, glyph);
     L.marker([m.position.latitude, m.position.longitude], {
-      icon: L.divIcon({ html: picture.html, className: 'qel-marker-icon', iconSize: picture.size, iconAnchor: picture.anchor }),
+      icon: L.divIcon({
+        html: picture.html,
+        className: 'qel-marker-icon',
+        iconSize: picture.size,
+        iconAnchor: picture.anchor,
+      }),
       opacity: m.opacity,
       draggable: m.draggable,
       zIndexOffset: m.zIndex,
@@ -88,10 +96,13 @@ export function LeafletMap({
   accessibilityLabel,
 }: MapViewProps) {
   const element = useRef<HTMLDivElement>(null);
-  const map = useRef<{ map: L.Map; markers: L.LayerGroup; polygons: L.LayerGroup; renderer: L.Renderer } | null>(
-    null,
-  );
-  const first = useRef({ initialCamera, options, onMapReady, mapType });
+  const map = useRef<{
+    map: L.Map;
+    markers: L.LayerGroup;
+    polygons: L.LayerGroup;
+    renderer: L.Renderer;
+  } | null>(null);
+  const first = useRef({ initialCamera, options, onMapReady });
 
   useEffect(() => {
     const el = element.current;
@@ -116,7 +127,8 @@ export function LeafletMap({
       maxZoom: MAX_ZOOM,
       attribution: tileAttribution(buildSettings.mapTilesUrl),
     }).addTo(m);
-    const renderer = L.svg();
+    // vector layers as SVG paths, so each can carry its test id; canvas where SVG is missing
+    const renderer: L.Renderer = L.svg() ?? L.canvas();
     map.current = { map: m, markers: L.layerGroup().addTo(m), polygons: L.layerGroup().addTo(m), renderer };
     // the pin is a glyph of the icon font; without it the markers still show their badge
     Font.loadAsync(MaterialIcons.font).catch(() => undefined);
@@ -128,7 +140,8 @@ export function LeafletMap({
     };
     ready?.(controller);
     // the box may get its size after the first layout
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => m.invalidateSize()) : undefined;
+    const resize =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => m.invalidateSize()) : undefined;
     resize?.observe(el);
     return () => {
       resize?.disconnect();
@@ -149,7 +162,7 @@ export function LeafletMap({
     <div
       ref={element}
       data-testid="leafletMap"
-      data-map-type={first.current.mapType}
+      data-map-type={mapType}
       role="region"
       aria-label={accessibilityLabel}
       style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#dfe4ea' }}

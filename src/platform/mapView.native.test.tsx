@@ -85,7 +85,12 @@ test('Google Maps with the camera, the switches, the markers and the polygons as
     'mapMarker-Georgina Blanes',
   ]);
   const m = screen.getByTestId('mapMarker-1A').props.markerProps;
-  expect(m).toMatchObject({ anchor: { x: 0.5, y: 1 }, calloutAnchor: { x: 0.5, y: 0 }, tappable: false, flat: false });
+  expect(m).toMatchObject({
+    anchor: { x: 0.5, y: 1 },
+    calloutAnchor: { x: 0.5, y: 0 },
+    tappable: false,
+    flat: false,
+  });
   expect(screen.getByTestId('mapMarker-1A')).toHaveTextContent('1A');
   expect(screen.getByTestId('mapPolygon').props.polygonProps).toMatchObject({
     coordinates: polygon.points,
@@ -99,8 +104,12 @@ test('Google Maps with the camera, the switches, the markers and the polygons as
   // the controller moves the camera with animation and leaves the zoom alone
   expect(controller).toBeDefined();
   controller?.moveCamera({ latitude: 38.6985, longitude: -0.4755 });
-  const instance = screen.UNSAFE_root.findAll((n) => typeof n.instance?.animateCamera === 'function')[0].instance;
+  const instance = screen.UNSAFE_root.findAll((n) => typeof n.instance?.animateCamera === 'function')[0]
+    .instance;
   expect(instance.commands).toEqual([
-    { name: 'animateCamera', args: [{ center: { latitude: 38.6985, longitude: -0.4755 } }, { duration: 1000 }] },
+    {
+      name: 'animateCamera',
+      args: [{ center: { latitude: 38.6985, longitude: -0.4755 } }, { duration: 1000 }],
+    },
   ]);
 });

@@ -82,10 +82,11 @@ export function MapView({
   useEffect(() => {
     ready.current = onMapReady;
   });
-  const [tracking, setTracking] = useState(true);
+  // tracked until the settle time has passed for this very list
+  const [settled, setSettled] = useState<{ markers: unknown; color: string } | null>(null);
+  const tracking = settled?.markers !== markers || settled?.color !== markerColor;
   useEffect(() => {
-    setTracking(true);
-    const t = setTimeout(() => setTracking(false), MARKER_SETTLE_MS);
+    const t = setTimeout(() => setSettled({ markers, color: markerColor }), MARKER_SETTLE_MS);
     return () => clearTimeout(t);
   }, [markers, markerColor]);
 
@@ -110,7 +111,12 @@ export function MapView({
       style={[styles.map, style]}
       provider={PROVIDER_GOOGLE}
       mapType={mapType === 'satellite' ? 'satellite' : 'standard'}
-      initialCamera={{ center: { latitude: target.latitude, longitude: target.longitude }, zoom, heading: bearing, pitch: tilt }}
+      initialCamera={{
+        center: { latitude: target.latitude, longitude: target.longitude },
+        zoom,
+        heading: bearing,
+        pitch: tilt,
+      }}
       showsCompass={options.compass}
       toolbarEnabled={options.toolbar}
       zoomControlEnabled={options.zoomButtons}

@@ -87,7 +87,7 @@ export interface MapViewProps {
 // The marker picture, shared by the native view and the web's HTML so both look alike.
 export const MARKER_PIN_SIZE = 40;
 export const MARKER_BADGE_HEIGHT = 20;
-export const MARKER_BADGE_MAX_WIDTH = 84;
+export const MARKER_BADGE_MAX_WIDTH = 100;
 /** How far the badge sits above the pin's top edge. */
 export const MARKER_BADGE_RISE = 8;
 
@@ -95,5 +95,5 @@ export const MARKER_BADGE_RISE = 8;
 export function markerBadgeFontSize(label: string): number {
   const n = [...label].length;
   if (n <= 3) return 12;
-  return Math.max(8, Math.min(12, Math.floor(132 / n)));
+  return Math.max(9, Math.min(12, Math.floor(150 / n)));
 }

@@ -17,10 +17,19 @@ import drawerAsset from '../../assets/jsons/drawer/drawer.json';
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { useNativeAnimationDriver } from '../platform/animation';
+import { currentItemProps } from '../platform/currentItem';
 import { useStores, useStoreState } from '../state/hooks';
 import { drawerIcons, glyphOf, Icon } from '../ui/icons';
 import { showSnackMessage } from '../ui/snackMessage';
-import { palette, textCaption, textH6, textH7Bold, textH7PrimaryBold, textSizes } from '../ui/theme';
+import {
+  palette,
+  scaledSize,
+  textCaption,
+  textH6,
+  textH7Bold,
+  textH7PrimaryBold,
+  textSizes,
+} from '../ui/theme';
 import { translate } from '../ui/translate';
 import {
   buildDrawerModel,
@@ -97,6 +106,7 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
         <Animated.View
           testID="qelDrawer"
           accessibilityViewIsModal
+          accessibilityRole="menu"
           accessibilityLabel={translate('a11y.menu')}
           style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
           {...pan.panHandlers}
@@ -215,7 +225,7 @@ function DrawerItem({
       onPress={onPress}
       accessibilityRole="menuitem"
       accessibilityLabel={entry.option.id}
-      accessibilityState={{ selected }}
+      {...currentItemProps(selected)}
       style={({ pressed }) => [styles.item, selected && styles.itemSelected, pressed && styles.itemPressed]}
     >
       <Icon
@@ -246,7 +256,7 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   column: { flexGrow: 1, paddingBottom: 16 },
   header: { paddingHorizontal: 20, paddingBottom: 20, backgroundColor: palette.primary_light },
-  headerText: { ...textH7Bold, fontSize: textSizes.h5, color: palette.primary_dark },
+  headerText: { ...textH7Bold, fontSize: scaledSize(textSizes.h5), color: palette.primary_dark },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray_dark },
   item: {
     flexDirection: 'row',
@@ -263,6 +273,6 @@ const styles = StyleSheet.create({
   },
   itemPressed: { backgroundColor: palette.primary_light },
   itemText: { marginLeft: 24, flex: 1 },
-  itemTextPlain: { ...textH6, fontSize: textSizes.h7 },
+  itemTextPlain: { ...textH6, fontSize: scaledSize(textSizes.h7) },
   footer: { ...textCaption, textAlign: 'right', paddingHorizontal: 20, paddingTop: 12 },
 });

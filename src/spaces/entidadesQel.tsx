@@ -5,6 +5,7 @@ import { isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
 import { generalIcons, glyphs, Icon, placeIcons } from '../ui/icons';
 import { closeLoadingDialog } from '../ui/navigation';
@@ -118,7 +119,7 @@ export function EntidadesQel() {
           onChangeText={onQueryChanged}
           onSubmitEditing={onQuerySubmitted}
           placeholder={translate('EspaciosQel.searchEntityHolder')}
-          placeholderTextColor={palette.text_secondary}
+          placeholderTextColor={palette.gray_dark}
           accessibilityLabel={translate('EspaciosQel.searchEntityHolder')}
           returnKeyType="search"
           enterKeyHint="search"
@@ -184,6 +185,7 @@ function EntityRow({
     >
       <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
         {title}
+        <TextGap />
       </Text>
       <Text style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
         {subtitle}

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { useStores } from '../state/hooks';
 import { type Glyph, Icon, placeIcons } from '../ui/icons';
-import { palette, textCaption, withWeight } from '../ui/theme';
+import { palette, scaledSize, textCaption, withWeight } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { EntidadesQel } from './entidadesQel';
+import { MapaEspaciosQel } from './mapaEspaciosQel';
 
 // The spaces view: the entity list and the campus map, one at a time, over a bottom bar. Each tab's
 // page is created when it comes into view and discarded when it leaves.
@@ -22,9 +23,7 @@ export function Map_ViewPage() {
 
   return (
     <View testID="map_ViewPage" style={styles.page}>
-      <View style={styles.content}>
-        {index === 0 ? <EntidadesQel /> : <View testID="mapaEspaciosQel" style={styles.mapPlaceholder} />}
-      </View>
+      <View style={styles.content}>{index === 0 ? <EntidadesQel /> : <MapaEspaciosQel />}</View>
       <View style={styles.bar} accessibilityRole="tablist">
         <TabItem
           testID="entitiesTab"
@@ -66,6 +65,7 @@ function TabItem({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={styles.item}
     >
       <Icon glyph={glyph} color={color} />
@@ -79,7 +79,6 @@ function TabItem({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
-  mapPlaceholder: { flex: 1, backgroundColor: palette.gray_light },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -87,6 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
   },
   item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  label: { ...textCaption, fontSize: 14 },
-  labelSelected: { ...withWeight(textCaption, 700), fontSize: 14 },
+  label: { ...textCaption, fontSize: scaledSize(14) },
+  labelSelected: { ...withWeight(textCaption, 700), fontSize: scaledSize(14) },
 });

@@ -21,8 +21,9 @@ import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
 import { campusTable } from './campusTable';
 import { MapaEspaciosQel } from './mapaEspaciosQel';
-import { listenLikeTheBootPage } from './testing/spacesTestApp';
+import { listenLikeTheBootPage, SpacesTestApp } from './testing/spacesTestApp';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('../platform/testing/fakeMapView'));
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 
@@ -213,14 +214,19 @@ test.each([
     ],
     1,
   ],
-])('location %p: the permission lines, then the buildings load anyway', async (device, expected, settings) => {
-  Object.assign(mockDevice, device);
-  await openMap();
-  const lines = (await logged()).filter((l) => l.includes(TAG)).map((l) => l.slice(l.indexOf(TAG) + TAG.length));
-  expect(lines.map((l) => l.replace(ConsoleStyle.reset, ''))).toEqual(expected);
-  expect(mockDevice.settingsOpened).toBe(settings);
-  await waitFor(() => expect(markerIds()).toContain('1A'));
-});
+])(
+  'location %p: the permission lines, then the buildings load anyway',
+  async (device, expected, settings) => {
+    Object.assign(mockDevice, device);
+    await openMap();
+    const lines = (await logged())
+      .filter((l) => l.includes(TAG))
+      .map((l) => l.slice(l.indexOf(TAG) + TAG.length));
+    expect(lines.map((l) => l.replace(ConsoleStyle.reset, ''))).toEqual(expected);
+    expect(mockDevice.settingsOpened).toBe(settings);
+    await waitFor(() => expect(markerIds()).toContain('1A'));
+  },
+);
 
 test('leaving the page releases its subscription; later values change nothing', async () => {
   await openMap();
@@ -230,4 +236,23 @@ test('leaving the page releases its subscription; later values change nothing', 
   });
   expect(isFromMapStream.listenerCount).toBe(0);
   expect(() => isFromMapStream.send(true)).not.toThrow();
+});
+
+test('the Map tab sets the flag at once and again once the buildings are in; the Entities tab clears it', async () => {
+  const flags: (boolean | undefined)[] = [];
+  stores().appState.subscribe((s) => flags.push(s.isFromMap));
+  render(<SpacesTestApp />);
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('mapTab'));
+  });
+  expect(flags[0]).toBe(true);
+  await waitFor(() => expect(markerIds()).toContain('1A'), { timeout: 5000 });
+  expect(flags).toEqual([true, true]);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('entitiesTab'));
+  });
+  expect(flags).toEqual([true, true, false]);
+  expect(isFromMapStream.listenerCount).toBe(0);
 });

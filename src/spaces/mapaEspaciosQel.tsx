@@ -75,10 +75,10 @@ export function MapaEspaciosQel() {
   const [campus, setCampus] = useState('V');
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
-  const [campuses, setCampuses] = useState<CampusEntry[]>([]);
+  const [campuses, setCampuses] = useState<CampusEntry[]>(() => campusList(campusTable()));
   const [sheetShown, setSheetShown] = useState(false);
   const sheetOpen = useRef(false);
-  const sheet = useRef(new Animated.Value(0)).current;
+  const [sheet] = useState(() => new Animated.Value(0));
   const controller = useRef<MapController | null>(null);
 
   const loadBuildings = useCallback(async (store: AppStateStore) => {
@@ -119,7 +119,6 @@ export function MapaEspaciosQel() {
 
   const load = useCallback(async () => {
     const store = registry.appState;
-    setCampuses(campusList(campusTable()));
     try {
       await checkLocationPermissions();
       if ((await locationPermissionStatus()) === 'permanentlyDenied') await openAppSettings();
@@ -127,6 +126,8 @@ export function MapaEspaciosQel() {
       void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
     }
     if (!mounted.current) return;
+    // the table is read again on each load (the first list came with the page)
+    setCampuses(campusList(campusTable()));
     await loadBuildings(store);
   }, [registry, loadBuildings]);
 
@@ -135,18 +136,24 @@ export function MapaEspaciosQel() {
     sheetOpen.current = true;
     setSheetShown(true);
     sheet.stopAnimation();
-    Animated.timing(sheet, { toValue: 1, duration: SHEET_MS, useNativeDriver: useNativeAnimationDriver }).start();
+    Animated.timing(sheet, {
+      toValue: 1,
+      duration: SHEET_MS,
+      useNativeDriver: useNativeAnimationDriver,
+    }).start();
   }, [sheet]);
 
   const closeSheet = useCallback(() => {
     if (!sheetOpen.current) return;
     sheetOpen.current = false;
     sheet.stopAnimation();
-    Animated.timing(sheet, { toValue: 0, duration: SHEET_MS, useNativeDriver: useNativeAnimationDriver }).start(
-      ({ finished }) => {
-        if (finished && mounted.current && !sheetOpen.current) setSheetShown(false);
-      },
-    );
+    Animated.timing(sheet, {
+      toValue: 0,
+      duration: SHEET_MS,
+      useNativeDriver: useNativeAnimationDriver,
+    }).start(({ finished }) => {
+      if (finished && mounted.current && !sheetOpen.current) setSheetShown(false);
+    });
   }, [sheet]);
 
   const chooseCampus = useCallback(
@@ -187,7 +194,9 @@ export function MapaEspaciosQel() {
   return (
     <View testID="mapaEspaciosQel" style={styles.page}>
       {failed ? (
-        <NoItemsInListOrErrorPage refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void load()} />} />
+        <NoItemsInListOrErrorPage
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void load()} />}
+        />
       ) : (
         <MapView
           testID="campusMap"

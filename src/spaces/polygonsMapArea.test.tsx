@@ -13,6 +13,7 @@ import { buildFloorDrawing, type FloorDrawing } from './floorPolygons';
 import { BuscadorDetalleModel } from './floorRecords';
 import { PolygonsMapArea } from './polygonsMapArea';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('../platform/testing/fakeMapView'));
 
 type Pos = [number, number];
@@ -23,7 +24,11 @@ const square = (lat: number, lng: number, d = 0.0001): Pos[] => [
   [lng, lat + d],
   [lng, lat],
 ];
-const room = (id: string, ring: Pos[]) => ({ type: 'Feature', id, geometry: { type: 'Polygon', coordinates: [ring] } });
+const room = (id: string, ring: Pos[]) => ({
+  type: 'Feature',
+  id,
+  geometry: { type: 'Polygon', coordinates: [ring] },
+});
 
 function drawing(spaceGeometry: boolean): FloorDrawing {
   const model = BuscadorDetalleModel.fromJson({

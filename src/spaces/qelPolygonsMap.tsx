@@ -1,18 +1,19 @@
 import { useEffect, useMemo } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { useStores } from '../state/hooks';
 import { ExternalLauncher } from '../web/externalLauncher';
-import { contactIcons, generalIcons, glyphs, Icon } from '../ui/icons';
-import { popTop, type RootStackParamList } from '../ui/navigation';
+import { contactIcons, Icon } from '../ui/icons';
+import type { RootStackParamList } from '../ui/navigation';
 import { RoundButton } from '../ui/roundButton';
 import { showSnackMessage } from '../ui/snackMessage';
-import { palette, paletteArgb, textCaption, textH7, textH7Bold, withWeight } from '../ui/theme';
+import { palette, paletteArgb, scaledSize, textCaption, textH7, textH7Bold, withWeight } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { campusEntryExact } from './campusTable';
 import { buildFloorDrawing, type FloorDrawing } from './floorPolygons';
 import { BuscadorDetalleModel } from './floorRecords';
+import { PolygonsMapArea } from './polygonsMapArea';
 
 type Args = RootStackParamList['qelPolygonsMap'];
 
@@ -63,7 +64,7 @@ export function QelPolygonsMap({ route }: { route?: { params?: Args } }) {
 
   return (
     <View testID="qelPolygonsMap" style={styles.page}>
-      <MapArea drawing={drawing} />
+      <PolygonsMapArea drawing={drawing} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="never">
         <View style={styles.header}>
           <View style={styles.disc} accessible={false}>
@@ -153,66 +154,15 @@ function ActionButton({
   );
 }
 
-function openMap(drawing: FloorDrawing): void {
-  void consoleLog('---- qelPolygonsMap._openMap', 'magenta');
-  const target = drawing.referencePoints[0];
-  if (!target) return;
-  // not waited for: a map that cannot open leaves only a red line
-  ExternalLauncher.launchWalkingDirections(target.latitude, target.longitude).catch((e: unknown) => {
-    void consoleLog('---- qelPolygonsMap._openMap - ' + String(e), 'red');
-  });
-}
-
-// The floor plan; until the map view lands, a plain area that keeps the page's controls.
-function MapArea({ drawing }: { drawing: FloorDrawing }) {
-  const { height } = useWindowDimensions();
-  const back = (
-    <RoundButton
-      testID="polygonsBack"
-      glyph={glyphs.close}
-      onPress={() => popTop()}
-      accessibilityLabel={translate('a11y.back')}
-      diameter={44}
-      color={palette.black}
-      backgroundColor={palette.white}
-    />
-  );
-  if (drawing.referencePoints.length === 0) {
-    // no floor to show: the back button stays, so the page can always be left
-    return <View style={styles.backOnly}>{back}</View>;
-  }
-  return (
-    <View
-      testID="polygonsMapArea"
-      style={[styles.map, { height: Math.round((height * 2) / 3) }]}
-      accessibilityLabel={translate('EspaciosQel.map')}
-    >
-      <View style={styles.backCorner}>{back}</View>
-      <View style={styles.directions}>
-        <RoundButton
-          testID="actionDirections"
-          glyph={generalIcons.e52e}
-          onPress={() => openMap(drawing)}
-          accessibilityLabel={translate('a11y.walkingDirections')}
-          diameter={56}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  map: { width: '100%', backgroundColor: palette.gray_dark },
-  backOnly: { paddingHorizontal: 12, paddingTop: 12 },
-  backCorner: { position: 'absolute', top: 12, left: 12, zIndex: 1 },
-  directions: { position: 'absolute', right: 16, bottom: 16, zIndex: 1 },
   body: { padding: 16, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center' },
+  // grows with the text size, so the name keeps its room in the disc
   disc: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+    width: scaledSize(64),
+    height: scaledSize(64),
+    borderRadius: scaledSize(32),
     backgroundColor: palette.primary_dark,
     alignItems: 'center',
     justifyContent: 'center',

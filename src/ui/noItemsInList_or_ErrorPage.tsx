@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import {
   type RefreshControlProps,
   ScrollView,
@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { announce, liveRegionProps } from '../platform/announce';
 import { type Glyph, glyphs, Icon } from './icons';
 import { palette, textH6 } from './theme';
 import { translate } from './translate';
@@ -41,6 +42,8 @@ export function NoItemsInListOrErrorPage({
   void consoleLog('- noItemsInList_or_ErrorPage._build', 'blue');
   const { height } = useWindowDimensions();
   const text = statusMessageText(message);
+  // a status replaces the content, so a screen reader is told what now stands there
+  useEffect(() => announce(text), [text]);
   return (
     <ScrollView
       testID={testID}
@@ -52,7 +55,13 @@ export function NoItemsInListOrErrorPage({
       refreshControl={refreshControl}
       contentContainerStyle={[styles.content, { minHeight: height + 1 }]}
     >
-      <View style={styles.center} accessible accessibilityRole="text" accessibilityLabel={text || undefined}>
+      <View
+        style={styles.center}
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={text || undefined}
+        {...liveRegionProps}
+      >
         <Icon glyph={icon ?? glyphs.restoreAlert} size={64} color={palette.gray_dark} testID="statusIcon" />
         <Text testID="statusMessage" style={styles.text}>
           {text}

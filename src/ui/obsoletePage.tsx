@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { openUrl } from '../platform/launcher';
@@ -46,7 +46,8 @@ export function ObsoletePage() {
   return (
     <View testID="obsoletePage" style={styles.page}>
       <TitleBar title={translate('appMessages.app_title')} />
-      <View style={styles.content}>
+      {/* scrolls when a large text size makes the two parts taller than the screen */}
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <RoundButton
             glyph={glyphOf(obsoleteIcons, 'e2c3')}
@@ -68,14 +69,14 @@ export function ObsoletePage() {
         >
           <Text style={styles.buttonText}>{translate('appMessages.download')}</Text>
         </Pressable>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  content: { flex: 1, justifyContent: 'space-between', padding: 24 },
+  content: { flexGrow: 1, justifyContent: 'space-between', padding: 24 },
   top: { alignItems: 'center', marginTop: 48 },
   heading: { ...textH7Bold, marginTop: 32, textAlign: 'center' },
   text: { ...textH7, marginTop: 16, textAlign: 'center', maxWidth: 420 },

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { announce } from '../platform/announce';
 import { addBackAction } from '../platform/backHandler';
 import { glyphs, Icon } from './icons';
 import { topRouteName } from './navigation';
@@ -20,6 +21,7 @@ export function SinConexionPage() {
       }),
     [],
   );
+  useEffect(() => announce(translate('errores.noConnection')), []);
   return (
     <View testID="sinConexionPage" style={styles.page}>
       <View style={styles.center} accessible accessibilityRole="alert">

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { announce, liveRegionProps } from '../platform/announce';
+import { scaledSize } from './theme';
 
 // One message bar at the root, above every page; showSnackMessage drives it.
 type SnackListener = (text: string | null) => void;
@@ -10,7 +13,7 @@ export const SNACK_DURATION_MS = 4000;
 export function showSnackMessage(text: string): void {
   if (timer) clearTimeout(timer);
   listener?.(text);
-  AccessibilityInfo.announceForAccessibility?.(text);
+  announce(text);
   timer = setTimeout(() => {
     timer = null;
     listener?.(null);
@@ -25,17 +28,14 @@ export function SnackHost() {
       if (listener === setText) listener = null;
     };
   }, []);
-  if (text === null) return null;
+  // the live region stays mounted, so a screen reader hears each message that enters it
   return (
-    <View pointerEvents="box-none" style={styles.wrap}>
-      <View
-        testID="snackMessage"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={styles.bar}
-      >
-        <Text style={styles.text}>{text}</Text>
-      </View>
+    <View pointerEvents="box-none" style={styles.wrap} {...liveRegionProps}>
+      {text !== null ? (
+        <View testID="snackMessage" accessible style={styles.bar}>
+          <Text style={styles.text}>{text}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     minHeight: 48,
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: '#ffffff', fontSize: scaledSize(14) },
 });

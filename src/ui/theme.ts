@@ -3,6 +3,8 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
+import { fontScale } from '../platform/fontScale';
+
 // Colours as 32-bit ARGB, the way the designers hand them over.
 export const paletteArgb = {
   primary: 0xffde0000,
@@ -77,6 +79,14 @@ export function sizeOf(name: string): number | undefined {
   return Object.prototype.hasOwnProperty.call(textSizes, name) ? textSizes[name as TextSizeName] : undefined;
 }
 
+// Read once: a change of the system text size restarts the web page, and native scales by itself.
+const textScale = fontScale();
+
+/** A designed font size at the user's text size; every text size in a page goes through it. */
+export function scaledSize(size: number): number {
+  return Math.round(size * textScale * 100) / 100;
+}
+
 // The coordinator's font loader registers these family names.
 export const fontFamilies = {
   regular: 'Roboto_400Regular',
@@ -99,7 +109,7 @@ const robotoFamilyNames: readonly string[] = Object.values(fontFamilies);
  */
 function roboto(size: number, color: string | undefined, weight: 400 | 700): TextStyle {
   const s: TextStyle = {
-    fontSize: size,
+    fontSize: scaledSize(size),
     fontFamily: weight === 700 ? fontFamilies.bold : fontFamilies.regular,
   };
   if (color !== undefined) s.color = color;
@@ -107,7 +117,7 @@ function roboto(size: number, color: string | undefined, weight: 400 | 700): Tex
 }
 
 function inherited(size: number, color: string, weight: 400 | 700): TextStyle {
-  return { fontSize: size, color, fontWeight: weight === 700 ? '700' : '400' };
+  return { fontSize: scaledSize(size), color, fontWeight: weight === 700 ? '700' : '400' };
 }
 
 /** A style with another weight; for Roboto styles it swaps the family. */

@@ -53,7 +53,8 @@ export function TitleBar({
         <Text
           testID={titleTestID}
           accessibilityRole="header"
-          numberOfLines={1}
+          // two lines, so a long title at a large text size still says what the page is
+          numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.title, titleStyle]}
         >

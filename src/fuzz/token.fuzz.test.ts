@@ -1,0 +1,68 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+
+import { auth, TokenCredentialsError } from '../backend/auth';
+import { readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
+import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
+import { setSecureStoreLayerForTests } from '../platform/secureStore';
+import { MemorySecureStore } from '../platform/testing/memorySecureStore';
+import { resetStateForTests } from '../state/registry';
+import { type BodyServer, startBodyServer } from './bodyServer';
+import { byteCases, FUZZ_RUNS, FUZZ_SEED, tokenAnswerSeed } from './generators';
+import { readerProperty, tokenAnswerTarget, ttlTarget } from './targets';
+
+const options = { seed: FUZZ_SEED, numRuns: FUZZ_RUNS };
+let body: BodyServer;
+
+beforeAll(async () => {
+  body = await startBodyServer();
+  resetConsoleLogForTests();
+  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+});
+afterAll(async () => {
+  setSecureStoreLayerForTests(null);
+  await body.close();
+});
+
+test.each([tokenAnswerTarget, ttlTarget])('$name: read, or refused in its one way', (target) => {
+  fc.assert(readerProperty(target), options);
+});
+
+test('a deeply nested answer is refused as malformed, not by overflowing the stack', () => {
+  let deep: unknown = 'x';
+  for (let i = 0; i < 30_000; i++) deep = { a: deep };
+  const fields = readTokenAnswer({ access_token: deep, expires_in: 3600 });
+  expect(() => tokenAndLifetime(fields)).toThrow(TypeError);
+  expect(() => readTokenAnswer(undefined)).toThrow(SyntaxError);
+});
+
+test('a damaged token answer over HTTP gives a stored token or TokenCredentialsError, nothing else', async () => {
+  const registry = resetStateForTests();
+  registry.initConfig.send({
+    type: 'InitConfigLoaded',
+    parameters: [],
+    services: [{ servicio: 'auth', uri: body.url + '/api/auth/token', ttl: 0 }],
+  });
+  await new Promise((r) => setImmediate(r));
+  await fc.assert(
+    fc.asyncProperty(byteCases(tokenAnswerSeed), fc.boolean(), async ({ bytes }, asJson) => {
+      const keystore = new MemorySecureStore();
+      setSecureStoreLayerForTests(keystore);
+      body.answer(bytes, asJson ? 'application/json' : 'text/plain; charset=ISO-8859-1');
+      const asked = body.count();
+      let outcome: unknown;
+      try {
+        outcome = await auth._getPublicAccessTokenServer();
+      } catch (e) {
+        outcome = e;
+      }
+      expect(body.count()).toBe(asked + 1);
+      if (typeof outcome === 'string') expect(keystore.entries.get('TA')).toBe(outcome);
+      else {
+        expect(outcome).toBeInstanceOf(TokenCredentialsError);
+        expect(keystore.entries.size).toBe(0);
+      }
+    }),
+    options,
+  );
+});
