@@ -1,7 +1,7 @@
 // Property-based fuzzing of every reader of outside data, at volume. Run: npx tsx bench/fuzz.bench.ts
 // Prints per reader the cases run, how they ended, the uncaught exceptions (there must be none)
 // and the slowest case. Optional argument: cases per reader (default 10000).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FUZZ_SEED } from '../src/fuzz/generators';
 import { allTargets, errorLine, type FuzzTarget, runCase } from '../src/fuzz/targets';

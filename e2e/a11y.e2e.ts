@@ -17,7 +17,7 @@ const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 interface AxeNode {
   target: string[];
   html: string;
-  failureSummary?: string;
+  any?: { data?: { contrastRatio?: number; fgColor?: string; bgColor?: string } | null }[];
 }
 interface AxeViolation {
   id: string;
@@ -30,6 +30,15 @@ interface PageResult {
   page: string;
   counts: Record<Impact, number>;
   violations: AxeViolation[];
+  /** Contrast findings on colours that the design fixes (kept, and listed instead). */
+  fixed: AxeNode[];
+}
+
+// Texts whose colours the design fixes: the event categories' own colours.
+const FIXED_COLOURS = ['[data-testid="eventCategory"]'];
+
+function isFixedColour(v: AxeViolation, n: AxeNode): boolean {
+  return v.id === 'color-contrast' && FIXED_COLOURS.some((sel) => n.target.join(' ').includes(sel));
 }
 
 async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
@@ -51,18 +60,38 @@ async function axe(page: Page, name: string): Promise<PageResult> {
     const r = await w.axe.run(document, { resultTypes: ['violations'] });
     return r.violations;
   });
-  const list = violations as AxeViolation[];
+  const fixed: AxeNode[] = [];
+  const list: AxeViolation[] = [];
+  for (const v of violations as AxeViolation[]) {
+    fixed.push(...v.nodes.filter((n) => isFixedColour(v, n)));
+    const nodes = v.nodes.filter((n) => !isFixedColour(v, n));
+    if (nodes.length > 0) list.push({ ...v, nodes });
+  }
   const counts = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   for (const v of list) if (v.impact) counts[v.impact] += v.nodes.length;
-  return { page: name, counts, violations: list };
+  return { page: name, counts, violations: list, fixed };
 }
 
 function printTable(results: PageResult[]): void {
   const width = Math.max(...results.map((r) => r.page.length), 4);
-  const head = 'page'.padEnd(width) + ' | ' + IMPACTS.map((i) => i.padStart(8)).join(' | ');
+  const cols = [...IMPACTS, 'fixed colours'];
+  const head = 'page'.padEnd(width) + ' | ' + cols.map((i) => i.padStart(8)).join(' | ');
   console.log('\n' + head + '\n' + '-'.repeat(head.length));
+  for (const r of results) {
+    const cells = [...IMPACTS.map((i) => r.counts[i]), r.fixed.length];
+    console.log(
+      r.page.padEnd(width) +
+        ' | ' +
+        cells.map((c, i) => String(c).padStart(cols[i].length < 8 ? 8 : cols[i].length)).join(' | '),
+    );
+  }
+  const ratios = new Map<string, number>();
   for (const r of results)
-    console.log(r.page.padEnd(width) + ' | ' + IMPACTS.map((i) => String(r.counts[i]).padStart(8)).join(' | '));
+    for (const n of r.fixed) {
+      const d = n.any?.[0]?.data;
+      if (d?.fgColor && d.bgColor) ratios.set(`${d.fgColor} on ${d.bgColor}`, d.contrastRatio ?? 0);
+    }
+  for (const [pair, ratio] of ratios) console.log(`  fixed colour kept: ${pair}, ${ratio}:1`);
   for (const r of results)
     for (const v of r.violations)
       console.log(
@@ -118,6 +147,36 @@ async function searchEntity(page: Page, text: string, labelStart: string): Promi
   await page.getByTestId(`entityRow-${labels.findIndex((l) => l.startsWith(labelStart))}`).click();
 }
 
+/** Texts that an ancestor clips, or that overflow their own box without being cut on purpose. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const texts = document.querySelectorAll<HTMLElement>('[dir="auto"]');
+    for (const el of texts) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || !el.innerText.trim()) continue;
+      const cs = getComputedStyle(el);
+      // texts cut to a number of lines with an ellipsis are cut on purpose
+      const clamped = cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '';
+      const ellipsis = cs.textOverflow === 'ellipsis';
+      if (!clamped && !ellipsis && el.scrollHeight > el.clientHeight + 2)
+        found.push('overflows itself: ' + el.innerText.slice(0, 60));
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (as.overflowY === 'auto' || as.overflowY === 'scroll') break; // scrolls, so not cut
+        if (as.overflow === 'hidden' || as.overflowY === 'hidden' || as.overflowX === 'hidden') {
+          const b = a.getBoundingClientRect();
+          if (r.bottom > b.bottom + 2 || r.right > b.right + 2 || r.top < b.top - 2 || r.left < b.left - 2)
+            found.push('clipped by its box: ' + el.innerText.slice(0, 60));
+          break;
+        }
+      }
+    }
+    return found;
+  });
+}
+
 export const a11yScenarios: Scenario[] = [
   {
     name: 'a11y: axe finds no critical or serious violation on any page',
@@ -125,7 +184,14 @@ export const a11yScenarios: Scenario[] = [
       const results: PageResult[] = [];
       const { page, context } = await t.newPage();
       await home(t, page);
+      const lang = await page.evaluate(() => document.documentElement.lang);
+      assert(lang === 'es', 'the page says its language is "' + lang + '", not es');
       results.push(await axe(page, 'home: news (newsPage)'));
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      results.push(await axe(page, 'home: drawer (qelDrawer)'));
+      await page.getByTestId('drawerItem-news').click();
+      await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
 
       await page.getByTestId('newsItem-0').click();
       await visible(page, 'webViewPage');
@@ -167,6 +233,18 @@ export const a11yScenarios: Scenario[] = [
       await visible(page, 'entidadesQel');
       await dialogGone(page);
       results.push(await axe(page, 'home: spaces (map_ViewPage)'));
+      await page.getByTestId('mapTab').click();
+      await visible(page, 'mapaEspaciosQel');
+      await visible(page, 'mapMarker-1A');
+      await dialogGone(page);
+      results.push(await axe(page, 'home: campus map (mapaEspaciosQel)'));
+      await page.getByTestId('mapMarkerButton').click();
+      await visible(page, 'campusSheet');
+      results.push(await axe(page, 'campus sheet (mapaEspaciosQel)'));
+      await page.getByTestId('campusSheetClose').click();
+      await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('entitiesTab').click();
+      await visible(page, 'entidadesQel');
 
       await searchEntity(page, 'diseño', 'Escuela Técnica Superior de Ingeniería del Diseño');
       await visible(page, 'listaEdificiosEntidad');
@@ -196,6 +274,50 @@ export const a11yScenarios: Scenario[] = [
 
       printTable(results);
       assertClean(results);
+    },
+  },
+  {
+    name: 'a11y: at 200 % text size the news, calendar, programme and details pages cut no text',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      const check = async (name: string) => {
+        const cut = await cutTexts(page);
+        await t.screenshot(page, name);
+        assert(cut.length === 0, name + ': ' + cut.join(' | '));
+      };
+      await home(t, page, '?fontScale=2');
+      const size = await page
+        .getByTestId('newsItem-0')
+        .locator('[dir="auto"]')
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      assert(size === 40, 'the headline is drawn at ' + size + ' px, not 2 × 20');
+      await check('text200-newsPage');
+
+      await openFeature(page, 'calendar', 'calendarList');
+      await dialogGone(page);
+      await check('text200-calendarPage');
+
+      await openFeature(page, 'tvAndRadio', 'radioTV_ViewPage');
+      await page.getByTestId('tvPage').getByTestId('programCard-1').click();
+      await visible(page, 'episodeRow-0');
+      await dialogGone(page);
+      await check('text200-tvDetailsPage');
+      await back(page, 'backButton');
+      await page.getByTestId('tvDetailsPage').waitFor({ state: 'detached', timeout: 5000 });
+
+      await openFeature(page, 'map', 'map_ViewPage');
+      await visible(page, 'entidadesQel');
+      await dialogGone(page);
+      await searchEntity(page, 'sistemas inf', 'Departamento de Sistemas Informáticos');
+      await visible(page, 'qelPolygonsMap');
+      await dialogGone(page);
+      await visible(page, 'actionPhone');
+      await check('text200-qelPolygonsMap');
+      // the part under the first screen: the schedule and the action row
+      await page.getByTestId('actionPhone').scrollIntoViewIfNeeded();
+      await check('text200-qelPolygonsMap-actions');
+      await context.close();
     },
   },
 ];

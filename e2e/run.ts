@@ -8,6 +8,8 @@ import { spacesScenarios } from './spaces.e2e';
 import { webScenarios } from './web.e2e';
 import { calendarScenarios } from './calendar.e2e';
 import { faultScenarios } from './faults.e2e';
+import { leakScenarios } from './leaks.e2e';
+import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
 
 const all: Scenario[] = [
@@ -20,6 +22,8 @@ const all: Scenario[] = [
   ...spacesScenarios,
   ...mapsScenarios,
   ...a11yScenarios,
+  ...secretScenarios,
+  ...leakScenarios,
   ...faultScenarios,
 ];
 

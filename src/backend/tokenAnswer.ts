@@ -63,7 +63,10 @@ export function readTokenAnswer(raw: unknown): TokenAnswerFields {
 }
 
 /** The token and its lifetime in seconds; TypeError when either has the wrong type. */
-export function tokenAndLifetime({ token, expiresIn }: TokenAnswerFields): { token: string; expiresIn: number } {
+export function tokenAndLifetime({ token, expiresIn }: TokenAnswerFields): {
+  token: string;
+  expiresIn: number;
+} {
   if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) {
     throw new TypeError('"expires_in" is not an integer');
   }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { FUZZ_RUNS, FUZZ_SEED } from './generators';
 import { channelsTarget, readerProperty } from './targets';

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import * as config from '../config/getRemoteConfig';
 import { ApiServiceModel } from '../config/configModels';
@@ -63,9 +63,12 @@ function expectOneLoad(registry: StoreRegistry, loaded: number): void {
   for (const s of config.configServices) expect(s).toBeInstanceOf(ApiServiceModel);
 }
 
-test.each([configDocumentTarget, packedDefaultTarget])('$name: the records or a TypeError of the reader’s own', (target) => {
-  fc.assert(readerProperty(target), options);
-});
+test.each([configDocumentTarget, packedDefaultTarget])(
+  '$name: the records or a TypeError of the reader’s own',
+  (target) => {
+    fc.assert(readerProperty(target), options);
+  },
+);
 
 test('a damaged packed default never stops the boot: the lists hold what was read, and one event goes out', async () => {
   await fc.assert(

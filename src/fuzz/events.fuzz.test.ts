@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readEventos } from '../calendar/eventModel';
 import { FUZZ_RUNS, FUZZ_SEED } from './generators';
@@ -12,7 +12,10 @@ test('events: the whole list or a TypeError of the reader’s own', () => {
 test.each([
   ['a deeply nested value in "id"', { eventos: [{ titulo: 'Concierto', id: nested(20_000) }] }],
   ['a deeply nested list as an event', { eventos: [nested(20_000)] }],
-  ['a list of a million numbers in "url"', { eventos: [{ titulo: 'Concierto', url: new Array(1e6).fill(7) }] }],
+  [
+    'a list of a million numbers in "url"',
+    { eventos: [{ titulo: 'Concierto', url: new Array(1e6).fill(7) }] },
+  ],
 ])('%s is refused with a short message', (_name, answer) => {
   let error: unknown;
   try {

@@ -1,7 +1,7 @@
 // Generators of damaged outside data for the property tests of the readers and for
 // bench/fuzz.bench.ts. Each starts from a valid document of the stand-in and breaks it. Nothing
 // here may import react-native, so the bench can run it under tsx.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -114,7 +114,7 @@ const ENTITIES = [
     email: null,
     web: BASE + '/web/?entidad=bca',
     horario: null,
-    rows: [],
+    rows: [] as number[],
   },
 ];
 
@@ -300,9 +300,9 @@ export const oddText: fc.Arbitrary<string> = fc.oneof(
 export const hugeText: fc.Arbitrary<string> = fc
   .record({
     unit: fc.constantFrom('a', 'è', ' ', '\u0000', '<', '&', 'é ñ ç '),
-    times: fc.integer({ min: 10_000, max: 30_000 }),
+    length: fc.integer({ min: 10_000, max: 60_000 }),
   })
-  .map(({ unit, times }) => unit.repeat(times));
+  .map(({ unit, length }) => unit.repeat(Math.ceil(length / unit.length)));
 
 /** Any JSON value of the wrong kind for a key: numbers, booleans, texts, lists, objects. */
 const anyJson: fc.Arbitrary<unknown> = fc.oneof(
@@ -340,7 +340,11 @@ const jsonOp: fc.Arbitrary<JsonOp> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ op: fc.constant('null' as const), at }) },
   {
     weight: 2,
-    arbitrary: fc.record({ op: fc.constant('text' as const), at, text: fc.oneof(oddText, oddText, hugeText) }),
+    arbitrary: fc.record({
+      op: fc.constant('text' as const),
+      at,
+      text: fc.oneof(oddText, oddText, hugeText),
+    }),
   },
   {
     weight: 1,
@@ -409,6 +413,10 @@ function sizeOf(v: unknown, limit: number): number {
   return n;
 }
 
+function shallowCopy(v: unknown): Container {
+  return (Array.isArray(v) ? [...(v as unknown[])] : { ...(v as Container) }) as Container;
+}
+
 // A nested document is kept to this many values read, so a case stays a case of depth, not of bulk.
 const NEST_BUDGET = 150_000;
 
@@ -441,11 +449,11 @@ function nest(root: unknown, index: number, times: number): unknown {
   let value = getAt(root, inner);
   for (let t = 0; t < layers; t++) {
     // a shallow copy along the stretch only: the rest of each layer is shared
-    const top: Container = Array.isArray(template) ? [...template] : { ...(template as Container) };
+    const top = shallowCopy(template);
     let node = top;
     for (let i = 0; i < stretch.length - 1; i++) {
       const child = node[stretch[i]];
-      const next: Container = Array.isArray(child) ? [...child] : { ...(child as Container) };
+      const next = shallowCopy(child);
       node[stretch[i]] = next;
       node = next;
     }
@@ -502,7 +510,10 @@ const byteOp: fc.Arbitrary<ByteOp> = fc.oneof(
   fc.record({
     op: fc.constant('set' as const),
     at,
-    byte: fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(0x00, 0x0b, 0x1b, 0x85, 0x96, 0xa0, 0xff)),
+    byte: fc.oneof(
+      fc.integer({ min: 0, max: 255 }),
+      fc.constantFrom(0x00, 0x0b, 0x1b, 0x85, 0x96, 0xa0, 0xff),
+    ),
   }),
   fc.record({
     op: fc.constant('insert' as const),
@@ -589,7 +600,10 @@ export function decodedCases(seed: () => unknown): fc.Arbitrary<JsonCase> {
   return fc.array(jsonOp, { minLength: 1, maxLength: 4 }).map((ops): JsonCase => {
     let v = seed();
     for (const o of ops) v = applyJsonOp(v, o);
-    return shown({ value: v, ops: ops.map(describeJsonOp).join(' ') }, () => 'decoded: ' + ops.map(describeJsonOp).join(' '));
+    return shown(
+      { value: v, ops: ops.map(describeJsonOp).join(' ') },
+      () => 'decoded: ' + ops.map(describeJsonOp).join(' '),
+    );
   });
 }
 
@@ -610,7 +624,11 @@ export function byteCases(seed: () => unknown): fc.Arbitrary<BytesCase> {
   });
   // where writing a deep value out would overflow, the nesting goes straight into the text
   const deepText = fc
-    .record({ at, depth: fc.integer({ min: 1, max: 12_000 }), open: fc.constantFrom('[', '{"a":', '{"eventos":') })
+    .record({
+      at,
+      depth: fc.integer({ min: 1, max: 12_000 }),
+      open: fc.constantFrom('[', '{"a":', '{"eventos":'),
+    })
     .map(({ at: index, depth, open }) => {
       const v = seed();
       const paths = pathsOf(v);
@@ -650,8 +668,18 @@ const xmlOp: fc.Arbitrary<XmlOp> = fc.oneof(
   fc.record({ op: fc.constant('text' as const), at, text: fc.oneof(oddText, oddText, hugeText) }),
   fc.record({ op: fc.constant('insert' as const), at, text: oddText }),
   fc.oneof(
-    fc.record({ op: fc.constant('deep' as const), at, depth: fc.integer({ min: 1, max: 12_000 }), item: fc.constant(false) }),
-    fc.record({ op: fc.constant('deep' as const), at, depth: fc.integer({ min: 1, max: 1500 }), item: fc.constant(true) }),
+    fc.record({
+      op: fc.constant('deep' as const),
+      at,
+      depth: fc.integer({ min: 1, max: 12_000 }),
+      item: fc.constant(false),
+    }),
+    fc.record({
+      op: fc.constant('deep' as const),
+      at,
+      depth: fc.integer({ min: 1, max: 1500 }),
+      item: fc.constant(true),
+    }),
   ),
   fc.record({ op: fc.constant('doctype' as const), kind: fc.nat(3) }),
 );
@@ -730,7 +758,6 @@ function describeXmlOp(o: XmlOp): string {
   return o.op;
 }
 
-
 /** Damaged feeds in Latin-1: broken markup, odd and huge texts, deep nesting, damaged bytes. */
 export function feedCases(seed: fc.Arbitrary<string>): fc.Arbitrary<BytesCase> {
   return fc
@@ -778,10 +805,13 @@ export const ttlCases: fc.Arbitrary<TtlCase> = fc.oneof(
   fc
     .tuple(
       ttlDates,
-      fc.array(fc.record({ at, text: fc.oneof(oddText, fc.constantFrom('9', '0', '-', ':', '.', ' ', 'T', '')) }), {
-        minLength: 1,
-        maxLength: 3,
-      }),
+      fc.array(
+        fc.record({ at, text: fc.oneof(oddText, fc.constantFrom('9', '0', '-', ':', '.', ' ', 'T', '')) }),
+        {
+          minLength: 1,
+          maxLength: 3,
+        },
+      ),
       fc.boolean(),
     )
     .map(([d, edits, cut]) => {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { readRssItems } from '../news/readRssItems';
 import { FUZZ_RUNS, FUZZ_SEED, newsFeedSeed } from './generators';
@@ -7,9 +7,12 @@ import { newsFeedTarget, programmeFeedTarget, readerProperty } from './targets';
 
 const options = { seed: FUZZ_SEED, numRuns: FUZZ_RUNS };
 
-test.each([newsFeedTarget, programmeFeedTarget])('$name: items or the parser’s or reader’s own error', (target) => {
-  fc.assert(readerProperty(target), options);
-});
+test.each([newsFeedTarget, programmeFeedTarget])(
+  '$name: items or the parser’s or reader’s own error',
+  (target) => {
+    fc.assert(readerProperty(target), options);
+  },
+);
 
 describe('deeply nested feeds read without exhausting the stack', () => {
   const feed = newsFeedSeed('c', 2);

@@ -2,12 +2,17 @@
 // records must look like. Shared by the property tests and bench/fuzz.bench.ts; nothing here may
 // import react-native.
 import { ParseError } from '@xmldom/xmldom';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { latin1Text } from '../backend/bodyText';
 import { formatTtlTA, parseTtlTA, readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
 import { EventModel, readEventos } from '../calendar/eventModel';
-import { ApiServiceModel, DefaultParameterModel, EnvironmentConfigModel, InitConfigModel } from '../config/configModels';
+import {
+  ApiServiceModel,
+  DefaultParameterModel,
+  EnvironmentConfigModel,
+  InitConfigModel,
+} from '../config/configModels';
 import { ChannelModel, channelsFromJson } from '../media/channelModel';
 import { NewsItemModel } from '../news/newsItemModel';
 import { readRssItems } from '../news/readRssItems';
@@ -135,6 +140,8 @@ function checkEnvironment(env: unknown): void {
 function checkFeed(result: unknown): void {
   for (const item of listOf(result, NewsItemModel, 'feed')) {
     for (const v of Object.values(item)) expect(typeof v === 'string', 'an item field is not text');
+    // the line the news page draws under each entry
+    expect(typeof item.displayDate() === 'string', 'no display date');
   }
 }
 
@@ -202,9 +209,13 @@ export const ttlTarget: FuzzTarget<TtlCase> = {
   run: (c) => parseTtlTA(c.text),
   declared: () => false,
   check: (result, c) => {
-    expect(result === undefined || (result instanceof Date && !Number.isNaN(result.getTime())), 'invalid date');
+    expect(
+      result === undefined || (result instanceof Date && !Number.isNaN(result.getTime())),
+      'invalid date',
+    );
     // compared as text: an hour that the clock repeats in autumn names two instants
-    if (c.written) expect(result !== undefined && formatTtlTA(result as Date) === formatTtlTA(c.written), 'date lost');
+    if (c.written)
+      expect(result !== undefined && formatTtlTA(result as Date) === formatTtlTA(c.written), 'date lost');
   },
 };
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { auth, TokenCredentialsError } from '../backend/auth';
 import { readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
@@ -24,8 +24,12 @@ afterAll(async () => {
   await body.close();
 });
 
-test.each([tokenAnswerTarget, ttlTarget])('$name: read, or refused in its one way', (target) => {
-  fc.assert(readerProperty(target), options);
+test('token answer: the token and its lifetime, or a SyntaxError or TypeError of the reader’s own', () => {
+  fc.assert(readerProperty(tokenAnswerTarget), options);
+});
+
+test('"ttlTA" text: a valid date or nothing, and every written date read back', () => {
+  fc.assert(readerProperty(ttlTarget), options);
 });
 
 test('a deeply nested answer is refused as malformed, not by overflowing the stack', () => {

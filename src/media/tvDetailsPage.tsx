@@ -142,7 +142,11 @@ export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList
             testID={'episodeRow-' + index}
             onPress={() => openEpisode(item)}
             accessibilityRole="button"
-            accessibilityLabel={spokenLabel(episodeDateText(item.pubDate), item.title, translate('a11y.play'))}
+            accessibilityLabel={spokenLabel(
+              episodeDateText(item.pubDate),
+              item.title,
+              translate('a11y.play'),
+            )}
             style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
           >
             <View style={styles.episodeText}>

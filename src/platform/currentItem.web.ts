@@ -1,4 +1,4 @@
-// aria-selected is not allowed on menu entries and buttons; aria-current says the same on the web.
+// aria-selected is not allowed on buttons; aria-current says the same on the web.
 export function currentItemProps(current: boolean): {
   accessibilityState: { selected: boolean };
   'aria-current'?: 'page';

@@ -43,7 +43,13 @@ function WebDialog(p: DatePickerDialogProps) {
     if (valid && picked) p.onPick(picked);
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={p.onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={p.onCancel}
+      accessibilityLabel={p.labels.title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-modal aria-label={p.labels.title}>
           <Text style={styles.title} role="heading">

@@ -11,7 +11,9 @@ function fakeApi(entries: Map<string, string>, undecryptable: Set<string>) {
       }
       return entries.get(key) ?? null;
     }),
-    setItemAsync: jest.fn(async (key: string, value: string, _options?: object) => void entries.set(key, value)),
+    setItemAsync: jest.fn(
+      async (key: string, value: string, _options?: object) => void entries.set(key, value),
+    ),
     deleteItemAsync: jest.fn(async (key: string) => {
       entries.delete(key);
       undecryptable.delete(key);

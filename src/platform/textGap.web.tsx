@@ -6,5 +6,5 @@ import { Text } from 'react-native';
  * text would run into the first of the next. Nested inside the text, so it takes no room.
  */
 export function TextGap() {
-  return <Text>{' '}</Text>;
+  return <Text> </Text>;
 }

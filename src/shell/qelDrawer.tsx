@@ -92,7 +92,14 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
   if (!open && !mounted) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel={translate('a11y.menu')}
+    >
       <View style={styles.root}>
         <Animated.View style={[styles.scrim, { opacity: slide }]}>
           <Pressable
@@ -106,7 +113,6 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
         <Animated.View
           testID="qelDrawer"
           accessibilityViewIsModal
-          accessibilityRole="menu"
           accessibilityLabel={translate('a11y.menu')}
           style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
           {...pan.panHandlers}
@@ -223,7 +229,8 @@ function DrawerItem({
     <Pressable
       testID={'drawerItem-' + entry.identifier}
       onPress={onPress}
-      accessibilityRole="menuitem"
+      // a button, not a menu entry: the drawer holds a title and a version besides its entries
+      accessibilityRole="button"
       accessibilityLabel={entry.option.id}
       {...currentItemProps(selected)}
       style={({ pressed }) => [styles.item, selected && styles.itemSelected, pressed && styles.itemPressed]}

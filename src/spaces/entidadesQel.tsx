@@ -198,7 +198,13 @@ function EntityRow({
 function MinimumLengthAlert({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   if (!visible) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onClose}
+      accessibilityLabel={translate('appMessages.alertTitle')}
+    >
       <View style={styles.backdrop}>
         <View testID="minimumLengthAlert" style={styles.alert} accessibilityRole="alert">
           <Text style={styles.alertTitle} accessibilityRole="header">

@@ -75,6 +75,9 @@ export class Properties {
   }
 }
 
+const MAX_GEOMETRY_DEPTH = 64;
+let geometryDepth = 0;
+
 export class Geometry {
   type?: string;
   features?: Features[];
@@ -91,6 +94,19 @@ export class Geometry {
   }
 
   static fromJson(value: unknown): Geometry {
+    // geometries and features nest each other; a floor never goes deeper than a few levels
+    if (geometryDepth >= MAX_GEOMETRY_DEPTH) {
+      throw new MalformedRecordError('Geometry: anidamiento de más de ' + MAX_GEOMETRY_DEPTH + ' niveles');
+    }
+    geometryDepth++;
+    try {
+      return Geometry.read(value);
+    } finally {
+      geometryDepth--;
+    }
+  }
+
+  private static read(value: unknown): Geometry {
     const json = asObject(value, 'Geometry');
     const g = new Geometry(readText(json, 'type', 'Geometry'));
     g.features = readOptionalObjectList(json, 'features', 'Geometry', Features.fromJson);

@@ -239,7 +239,13 @@ function CampusSheet({
 }) {
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      accessibilityLabel={translate('EspaciosQel.selectCampus')}
+    >
       <View style={styles.sheetRoot}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
           <Pressable
@@ -277,6 +283,8 @@ function CampusSheet({
                   accessibilityRole="radio"
                   accessibilityLabel={label}
                   accessibilityState={{ checked }}
+                  // the web reads the checked state only from aria-checked
+                  aria-checked={checked}
                   style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                 >
                   <View style={[styles.radio, checked && styles.radioChecked]}>

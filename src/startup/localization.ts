@@ -1,4 +1,5 @@
 import { consoleLog } from '../device/consoleLog';
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { deviceLocaleName } from '../platform/locale';
 import { readPreference } from '../platform/preferences';
 import { setTranslations } from '../ui/translate';
@@ -49,5 +50,6 @@ export async function _initLocalization(): Promise<LocalizationState> {
     );
   }
   state = { saved, device, active };
+  setDocumentLanguage(active.languageCode);
   return state;
 }

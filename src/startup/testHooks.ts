@@ -1,4 +1,4 @@
-import { loadingSignal, stores } from '../state/registry';
+import { datePickerStream, isFromMapStream, loadingSignal, stores } from '../state/registry';
 import { popTop, pushPage, type RootStackParamList, type RouteName, routeNames } from '../ui/navigation';
 
 // Hooks for the browser scenarios; present only in builds made with EXPO_PUBLIC_E2E=1.
@@ -19,6 +19,8 @@ export function installTestHooks(): void {
         initConfig: s.initConfig.listenerCount,
         obsolete: s.obsolete.listenerCount,
         loadingSignal: loadingSignal.listenerCount,
+        isFromMapStream: isFromMapStream.listenerCount,
+        datePickerStream: datePickerStream.listenerCount,
       };
     },
   };

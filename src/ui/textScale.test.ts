@@ -3,7 +3,7 @@ function themeAt(scale: number): typeof import('./theme') {
   let theme: typeof import('./theme') | undefined;
   jest.isolateModules(() => {
     jest.doMock('../platform/fontScale', () => ({ fontScale: () => scale }));
-    theme = require('./theme');
+    theme = jest.requireActual<typeof import('./theme')>('./theme');
   });
   return theme as typeof import('./theme');
 }
