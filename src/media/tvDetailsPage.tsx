@@ -9,6 +9,7 @@ import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import {
   closeLoadingDialog,
+  closePage,
   popTop,
   pushPage,
   type RootStackParamList,
@@ -49,7 +50,12 @@ export function variantSynopsis(synopsis: string, variant: ProgrammeVariant): st
 }
 
 /** One programme with its episodes; the TV variant plays video, the radio variant audio. */
-export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList['tvDetailsPage'] } }) {
+export function TvDetailsPage({
+  route,
+}: {
+  route?: { key?: string; params?: RootStackParamList['tvDetailsPage'] };
+}) {
+  const routeKey = route?.key;
   const params = route?.params as TvDetailsParams | undefined;
   const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
   const informativo = useMemo(() => programmeOf(params), [params]);
@@ -67,7 +73,7 @@ export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList
       if (isErrorModel(result)) {
         closeLoadingDialog();
         showSnackMessage(translate('errores.errorParsingData'));
-        if (topRouteName() === 'tvDetailsPage') popTop();
+        if (!closePage(routeKey) && topRouteName() === 'tvDetailsPage') popTop();
         return;
       }
       setEpisodes(result);
@@ -76,7 +82,7 @@ export function TvDetailsPage({ route }: { route?: { params?: RootStackParamList
     return () => {
       shown.current = false;
     };
-  }, [informativo]);
+  }, [informativo, routeKey]);
 
   void consoleLog('- tvDetailsPage._build', 'blue');
   const title = localizedTitle(informativo) ?? '';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView, type MediaStatus } from '../platform/videoPlayer';
-import { popTop, type RootStackParamList } from '../ui/navigation';
+import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
@@ -12,7 +12,8 @@ import { PlayerTitleBar } from './playerTitleBar';
 type Params = RootStackParamList['videoPlayerPage'];
 
 /** Plays a TV programme or episode full screen; a media error closes the page with a message. */
-export function VideoPlayerPage({ route }: { route?: { params?: Params } }) {
+export function VideoPlayerPage({ route }: { route?: { key?: string; params?: Params } }) {
+  const routeKey = route?.key;
   const url = route?.params?.url ?? '';
   const title = route?.params?.title ?? '';
   const [initialised, setInitialised] = useState(false);
@@ -28,13 +29,16 @@ export function VideoPlayerPage({ route }: { route?: { params?: Params } }) {
     };
   }, []);
 
-  const fail = useCallback((reason: string) => {
-    if (failed.current) return;
-    failed.current = true;
-    void consoleLog('- videoPlayerPage error: ' + reason, 'red');
-    showSnackMessage(translate('appMessages.errorOpenningFile'));
-    popTop();
-  }, []);
+  const fail = useCallback(
+    (reason: string) => {
+      if (failed.current) return;
+      failed.current = true;
+      void consoleLog('- videoPlayerPage error: ' + reason, 'red');
+      showSnackMessage(translate('appMessages.errorOpenningFile'));
+      if (!closePage(routeKey)) popTop();
+    },
+    [routeKey],
+  );
 
   const onStatus = useCallback(
     (status: MediaStatus, error?: string) => {

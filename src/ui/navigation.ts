@@ -37,6 +37,18 @@ export function pushPage<K extends RouteName>(name: K, params?: RootStackParamLi
   return true;
 }
 
+/**
+ * Closes one page by its route key, wherever it stands: a page that closes itself (a refused
+ * address, a video that cannot play) must not pop a dialog that was pushed above it meanwhile.
+ */
+export function closePage(routeKey: string | undefined): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const state = navigatorKey.getRootState();
+  if (!routeKey || !state || !state.routes.some((r) => r.key === routeKey)) return false;
+  navigatorKey.dispatch({ ...StackActions.pop(1), source: routeKey, target: state.key });
+  return true;
+}
+
 /** Pops the top route (closes a loading dialog or a detail page). */
 export function popTop(): boolean {
   if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { AppWebView, type WebViewHandle } from '../platform/webView';
-import { popTop, type RootStackParamList } from '../ui/navigation';
+import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
@@ -14,7 +14,8 @@ import { appCookieText, inAppWebAddress, progressBarShown } from './inAppWeb';
 type Params = RootStackParamList['webViewPage'];
 
 /** A web address shown inside the app under a title bar; it leaves the app's cookie after each page. */
-export function WebViewPage({ route }: { route?: { params?: Params } }) {
+export function WebViewPage({ route }: { route?: { key?: string; params?: Params } }) {
+  const routeKey = route?.key;
   const url = route?.params?.url;
   const title = route?.params?.title ?? '';
   const address = useMemo(() => inAppWebAddress(url), [url]);
@@ -35,8 +36,8 @@ export function WebViewPage({ route }: { route?: { params?: Params } }) {
     refused.current = true;
     void consoleLog('- webViewPage: refused address ' + String(url).slice(0, 200), 'red');
     showSnackMessage(translate('errores.errorParsingData'));
-    popTop();
-  }, [address, url]);
+    if (!closePage(routeKey)) popTop();
+  }, [address, url, routeKey]);
 
   const onProgress = (percent: number) => {
     if (shown.current) setProgress(percent / 100);
