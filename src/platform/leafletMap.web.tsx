@@ -1,11 +1,11 @@
 import 'leaflet/dist/leaflet.css';
 
 import { useEffect, useRef } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import L from 'leaflet';
 
 import { buildSettings } from './buildSettings';
+import { MaterialIcons } from './iconSets';
 import { markerPicture } from './mapMarkerHtml';
 import type { MapController, MapMarkerSpec, MapPolygonSpec, MapViewProps } from './mapViewShared';
 

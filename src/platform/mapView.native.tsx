@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MapViewRN, { type LatLng, Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import {
@@ -13,6 +12,7 @@ import {
   type MapMarkerSpec,
   type MapViewProps,
 } from './mapViewShared';
+import { MaterialIcons } from './iconSets';
 
 export * from './mapViewShared';
 

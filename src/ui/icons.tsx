@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { MaterialCommunityIcons, MaterialIcons } from '../platform/iconSets';
 
 import { textSizes } from './theme';
 
