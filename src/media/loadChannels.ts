@@ -18,22 +18,22 @@ export async function loadChannels(page: ChannelsPage, registry: StoreRegistry =
   void consoleLog('-- radioTV_ViewPage.loadChannels', 'blue');
   loadingSignal.send(true);
   const template = await getApiUrlFromService('tv');
+  // the dialog this load opened is closed on every path, also when the page went away meanwhile
   if (template === '') {
+    closeLoadingDialog();
     if (page.isShown()) {
-      closeLoadingDialog();
       page.refresh();
       showSnackMessage(translate('errores.errorParsingData'));
     }
     return;
   }
-  if (!page.isShown()) return;
-  const result = await GetTvAndRadio.getAllChannels(template);
-  if (!isErrorModel(result)) {
-    // a list still reaches the store when the page was closed meanwhile
-    registry.appState.send({ type: 'SetChannelList', channels: result });
-    if (page.isShown()) closeLoadingDialog();
-  } else if (page.isShown()) {
+  if (!page.isShown()) {
     closeLoadingDialog();
+    return;
   }
+  const result = await GetTvAndRadio.getAllChannels(template);
+  // a list still reaches the store when the page was closed meanwhile
+  if (!isErrorModel(result)) registry.appState.send({ type: 'SetChannelList', channels: result });
+  closeLoadingDialog();
   if (page.isShown()) page.refresh();
 }

@@ -69,7 +69,11 @@ export function TvDetailsPage({
       void consoleLog('-- tvDetailsPage._getPrograms', 'blue');
       loadingSignal.send(true);
       const result = await GetTvPrograms.getAllPrograms(localizedRss(informativo) ?? '');
-      if (!shown.current) return;
+      if (!shown.current) {
+        // the page was left mid-request: its dialog must not stay over the next page
+        closeLoadingDialog();
+        return;
+      }
       if (isErrorModel(result)) {
         closeLoadingDialog();
         showSnackMessage(translate('errores.errorParsingData'));

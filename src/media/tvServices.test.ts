@@ -14,6 +14,10 @@ import { GetTvPrograms } from './getTvPrograms';
 import { loadChannels } from './loadChannels';
 
 jest.mock('../ui/snackMessage', () => ({ showSnackMessage: jest.fn() }));
+jest.mock('../ui/navigation', () => ({
+  ...jest.requireActual('../ui/navigation'),
+  closeLoadingDialog: jest.fn(() => true),
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { showSnackMessage } = require('../ui/snackMessage') as { showSnackMessage: jest.Mock };
 
@@ -124,6 +128,17 @@ describe('loadChannels', () => {
     expect(stores().appState.state.channels?.[0]).toBeInstanceOf(ChannelModel);
     expect(p.refreshes).toBe(1);
     expect(showSnackMessage).not.toHaveBeenCalled();
+  });
+
+  test('a page left during the load still has the dialog it asked for closed', async () => {
+    const { closeLoadingDialog } = jest.requireMock('../ui/navigation') as { closeLoadingDialog: jest.Mock };
+    closeLoadingDialog.mockClear();
+    const p = page();
+    const load = loadChannels(p);
+    p.shown = false;
+    await load;
+    expect(closeLoadingDialog).toHaveBeenCalledTimes(1);
+    expect(p.refreshes).toBe(0);
   });
 
   test('a failure keeps what the store had and shows no message', async () => {
