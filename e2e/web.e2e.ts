@@ -23,6 +23,8 @@ async function visible(page: Page, testId: string, timeout = 20000): Promise<voi
 async function home(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
   await visible(page, 'userHomePage');
+  // the news list has loaded, so its dialog cannot open above a page pushed next
+  await visible(page, 'newsItem-0');
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
 }
 
