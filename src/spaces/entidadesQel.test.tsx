@@ -213,6 +213,9 @@ test('the tabs tell the store whether the map is shown', async () => {
   await openDirectory();
   fireEvent.press(screen.getByTestId('mapTab'));
   await waitFor(() => expect(stores().appState.state.isFromMap).toBe(true));
+  // the map loads its buildings under its own dialog; the tab bar is usable again once it closes
+  await waitFor(() => expect(h.server.received('getEdificiosMapa')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
   expect(screen.getByTestId('mapaEspaciosQel')).toBeTruthy();
   expect(screen.queryByTestId('entidadesQel')).toBeNull();
   fireEvent.press(screen.getByTestId('entitiesTab'));
