@@ -34,6 +34,42 @@ async function thumbnail(page: Page, index: number): Promise<{ src: string; load
 
 export const newsScenarios: Scenario[] = [
   {
+    name: 'search fields: a click focuses the field and typing filters; a tap outside every control blurs it',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsList');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForTimeout(500);
+      const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      await page.getByTestId('newsSearch').click();
+      assert((await focused()) === 'newsSearch', 'the click left the field unfocused: ' + (await focused()));
+      await page.keyboard.type('camara');
+      assert(
+        (await page.getByTestId('newsSearch').inputValue()) === 'camara',
+        'typing did not reach the field',
+      );
+      // the title bar's text is no control
+      await page.getByTestId('homeTitle').click();
+      assert((await focused()) !== 'newsSearch', 'a tap outside kept the focus');
+
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      await page.getByTestId('drawerItem-map').click();
+      await visible(page, 'entitySearch');
+      await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+      await page.waitForTimeout(500);
+      await page.getByTestId('entitySearch').click();
+      assert((await focused()) === 'entitySearch', 'the entity field lost the focus at once');
+      await page.keyboard.type('ing');
+      assert(
+        (await page.getByTestId('entitySearch').inputValue()) === 'ing',
+        'typing did not reach the entity field',
+      );
+      await context.close();
+    },
+  },
+  {
     name: "news: the stand-in's entries with their thumbnails; a search narrows them; a tap opens the article",
     async run(t) {
       const { page, context } = await t.newPage();

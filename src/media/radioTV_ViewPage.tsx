@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
-  Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -8,11 +7,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
@@ -99,58 +98,56 @@ export function RadioTV_ViewPage() {
   );
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View testID="radioTV_ViewPage" style={styles.page}>
-        <View style={styles.pagerArea} onLayout={onLayout}>
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            style={styles.pager}
-            keyboardShouldPersistTaps="handled"
-          >
-            {TABS.map((tab, i) => (
-              <View
-                key={tab.key}
-                style={[styles.tabPage, size.width > 0 && { width: size.width, height: size.height }]}
-              >
-                {built[i] ? (
-                  i === 0 ? (
-                    <TvPage refreshControl={refreshControl(0)} />
-                  ) : (
-                    <RadioPage refreshControl={refreshControl(1)} />
-                  )
-                ) : null}
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-        <View style={styles.bar} accessibilityRole="tablist">
-          {TABS.map((tab, i) => {
-            const active = i === selected;
-            const color = active ? palette.primary_dark : palette.gray_dark;
-            return (
-              <Pressable
-                key={tab.key}
-                testID={tab.testID}
-                onPress={() => select(i)}
-                accessibilityRole="tab"
-                accessibilityLabel={translate(tab.label)}
-                accessibilityState={{ selected: active }}
-                aria-selected={active}
-                style={styles.barItem}
-              >
-                <Icon glyph={glyphOf(channelIcons, tab.icon)} color={color} />
-                <Text style={[textCaption, styles.barLabel, { color }]}>{translate(tab.label)}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+    <DismissKeyboardArea testID="radioTV_ViewPage" style={styles.page}>
+      <View style={styles.pagerArea} onLayout={onLayout}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          style={styles.pager}
+          keyboardShouldPersistTaps="handled"
+        >
+          {TABS.map((tab, i) => (
+            <View
+              key={tab.key}
+              style={[styles.tabPage, size.width > 0 && { width: size.width, height: size.height }]}
+            >
+              {built[i] ? (
+                i === 0 ? (
+                  <TvPage refreshControl={refreshControl(0)} />
+                ) : (
+                  <RadioPage refreshControl={refreshControl(1)} />
+                )
+              ) : null}
+            </View>
+          ))}
+        </ScrollView>
       </View>
-    </TouchableWithoutFeedback>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {TABS.map((tab, i) => {
+          const active = i === selected;
+          const color = active ? palette.primary_dark : palette.gray_dark;
+          return (
+            <Pressable
+              key={tab.key}
+              testID={tab.testID}
+              onPress={() => select(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={translate(tab.label)}
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              style={styles.barItem}
+            >
+              <Icon glyph={glyphOf(channelIcons, tab.icon)} color={color} />
+              <Text style={[textCaption, styles.barLabel, { color }]}>{translate(tab.label)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </DismissKeyboardArea>
   );
 }
 

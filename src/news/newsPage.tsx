@@ -3,13 +3,11 @@ import {
   FlatList,
   Image,
   type ImageSourcePropType,
-  Keyboard,
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
@@ -17,6 +15,7 @@ import { isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
+import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
@@ -165,11 +164,9 @@ export function NewsPage() {
   }
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View testID="newsPage" style={styles.page}>
-        {content}
-      </View>
-    </TouchableWithoutFeedback>
+    <DismissKeyboardArea testID="newsPage" style={styles.page}>
+      {content}
+    </DismissKeyboardArea>
   );
 }
 

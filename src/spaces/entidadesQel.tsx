@@ -4,6 +4,7 @@ import { FlatList, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View
 import { isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
+import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
@@ -108,7 +109,7 @@ export function EntidadesQel() {
   void consoleLog(RESULT_VIEW_LINES[view], 'blue');
 
   return (
-    <View testID="entidadesQel" style={styles.page}>
+    <DismissKeyboardArea testID="entidadesQel" style={styles.page}>
       <View style={styles.searchBar}>
         <Icon glyph={generalIcons.e8b6} color={palette.gray_dark} />
         <TextInput
@@ -160,7 +161,7 @@ export function EntidadesQel() {
         />
       )}
       <MinimumLengthAlert visible={alertVisible} onClose={() => setAlertVisible(false)} />
-    </View>
+    </DismissKeyboardArea>
   );
 }
 
