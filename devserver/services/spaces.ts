@@ -357,6 +357,11 @@ function properties(
   };
 }
 
+/** A whole floor as the service answers it: the starting point of the fuzzing of floor readers. */
+export function sampleFloorPlan(): Record<string, unknown> {
+  return floorPlan(BUILDINGS[0], 'es');
+}
+
 function floorPlan(b: BuildingRow, lang: Lang): Record<string, unknown> {
   const lat0 = Number(b.lat.replace(',', '.')) - ROOM_D - CORRIDOR / 2;
   const lng0 = Number(b.long.replace(',', '.')) - (ROOMS_PER_ROW * ROOM_W) / 2;

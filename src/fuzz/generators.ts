@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { SERVICE_TEMPLATES } from '../../devserver/services/apps';
 import { icalEventsFor } from '../../devserver/services/ical';
 import { feedXml, type NewsLetter } from '../../devserver/services/news';
+import { sampleFloorPlan } from '../../devserver/services/spaces';
 import { catalogue, feed } from '../../devserver/services/tv';
 import { formatTtlTA } from '../backend/tokenAnswer';
 
@@ -156,61 +157,8 @@ export function buildingsSeed(): unknown {
   }));
 }
 
-function ring(lat: number, lng: number): number[][] {
-  const r = (n: number) => Math.round(n * 1e7) / 1e7;
-  return [
-    [r(lng), r(lat)],
-    [r(lng + 0.00007), r(lat)],
-    [r(lng + 0.00007), r(lat + 0.00005)],
-    [r(lng), r(lat + 0.00005)],
-    [r(lng), r(lat)],
-  ];
-}
-
-function roomProperties(name: string, tag: string, type: string): Record<string, string | null> {
-  return {
-    name,
-    tag,
-    objType: type,
-    objSubtype: null,
-    objLck: 'N',
-    objMod: 'S',
-    objExtInf: null,
-    objColor: '#c8d6e5',
-    objLineColor: '#000000',
-    objLineOpacity: '1',
-    objLineWidth: '1',
-    objGraphic: null,
-    objDrawingType: 'polygon',
-    objCentroid: '39.4795,-0.3506',
-    objDescription: `${name} (${tag})`,
-  };
-}
-
 export function floorSeed(): unknown {
-  const rooms = ['Aula 0.01', 'Despacho 0.02', 'Laboratorio 0.03', 'Seminario 0.04'].map((name, i) => ({
-    type: 'Feature',
-    id: `V1A-0-00${i + 1}`,
-    properties: roomProperties(name, `1A-0.0${i + 1}`, name.split(' ')[0]),
-    geometry: { type: 'Polygon', coordinates: [ring(39.4794, -0.3511 + i * 0.00007)] },
-  }));
-  return {
-    floor: { type: 'FeatureCollection', features: rooms },
-    space: {
-      name: 'Secretaría',
-      geometry: {
-        type: 'FeatureCollection',
-        features: [
-          {
-            type: 'Feature',
-            id: 'V1A-0-002-ESP',
-            properties: roomProperties('Secretaría', 'V1A-0-002', 'Espacio'),
-            geometry: { type: 'Polygon', coordinates: [ring(39.4794, -0.3504)] },
-          },
-        ],
-      },
-    },
-  };
+  return sampleFloorPlan();
 }
 
 export function newsFeedSeed(letter: NewsLetter, count: number): string {
