@@ -13,7 +13,7 @@ import { ChannelModel } from '../media/channelModel';
 import { GetTvAndRadio } from '../media/getTvAndRadio';
 import { GetTvPrograms } from '../media/getTvPrograms';
 import { GetNews } from '../news/getNews';
-import { NewsItemModel } from '../news/newsItemModel';
+import { NewsItemModel } from '../content/newsItemModel';
 import { BuildingMapModel, EntidadModel } from '../spaces/directoryRecords';
 import { getQelSpacesDetails, GetQelSpacesBuildings, GetQelSpacesEntities } from '../spaces/spacesServices';
 import { stores } from '../state/registry';

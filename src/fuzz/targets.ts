@@ -14,8 +14,9 @@ import {
   InitConfigModel,
 } from '../config/configModels';
 import { ChannelModel, channelsFromJson } from '../media/channelModel';
-import { NewsItemModel } from '../news/newsItemModel';
-import { readRssItems } from '../news/readRssItems';
+import { NewsItemModel } from '../content/newsItemModel';
+import { domTree } from '../content/domXmlTree';
+import { readRssItemsWith } from '../content/readRssItems';
 import { BuildingMapModel, EntidadModel, readRecordArray } from '../spaces/directoryRecords';
 import { BuscadorDetalleModel } from '../spaces/floorRecords';
 import { MalformedRecordError } from '../spaces/jsonReading';
@@ -155,7 +156,7 @@ function feedTarget(name: string, feeds: fc.Arbitrary<string>): FuzzTarget<Bytes
     name,
     input: feedCases(feeds),
     describe: describeBytes,
-    run: (c) => readRssItems(latin1Text(c.bytes)),
+    run: (c) => readRssItemsWith(latin1Text(c.bytes), domTree),
     declared: isFeedFailure,
     check: checkFeed,
   };

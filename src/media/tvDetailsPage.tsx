@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isErrorModel } from '../backend/errorModel';
 import { consoleLog } from '../device/consoleLog';
-import type { NewsItemModel } from '../news/newsItemModel';
+import type { NewsItemModel } from '../content/newsItemModel';
 import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';

@@ -28,7 +28,7 @@ import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/th
 import { translate } from '../ui/translate';
 import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
-import type { NewsItemModel } from './newsItemModel';
+import type { NewsItemModel } from '../content/newsItemModel';
 import { thumbnailUrl } from './newsThumbnail';
 
 const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
