@@ -1,4 +1,6 @@
-// Accent folding shared by the entity search and the news search.
+// Accent folding shared by the entity search and the news search. Before the table: the text
+// composed (NFC, so that a letter typed with a combining accent folds too), the apostrophes and
+// the geminated l brought to one form.
 // Position j of ACCENTED becomes position j of PLAIN; both are 63 UTF-16 code units.
 export const ACCENTED = 'ÀÁÂÃÄÅàáâãäåÒÓÔÕÕÖØòóôõöøÈÉÊËèéêëðÇçÐÌÍÎÏìíîïÙÚÛÜùúûüÑñŠšŸÿýŽž`';
 export const PLAIN = 'AAAAAAaaaaaaOOOOOOOooooooEEEEeeeeeCcDIIIIiiiiUUUUuuuuNnSsYyyZz ';
@@ -11,8 +13,30 @@ for (let j = 0; j < ACCENTED.length; j++) {
 }
 const FOLDABLE = new RegExp('[' + ACCENTED.replace(/[\\\]^-]/g, '\\$&') + ']', 'g');
 
+// Typed and stored forms that people read as the same: the apostrophes phones type for ',
+// and the Catalan geminated l written with a middle dot, a full stop or the ligature letter.
+const APOSTROPHES = /[\u2019\u2018\u02bc]/g;
+const GEMINATE_L = /([lL])[\u00b7\u0387\u2027.]([lL])/g;
+const L_WITH_DOT = /[\u013f\u0140]/g;
+const NEEDS_CARE = /[^\x00-\x7f]|[lL]\.[lL]/;
+
+function compose(text: string): string {
+  try {
+    return text.normalize('NFC');
+  } catch {
+    // an engine without Unicode tables: the text as it is
+    return text;
+  }
+}
+
 export function foldAccents(text: string): string {
-  return text.replace(FOLDABLE, (c) => FOLD.get(c) ?? c);
+  // plain ASCII (the usual query and most acronyms) needs none of the steps below but the table
+  if (!NEEDS_CARE.test(text)) return text.replace(FOLDABLE, (c) => FOLD.get(c) ?? c);
+  return compose(text)
+    .replace(APOSTROPHES, "'")
+    .replace(L_WITH_DOT, (c) => (c === '\u013f' ? 'L' : 'l'))
+    .replace(GEMINATE_L, '$1$2')
+    .replace(FOLDABLE, (c) => FOLD.get(c) ?? c);
 }
 
 // Unicode White_Space plus the byte-order mark: JavaScript's \s lacks only U+0085.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { displayHeadline } from '../content/displayText';
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView } from '../platform/videoPlayer';
 import { type RootStackParamList } from '../ui/navigation';
@@ -48,7 +49,7 @@ function EpisodePicture({ uri }: { uri: string }) {
 /** Plays a radio episode with the programme's picture over the player; errors stay in the player. */
 export function RadioEpisodePage({ route }: { route?: { params?: Params } }) {
   const url = route?.params?.url ?? '';
-  const title = route?.params?.title ?? '';
+  const title = displayHeadline(route?.params?.title);
   const image = route?.params?.image ?? '';
 
   void consoleLog('- radioEpisodePage._build', 'blue');

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isErrorModel } from '../backend/errorModel';
 import { consoleLog } from '../device/consoleLog';
+import { displayHeadline, displayText } from '../content/displayText';
 import type { NewsItemModel } from '../content/newsItemModel';
 import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
@@ -26,7 +27,7 @@ import { localizedRss, localizedSynopsis, localizedTitle } from './localized';
 import { OnDemandBar } from './mediaPieces';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
-import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
+import { episodeDateText } from './programmeTexts';
 
 export type ProgrammeVariant = 'tv' | 'radio';
 
@@ -42,11 +43,6 @@ function programmeOf(params: TvDetailsParams | undefined): Informativo {
   } catch {
     return new Informativo();
   }
-}
-
-/** The synopsis panel's text for a variant. */
-export function variantSynopsis(synopsis: string, variant: ProgrammeVariant): string {
-  return variant === 'radio' ? radioVariantSynopsis(synopsis) : synopsis;
 }
 
 /** One programme with its episodes; the TV variant plays video, the radio variant audio. */
@@ -89,8 +85,9 @@ export function TvDetailsPage({
   }, [informativo, routeKey]);
 
   void consoleLog('- tvDetailsPage._build', 'blue');
-  const title = localizedTitle(informativo) ?? '';
-  const synopsis = variantSynopsis(localizedSynopsis(informativo) ?? '', variant);
+  // both variants show the catalogue's texts as text (tags out, entities decoded)
+  const title = displayHeadline(localizedTitle(informativo));
+  const synopsis = displayText(localizedSynopsis(informativo));
 
   const openEpisode = (e: NewsItemModel) => {
     if (variant === 'radio')
@@ -154,7 +151,7 @@ export function TvDetailsPage({
             accessibilityRole="button"
             accessibilityLabel={spokenLabel(
               episodeDateText(item.pubDate),
-              item.title,
+              displayHeadline(item.title),
               translate('a11y.play'),
             )}
             style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
@@ -165,7 +162,7 @@ export function TvDetailsPage({
                 <TextGap />
               </Text>
               <Text style={textH6} numberOfLines={6} ellipsizeMode="tail">
-                {item.title}
+                {displayHeadline(item.title)}
               </Text>
             </View>
             <Icon glyph={glyphs.playCircleOutline} size={32} color={palette.primary_dark} />

@@ -7,6 +7,7 @@ import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
+import { displayHeadline } from '../content/displayText';
 import { PlayerTitleBar } from './playerTitleBar';
 
 type Params = RootStackParamList['videoPlayerPage'];
@@ -15,7 +16,7 @@ type Params = RootStackParamList['videoPlayerPage'];
 export function VideoPlayerPage({ route }: { route?: { key?: string; params?: Params } }) {
   const routeKey = route?.key;
   const url = route?.params?.url ?? '';
-  const title = route?.params?.title ?? '';
+  const title = displayHeadline(route?.params?.title);
   const [initialised, setInitialised] = useState(false);
   // A player may report its error more than once; the page closes and tells it once.
   const failed = useRef(false);

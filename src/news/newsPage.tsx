@@ -28,6 +28,7 @@ import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/th
 import { translate } from '../ui/translate';
 import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
+import { displayHeadline, displayText } from '../content/displayText';
 import type { NewsItemModel } from '../content/newsItemModel';
 import { thumbnailUrl } from './newsThumbnail';
 
@@ -179,24 +180,27 @@ const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
 const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
   const open = () => pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
   const date = item.displayDate();
+  // the feed's texts as text: its records keep them as received
+  const title = displayHeadline(item.title);
+  const description = displayText(item.description);
   return (
     <Pressable
       testID={'newsItem-' + index}
       onPress={open}
       accessibilityRole="link"
-      accessibilityLabel={spokenLabel(item.title, item.description, date)}
+      accessibilityLabel={spokenLabel(title, description, date)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowInner}>
         <Thumbnail uri={thumbnailUrl(buildSettings.webSite, item.imageUrl)} testID={'newsThumb-' + index} />
         <View style={styles.texts}>
           <Text style={textH6}>
-            {item.title}
+            {title}
             <TextGap />
           </Text>
-          {item.description !== '' ? (
+          {description !== '' ? (
             <Text style={textSubtitle} numberOfLines={3} ellipsizeMode="tail">
-              {item.description}
+              {description}
               <TextGap />
             </Text>
           ) : null}
