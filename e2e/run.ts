@@ -11,6 +11,7 @@ import { faultScenarios } from './faults.e2e';
 import { leakScenarios } from './leaks.e2e';
 import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
+import { contentScenarios } from './content.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -21,6 +22,7 @@ const all: Scenario[] = [
   ...tvRadioScenarios,
   ...spacesScenarios,
   ...mapsScenarios,
+  ...contentScenarios,
   ...a11yScenarios,
   ...secretScenarios,
   ...leakScenarios,
