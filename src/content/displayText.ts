@@ -80,7 +80,12 @@ const ACCENTS: Record<string, string> = {
 };
 for (const [accent, mark] of Object.entries(ACCENTS)) {
   for (const letter of 'AEIOUYaeiouyNnCc') {
-    const composed = (letter + mark).normalize?.('NFC') ?? letter + mark;
+    let composed = letter + mark;
+    try {
+      composed = composed.normalize('NFC');
+    } catch {
+      // an engine without Unicode tables: these names stay undecoded
+    }
     // only letters that exist precomposed (no "Ctilde")
     if (composed.length === 1) NAMED[letter + accent] = composed;
   }
