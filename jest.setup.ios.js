@@ -1,0 +1,1 @@
+// Nothing is missing under the iOS preset beyond what jest.setup.js provides.
