@@ -14,6 +14,7 @@ import {
   standInServices,
   startBackendHarness,
 } from '../backend/testing/backendHarness';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { datePickerStream, loadingSignal, stores } from '../state/registry';
 import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
@@ -182,6 +183,18 @@ test('shows this month from today grouped by day under the month title, and rais
   // 16 May is a Thursday with one event; no day is missing between them
   expect(screen.getByTestId('eventDay-2024-05-16')).toHaveTextContent(/^JUEVES16/);
   expect(screen.queryByTestId('eventDay-2024-05-19')).toBeNull(); // a Sunday: no events
+});
+
+test('the list ends clear of the home indicator', async () => {
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <App />
+    </SafeAreaProvider>,
+  );
+  await loaded();
+  const list = screen.getByTestId('calendarList');
+  expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(24 + 34);
 });
 
 test('each card shows its category in the category colour', async () => {

@@ -5,6 +5,7 @@ import { isErrorModel } from '../backend/errorModel';
 import { consoleLog } from '../device/consoleLog';
 import type { NewsItemModel } from '../news/newsItemModel';
 import { TextGap } from '../platform/textGap';
+import { useSafeInsets } from '../platform/safeArea';
 import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import {
@@ -55,6 +56,7 @@ export function TvDetailsPage({
 }: {
   route?: { key?: string; params?: RootStackParamList['tvDetailsPage'] };
 }) {
+  const insets = useSafeInsets();
   const routeKey = route?.key;
   const params = route?.params as TvDetailsParams | undefined;
   const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
@@ -146,7 +148,7 @@ export function TvDetailsPage({
         alwaysBounceVertical
         bounces
         overScrollMode="always"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         renderItem={({ item, index }) => (
           <Pressable
             testID={'episodeRow-' + index}

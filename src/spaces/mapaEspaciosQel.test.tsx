@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
@@ -14,6 +14,7 @@ import {
   startBackendHarness,
 } from '../backend/testing/backendHarness';
 import { ConsoleStyle } from '../device/consoleLog';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { fakeMap } from '../platform/testing/fakeMapView';
 import { isFromMapStream, stores } from '../state/registry';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
@@ -266,6 +267,30 @@ test('a refusal is not met with the settings on the next visit either', async ()
   await openMap();
   expect(screen.getByTestId('positionNote')).toHaveTextContent(NOTES.notAllowed, { exact: false });
   expect(mockDevice.settingsOpened).toBe(0);
+});
+
+test('under a home indicator the tab bar, the campus sheet and the message bar keep clear of it', async () => {
+  const phone = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, right: 0, bottom: 34, left: 0 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={phone}>
+      <SpacesTestApp />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  const padding = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).paddingBottom;
+  expect(padding('spacesTabBar')).toBe(34);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('mapTab'));
+  });
+  await waitFor(() => expect(markerIds()).toContain('1A'), { timeout: 5000 });
+  await act(async () => isFromMapStream.send(true));
+  expect(padding('campusSheet')).toBe(24 + 34);
+  // the message bar's host sits at the root, above every page
+  expect(padding('snackHost')).toBe(8 + 34);
 });
 
 test('leaving the page releases its subscription; later values change nothing', async () => {

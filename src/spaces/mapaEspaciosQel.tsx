@@ -15,6 +15,7 @@ import {
 } from '../platform/locationPermission';
 import { type MapController, MapView } from '../platform/mapView';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { isFromMapStream, loadingSignal } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
@@ -286,6 +287,7 @@ function CampusSheet({
   onClose: () => void;
   onChoose: (code: string) => void;
 }) {
+  const insets = useSafeInsets();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
     <Modal
@@ -306,7 +308,7 @@ function CampusSheet({
         </Animated.View>
         <Animated.View
           testID="campusSheet"
-          style={[styles.sheet, { transform: [{ translateY }] }]}
+          style={[styles.sheet, { paddingBottom: 24 + insets.bottom, transform: [{ translateY }] }]}
           accessibilityViewIsModal
         >
           <View style={styles.sheetHeader}>
