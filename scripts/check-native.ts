@@ -116,6 +116,11 @@ function plistValue(e: Element): Plist {
   }
 }
 
+/** A generated file's text; empty when the prebuild did not write it (a check then fails). */
+function readText(path: string): string {
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
 function readStrings(path: string): Record<string, string> {
   const out: Record<string, string> = {};
   for (const m of readFileSync(path, 'utf8').matchAll(/^\s*(\w+)\s*=\s*"((?:[^"\\]|\\.)*)";/gm))
@@ -191,7 +196,7 @@ function checkProjects(dir: string, key: string): void {
     a.application.getAttributeNS(ANDROID, 'localeConfig') === '@xml/locales_config',
     'application localeConfig',
   );
-  const localeConfig = readFileSync(join(dir, 'android/app/src/main/res/xml/locales_config.xml'), 'utf8');
+  const localeConfig = readText(join(dir, 'android/app/src/main/res/xml/locales_config.xml'));
   check(
     LANGS.every((l) => localeConfig.includes(`android:name="${l}"`)),
     'locales_config declares ' + LANGS.join(', '),
@@ -201,12 +206,12 @@ function checkProjects(dir: string, key: string): void {
     key === '' ? apiKey === undefined : apiKey === key,
     'maps key meta-data ' + (key ? 'is the key' : 'absent'),
   );
-  const styles = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const styles = readText(join(dir, 'android/app/src/main/res/values/strings.xml'));
   check(
     /name="expo_system_ui_user_interface_style"[^>]*>light</.test(styles),
     'system UI style light (expo-system-ui)',
   );
-  const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
+  const gradle = readText(join(dir, 'android/app/build.gradle'));
   const releaseType = /buildTypes \{[\s\S]*?\n\s*release \{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1] ?? '';
   check(
     releaseType.includes('signingConfig signingConfigs.release') &&
@@ -253,7 +258,7 @@ function checkProjects(dir: string, key: string): void {
     'LSApplicationQueriesSchemes mailto, tel',
   );
   check(i.info.GMSApiKey === key, 'GMSApiKey ' + (key ? 'is the key' : 'empty'));
-  const podfile = readFileSync(join(i.iosDir, 'Podfile'), 'utf8');
+  const podfile = readText(join(i.iosDir, 'Podfile'));
   check(
     podfile.includes('react-native-maps/Google') === (key !== ''),
     'Google Maps pod ' + (key ? 'included' : 'left out'),
