@@ -22,7 +22,7 @@ const webOnly = '(\\.web\\.test\\.[jt]sx?|/webSecureStore\\.test\\.ts)$';
 const nativeTestPath =
   '/src/(?!.*(\\.web\\.test\\.|/webSecureStore\\.test\\.))(.*\\.test\\.tsx|(platform|web)/.*\\.test\\.ts)$';
 
-function nativeProject(platform) {
+function nativeProject(platform, setupFiles = []) {
   const other = platform === 'android' ? 'ios' : 'android';
   return {
     ...shared,
@@ -30,14 +30,15 @@ function nativeProject(platform) {
     preset: 'jest-expo/' + platform,
     testMatch: nativeTests,
     testPathIgnorePatterns: [...ignored, webOnly, '\\.' + other + '\\.test\\.[jt]sx?$'],
-    setupFiles: [...shared.setupFiles, './jest.setup.' + platform + '.js'],
+    setupFiles: [...shared.setupFiles, ...setupFiles],
   };
 }
 
 module.exports = {
   testTimeout: 20000,
   projects: [
-    nativeProject('android'),
+    // Android's date dialog has a native module of its own that Jest lacks
+    nativeProject('android', ['./jest.setup.android.js']),
     nativeProject('ios'),
     {
       ...shared,
