@@ -39,7 +39,7 @@ export function DatePickerDialog(p: DatePickerDialogProps) {
     });
     return () => {
       shown = false;
-      void DateTimePickerAndroid.dismiss('date');
+      DateTimePickerAndroid.dismiss('date').catch(() => undefined);
     };
   }, [visible]);
 
