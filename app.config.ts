@@ -114,6 +114,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       packageName: appId,
       version,
+      // the native map falls back to the system map on iOS in a development build without the key
+      googleMapsKeyMissing: mapsKey === '',
     },
   };
 };
