@@ -7,6 +7,7 @@ import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { datePickerStream, loadingSignal } from '../state/registry';
 import type { Signal } from '../state/signal';
@@ -52,6 +53,7 @@ function today(): Date {
 }
 
 export function CalendarPage() {
+  const insets = useSafeInsets();
   void consoleLog('- calendarPage.build', 'blue');
   const { appState } = useStores();
   const [events, setEvents] = useState<EventModel[]>([]);
@@ -152,7 +154,7 @@ export function CalendarPage() {
           keyExtractor={(g) => g.key}
           renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
           refreshControl={refreshControl}
           alwaysBounceVertical
           initialNumToRender={6}

@@ -6,6 +6,7 @@ import { consoleLog } from '../device/consoleLog';
 import { displayHeadline, displayText } from '../content/displayText';
 import type { NewsItemModel } from '../content/newsItemModel';
 import { TextGap } from '../platform/textGap';
+import { useSafeInsets } from '../platform/safeArea';
 import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import {
@@ -51,6 +52,7 @@ export function TvDetailsPage({
 }: {
   route?: { key?: string; params?: RootStackParamList['tvDetailsPage'] };
 }) {
+  const insets = useSafeInsets();
   const routeKey = route?.key;
   const params = route?.params as TvDetailsParams | undefined;
   const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
@@ -143,7 +145,7 @@ export function TvDetailsPage({
         alwaysBounceVertical
         bounces
         overScrollMode="always"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         renderItem={({ item, index }) => (
           <Pressable
             testID={'episodeRow-' + index}

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView, type MediaStatus } from '../platform/videoPlayer';
+import { useSafeInsets } from '../platform/safeArea';
 import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
@@ -14,6 +15,7 @@ type Params = RootStackParamList['videoPlayerPage'];
 
 /** Plays a TV programme or episode full screen; a media error closes the page with a message. */
 export function VideoPlayerPage({ route }: { route?: { key?: string; params?: Params } }) {
+  const insets = useSafeInsets();
   const routeKey = route?.key;
   const url = route?.params?.url ?? '';
   const title = displayHeadline(route?.params?.title);
@@ -57,7 +59,7 @@ export function VideoPlayerPage({ route }: { route?: { key?: string; params?: Pa
   void consoleLog('- videoPlayerPage._build', 'blue');
 
   return (
-    <View testID="videoPlayerPage" style={styles.page}>
+    <View testID="videoPlayerPage" style={[styles.page, { paddingBottom: insets.bottom }]}>
       <PlayerTitleBar title={title} />
       <View style={styles.stage}>
         {url !== '' ? (

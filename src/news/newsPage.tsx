@@ -17,6 +17,7 @@ import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
 import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
@@ -36,6 +37,7 @@ const placeholder = require('../../assets/images/placeholder.png') as ImageSourc
 
 /** The news list: the feed, a search over it, each entry opening its article. */
 export function NewsPage() {
+  const insets = useSafeInsets();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [shownItems, setShownItems] = useState<NewsItemModel[]>([]);
@@ -149,6 +151,7 @@ export function NewsPage() {
           <FlatList
             testID="newsList"
             style={styles.list}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}

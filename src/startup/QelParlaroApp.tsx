@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
@@ -21,6 +20,7 @@ import {
 } from '../ui/navigation';
 import { addBackAction } from '../platform/backHandler';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { iconFonts } from '../ui/icons';
 import { robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
