@@ -113,6 +113,21 @@ function serveStatic(root: string, path: string, res: ServerResponse, acceptLang
   return true;
 }
 
+// "webApp": the files of the web app. Faults: status (that answer instead of the file), drop;
+// variant: only the files whose path holds that text (one page's code after a deploy, say).
+function webAppFault(f: Fault | undefined, path: string, res: ServerResponse): boolean {
+  if (!f || (f.variant && !path.includes(f.variant))) return false;
+  if (f.drop) {
+    res.socket?.destroy();
+    return true;
+  }
+  if (f.status) {
+    send(res, f.status, 'Fallo simulado ' + f.status);
+    return true;
+  }
+  return false;
+}
+
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1';
   const faults = new Map<string, Fault>();
@@ -261,12 +276,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         await route.handler(req, res, ctx);
         return;
       }
-      if (
-        opts.webRoot &&
-        (method === 'GET' || method === 'HEAD') &&
-        serveStatic(opts.webRoot, path, res, headers['accept-language'])
-      )
-        return;
+      if (opts.webRoot && (method === 'GET' || method === 'HEAD')) {
+        if (webAppFault(faults.get('webApp'), path, res)) return;
+        if (serveStatic(opts.webRoot, path, res, headers['accept-language'])) return;
+      }
       send(res, 404, 'No encontrado: ' + path);
     } catch (e) {
       send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));

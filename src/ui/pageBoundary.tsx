@@ -123,7 +123,7 @@ function PageFailure({
     );
   if (closeKey === undefined) return body;
   return (
-    <View style={styles.page}>
+    <View testID={page + 'Failed'} style={styles.page}>
       <TitleBar title={translate('appMessages.app_title')} onBack={() => closePage(closeKey)} />
       {body}
     </View>
