@@ -38,6 +38,8 @@ export interface DevServer {
   stop(): Promise<void>;
   /** Listens again on the same port after stop(). */
   restart(): Promise<void>;
+  /** Serves another export of the web app from now on, as a new deploy would. */
+  deploy(webRoot: string): void;
   close(): Promise<void>;
 }
 
@@ -136,6 +138,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const sockets = new Set<Socket>();
   const recordedAs = new WeakMap<DevRequest, { service: string; entry: ReceivedRequest }>();
   let baseUrl = '';
+  let webRoot = opts.webRoot;
 
   const boundedForm = (form: Record<string, string> | undefined) =>
     form && Object.fromEntries(Object.entries(form).map(([k, v]) => [bounded(k), bounded(v)]));
@@ -276,9 +279,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         await route.handler(req, res, ctx);
         return;
       }
-      if (opts.webRoot && (method === 'GET' || method === 'HEAD')) {
+      if (webRoot && (method === 'GET' || method === 'HEAD')) {
         if (webAppFault(faults.get('webApp'), path, res)) return;
-        if (serveStatic(opts.webRoot, path, res, headers['accept-language'])) return;
+        if (serveStatic(webRoot, path, res, headers['accept-language'])) return;
       }
       send(res, 404, 'No encontrado: ' + path);
     } catch (e) {
@@ -347,6 +350,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     reset,
     stop,
     restart: () => (server.listening ? Promise.resolve() : listen(port)),
+    deploy(root) {
+      webRoot = root;
+    },
     close: stop,
   };
 }

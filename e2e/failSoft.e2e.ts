@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
-import { assert, ROOT, type Scenario, type TestContext } from './harness';
+import { assert, E2E_DIST, ROOT, type Scenario, type TestContext } from './harness';
 
 const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
   string,
@@ -87,6 +88,39 @@ async function logReports(t: TestContext, fragment: string, settleMs = 1500): Pr
   return reports();
 }
 
+/**
+ * The next deploy of the same app, as the server would get it: the calendar's code and the entry
+ * script under new hashed names (so the open session's calendar code is gone), the rest the same.
+ */
+function nextDeploy(): { dir: string; build: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'qel-deploy-'));
+  cpSync(E2E_DIST, dir, { recursive: true });
+  const js = join(dir, '_expo/static/js/web');
+  const names = readdirSync(js);
+  const rename = (prefix: string): [string, string] => {
+    const old = names.find((n) => n.startsWith(prefix + '-')) as string;
+    const hash = old.slice(prefix.length + 1, -3);
+    const fresh = prefix + '-' + [...hash].reverse().join('') + '.js';
+    renameSync(join(js, old), join(js, fresh));
+    return [old, fresh];
+  };
+  const [oldCalendar, newCalendar] = rename('calendarPage');
+  const [oldIndex, newIndex] = rename('index');
+  for (const n of readdirSync(js)) {
+    const f = join(js, n);
+    const text = readFileSync(f, 'utf8');
+    if (text.includes(oldCalendar.slice(0, -3)))
+      writeFileSync(f, text.split(oldCalendar.slice(0, -3)).join(newCalendar.slice(0, -3)));
+  }
+  const html = join(dir, 'index.html');
+  writeFileSync(html, readFileSync(html, 'utf8').replace(oldIndex, newIndex));
+  return { dir, build: newIndex.slice('index-'.length, -3) };
+}
+
+async function shellCaches(page: Page): Promise<string[]> {
+  return page.evaluate(() => caches.keys());
+}
+
 // A title that is no text: the player page cannot draw it.
 const BROKEN_TITLE = { texto: 'no es un texto' };
 
@@ -127,6 +161,40 @@ export const failSoftScenarios: Scenario[] = [
       await pullDown(page, 'webViewPageError');
       await visible(page, 'webViewPage');
       await visible(page, 'webViewFrame');
+      await context.close();
+    },
+  },
+  {
+    name: 'fail soft: after a new deploy the open session loses a page to its error view; one reload brings the new code and shell',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await home(page, t.origin);
+      await shellKept(page);
+      const [before] = await shellCaches(page);
+      const next = nextDeploy();
+      t.server.deploy(next.dir);
+      try {
+        await openFromDrawer(page, 'calendar');
+        await visible(page, 'calendarPageError');
+        await page.reload();
+        await visible(page, 'newsItem-0');
+        await openFromDrawer(page, 'calendar');
+        await visible(page, 'calendarPage');
+        // the new deploy's worker is in charge, and the old deploy's cache is gone
+        await page.waitForFunction(
+          async (build) => {
+            const keys = await caches.keys();
+            const worker = navigator.serviceWorker.controller?.scriptURL ?? '';
+            return keys.length === 1 && keys[0] === 'qel-shell-' + build && worker.endsWith('build=' + build);
+          },
+          next.build,
+          { timeout: 15000, polling: 200 },
+        );
+        assert(before !== 'qel-shell-' + next.build, 'the first deploy already had the new cache: ' + before);
+      } finally {
+        t.server.deploy(E2E_DIST);
+        rmSync(next.dir, { recursive: true, force: true });
+      }
       await context.close();
     },
   },
@@ -238,7 +306,13 @@ export const failSoftScenarios: Scenario[] = [
         await page.waitForTimeout(1000);
         assert(page.url() === t.origin + '/', 'the app window moved to ' + page.url());
         assert(await page.getByTestId('webViewPage').last().isVisible(), 'the app page is gone');
-        for (const k of ['parentLocalStorage', 'parentDocument', 'parentIndexedDb'])
+        for (const k of [
+          'topLocation',
+          'topAssign',
+          'parentLocalStorage',
+          'parentDocument',
+          'parentIndexedDb',
+        ])
           assert(out.intentos[k]?.startsWith('bloqueado'), `${k}: ${out.intentos[k]}`);
         assert(
           Array.isArray(out.bases) && !out.bases.includes('qelSecureStore'),
@@ -258,7 +332,20 @@ export const failSoftScenarios: Scenario[] = [
       const first = await page.goto(t.origin + '/');
       const csp = first?.headers()['content-security-policy'] ?? '';
       assert(csp.includes("frame-ancestors 'none'"), 'no content security policy on the app page');
-      assert((await page.evaluate(() => document.documentElement.lang)) === 'es', 'page language');
+      assert(
+        (await first?.text())?.includes('<html lang="es">'),
+        'the app page is not in Spanish from its first byte',
+      );
+      // installable: the manifest names the icons, and they are there
+      const manifest = (await (await page.request.get(t.origin + '/manifest.webmanifest')).json()) as {
+        icons: { src: string; sizes: string }[];
+        theme_color: string;
+      };
+      assert(manifest.theme_color === '#de0000', 'manifest colour ' + manifest.theme_color);
+      for (const icon of manifest.icons) {
+        const r = await page.request.get(t.origin + icon.src);
+        assert(r.ok() && r.headers()['content-type'] === 'image/png', 'icon ' + icon.src + ' ' + r.status());
+      }
       await visible(page, 'newsItem-0');
       await shellKept(page);
       // nothing the services answer was kept
