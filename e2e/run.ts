@@ -8,6 +8,7 @@ import { spacesScenarios } from './spaces.e2e';
 import { webScenarios } from './web.e2e';
 import { calendarScenarios } from './calendar.e2e';
 import { faultScenarios } from './faults.e2e';
+import { failSoftScenarios } from './failSoft.e2e';
 import { leakScenarios } from './leaks.e2e';
 import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
@@ -27,6 +28,7 @@ const all: Scenario[] = [
   ...secretScenarios,
   ...leakScenarios,
   ...faultScenarios,
+  ...failSoftScenarios,
 ];
 
 void runScenarios(all).then(

@@ -29,9 +29,9 @@ export function stores(): StoreRegistry {
 }
 
 // Process-wide signals.
-export let loadingSignal = new Signal<boolean>();
-export let isFromMapStream = new Signal<boolean>();
-export let datePickerStream = new Signal<boolean>();
+export let loadingSignal = new Signal<boolean>('loadingSignal');
+export let isFromMapStream = new Signal<boolean>('isFromMapStream');
+export let datePickerStream = new Signal<boolean>('datePickerStream');
 
 /** Tests start each case with fresh stores and signals. */
 export function resetStateForTests(): StoreRegistry {
