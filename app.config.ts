@@ -4,6 +4,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // src/platform/buildSettings.ts. Defaults use the reserved .example domain.
 const version = '1.0.0';
 
+// Links that open the app: its scheme, and the app links / universal links of its web domain, which
+// serves the association files under /.well-known/ (see the README).
+const appLinksDomain = process.env.APP_LINKS_DOMAIN || 'parlaro.qel.example';
+const addressPrefixes = ['/news', '/events', '/tv', '/radio', '/spaces'];
+const calendarPermission = 'Para añadir los eventos de la universidad a tu calendario.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QEL Parlaro',
@@ -12,10 +18,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
+  scheme: 'qelparlaro',
   ios: {
     bundleIdentifier: 'es.qel.parlaro',
     config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
     supportsTablet: true,
+    associatedDomains: [`applinks:${appLinksDomain}`],
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Para mostrar tu posición en el mapa del campus.',
       UIBackgroundModes: ['audio'],
@@ -34,6 +42,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // the map key is a secret of the deployment: it comes from the environment, never from the repo
     config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
     predictiveBackGestureEnabled: false,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: addressPrefixes.map((pathPrefix) => ({ scheme: 'https', host: appLinksDomain, pathPrefix })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: { favicon: './assets/images/favicon.png', name: 'QEL Parlaro', shortName: 'Parlaro' },
   plugins: [
@@ -55,9 +71,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withLauncherQueries',
+    ['expo-calendar', { calendarPermission, remindersPermission: calendarPermission }],
   ],
   extra: {
     packageName: 'es.qel.parlaro',
     version,
+    appLinksOrigin: `https://${appLinksDomain}`,
   },
 });

@@ -11,6 +11,7 @@ import { faultScenarios } from './faults.e2e';
 import { leakScenarios } from './leaks.e2e';
 import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
+import { addressScenarios } from './addresses.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -22,6 +23,7 @@ const all: Scenario[] = [
   ...spacesScenarios,
   ...mapsScenarios,
   ...a11yScenarios,
+  ...addressScenarios,
   ...secretScenarios,
   ...leakScenarios,
   ...faultScenarios,

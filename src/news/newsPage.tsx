@@ -28,6 +28,7 @@ import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/th
 import { translate } from '../ui/translate';
 import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
+import { articlePageParams } from './articlePage';
 import type { NewsItemModel } from './newsItemModel';
 import { thumbnailUrl } from './newsThumbnail';
 
@@ -177,7 +178,7 @@ const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
 );
 
 const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
-  const open = () => pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
+  const open = () => pushPage('webViewPage', articlePageParams(item));
   const date = item.displayDate();
   return (
     <Pressable
