@@ -15,6 +15,7 @@ import {
   type ServiceModule,
   TokenRegistry,
 } from './core';
+import { ADDRESS_PREFIXES } from '../src/ui/addresses';
 import { serviceModules } from './services';
 
 export interface DevServerOptions {
@@ -55,6 +56,10 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
+function isAppAddress(path: string): boolean {
+  return ADDRESS_PREFIXES.some((p) => path === p || path.startsWith(p + '/'));
+}
+
 function serveStatic(root: string, path: string, res: ServerResponse): boolean {
   const base = resolve(root);
   let rel: string;
@@ -69,8 +74,8 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
   if (!existsSync(target) || statSync(target).isDirectory()) {
     const index = join(target, 'index.html');
     if (existsSync(index)) target = index;
-    else if (!extname(path))
-      target = join(base, 'index.html'); // the app's own paths
+    else if (!extname(path) || isAppAddress(path))
+      target = join(base, 'index.html'); // the app's own paths (an identifier may hold a dot)
     else return false;
   }
   if (!existsSync(target)) return false;

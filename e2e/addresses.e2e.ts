@@ -25,6 +25,13 @@ const STUB_SHARE = `
   });
   Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
 `;
+// Starts the app while the browser believes it is offline; __e2eGoOnline brings it back.
+const FORCE_OFFLINE = `(() => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine').get;
+  let forced = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return forced ? false : real.call(this); } });
+  window.__e2eGoOnline = () => { forced = false; window.dispatchEvent(new Event('online')); };
+})();`;
 const NO_SHARE = `Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });`;
 
 async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
@@ -109,6 +116,23 @@ export const addressScenarios: Scenario[] = [
       assert((await page.getByTestId('qelPolygonsMap').count()) === 0, 'the details page opened');
       assert(!lines.some((l) => l.includes('addresses.open')), 'the address was opened');
       assert(t.server.received('getEntidades').length === 0, 'the directory was asked for');
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: offline at a cold address, the no-connection page first; the address opens when the connection comes',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.addInitScript(FORCE_OFFLINE);
+      await page.goto(t.origin + '/spaces/entity/REC');
+      await visible(page, 'sinConexionPage');
+      await page.waitForTimeout(1000);
+      assert((await page.getByTestId('qelPolygonsMap').count()) === 0, 'the details opened offline');
+      assert(t.server.received('apps').length === 0, 'configuration requested while offline');
+      await pathIs(page, '/spaces/entity/REC');
+      await page.evaluate(() => (window as unknown as { __e2eGoOnline: () => void }).__e2eGoOnline());
+      await visible(page, 'qelPolygonsMap', 25000);
+      await pathIs(page, '/spaces/entity/REC/building/V3A');
       await context.close();
     },
   },

@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import appConfig from '../../app.config';
 import { ADDRESS_PREFIXES, addressOf } from '../../src/ui/addresses';
@@ -66,4 +69,27 @@ test('the app config takes the same paths through its scheme and its verified li
   const host = data[0]?.host;
   expect(config.ios?.associatedDomains).toEqual(['applinks:' + host]);
   expect((config.extra as { appLinksOrigin?: string }).appLinksOrigin).toBe('https://' + host);
+});
+
+test('every address of the app is answered with the app, an identifier with a dot too', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'web-'));
+  writeFileSync(join(root, 'index.html'), '<html>app</html>');
+  const web = await startDevServer({ port: 0, webRoot: root });
+  const status = (path: string) =>
+    new Promise<[number | undefined, string]>((resolve, reject) => {
+      const req = request(web.url + path, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve([res.statusCode, Buffer.concat(chunks).toString('utf8')]));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  try {
+    for (const path of ['/spaces/entity/I.U./building/V1.2', '/tv/programme/x', '/events?date=2025-11-20'])
+      expect(await status(path)).toEqual([200, '<html>app</html>']);
+    expect((await status('/missing.js'))[0]).toBe(404);
+  } finally {
+    await web.close();
+  }
 });
