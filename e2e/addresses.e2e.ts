@@ -211,6 +211,31 @@ export const addressScenarios: Scenario[] = [
     },
   },
   {
+    name: 'addresses: the campus map has its address with the campus; its tabs go back and forth',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.goto(t.origin + '/spaces/map?campus=A');
+      await visible(page, 'map_ViewPage', 25000);
+      const selected = (id: string) => page.getByTestId(id).getAttribute('aria-selected');
+      await until(async () => (await selected('mapTab')) === 'true', 'the map tab selected');
+      await pathIs(page, '/spaces/map?campus=A');
+      // the title bar's campus button shows the campus asked for as chosen
+      await visible(page, 'mapMarkerButton');
+      await page.getByTestId('mapMarkerButton').click();
+      await visible(page, 'campusSheet');
+      const checked = await page.getByTestId('campusOption-A').getAttribute('aria-checked');
+      assert(checked === 'true', 'campus A chosen: ' + checked);
+      await page.getByTestId('campusOption-G').click();
+      await pathIs(page, '/spaces/map?campus=G');
+      await page.getByTestId('entitiesTab').click();
+      await pathIs(page, '/spaces');
+      await page.goBack();
+      await pathIs(page, '/spaces/map?campus=G');
+      await until(async () => (await selected('mapTab')) === 'true', 'the map tab selected again');
+      await context.close();
+    },
+  },
+  {
     name: 'addresses: a shared article hands over its title and link, or copies them',
     async run(t) {
       const { page, context } = await t.newPage({ viewport: PHONE });

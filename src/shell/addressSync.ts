@@ -57,7 +57,20 @@ export function shownAddress(): AppAddress | undefined {
   return home ? addressOfRoutes(routes(), home) : undefined;
 }
 
+// One change of page often comes as several steps (a tab's page closes, then the new one reports):
+// the address is written once they have settled, so no step in between gets an entry of its own.
+const SETTLE_MS = 30;
+let writeTimer: ReturnType<typeof setTimeout> | null = null;
+
 function write(): void {
+  if (writeTimer) clearTimeout(writeTimer);
+  writeTimer = setTimeout(() => {
+    writeTimer = null;
+    writeNow();
+  }, SETTLE_MS);
+}
+
+function writeNow(): void {
   if (opening > 0 || !homeShown) return;
   const a = shownAddress();
   if (!a) return;
@@ -125,8 +138,19 @@ function topName(): string | undefined {
   return r[r.length - 1]?.name;
 }
 
-/** Opens an address: the home page's place, then the detail page when there is one. */
-export async function openAddress(a: AppAddress, fromHistory = false): Promise<void> {
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Opens an address: the home page's place, then the detail page when there is one. Addresses open
+ * one after the other (two quick backs must not pop the same pages twice).
+ */
+export function openAddress(a: AppAddress, fromHistory = false): Promise<void> {
+  const next = queue.then(() => openNow(a, fromHistory));
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
   const reg = registry;
   if (!reg) return;
   const path = pathOf(a);
@@ -186,4 +210,7 @@ export function resetAddresses(): void {
   written = undefined;
   replaceNext = false;
   initialRead = Promise.resolve();
+  queue = Promise.resolve();
+  if (writeTimer) clearTimeout(writeTimer);
+  writeTimer = null;
 }

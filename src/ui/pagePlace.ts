@@ -91,7 +91,12 @@ export function usePagePlace<K extends Key>(
 ): void {
   usePlaceRequests(key, apply);
   useEffect(() => {
-    forget(key);
+    // the page started on the value asked for; one asked for between its start and now is applied
+    if (!(key in requested)) return;
+    const v = forget(key) as PagePlace[K] | undefined;
+    if (v !== value) apply(v);
+    // only once, with the value the page started on
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   useEffect(() => {
     reportPlace({ [key]: value } as PagePlace);
