@@ -16,6 +16,7 @@ import {
   TokenRegistry,
 } from './core';
 import { controlRefusal } from './controlAccess';
+import { ADDRESS_PREFIXES } from '../src/ui/addresses';
 import { serviceModules } from './services';
 import { pageInLanguage, securityHeaders } from './webHeaders';
 
@@ -74,6 +75,10 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
+function isAppAddress(path: string): boolean {
+  return ADDRESS_PREFIXES.some((p) => path === p || path.startsWith(p + '/'));
+}
+
 function serveStatic(root: string, path: string, res: ServerResponse, acceptLanguage?: string): boolean {
   const base = resolve(root);
   let rel: string;
@@ -88,8 +93,8 @@ function serveStatic(root: string, path: string, res: ServerResponse, acceptLang
   if (!existsSync(target) || statSync(target).isDirectory()) {
     const index = join(target, 'index.html');
     if (existsSync(index)) target = index;
-    else if (!extname(path))
-      target = join(base, 'index.html'); // the app's own paths
+    else if (!extname(path) || isAppAddress(path))
+      target = join(base, 'index.html'); // the app's own paths (an identifier may hold a dot)
     else return false;
   }
   if (!existsSync(target)) return false;

@@ -17,6 +17,7 @@ import { SinConexionPage } from '../ui/sinConexionPage';
 import { palette, textH7, withWeight } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
+import { homePageShown, startAddresses } from './addressSync';
 import { QelDrawer } from './qelDrawer';
 
 /** The label of the central page while the device is offline. */
@@ -151,6 +152,12 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
       }),
     [openDrawer],
   );
+
+  // the pages' addresses start with the home page: the boot has done its part
+  useEffect(() => {
+    startAddresses(registry);
+    void homePageShown();
+  }, [registry]);
 
   useStoreListener(registry.connection, (c) => {
     if (c.connected) {

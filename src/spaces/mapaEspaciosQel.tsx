@@ -25,6 +25,7 @@ import { closeLoadingDialog } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textButton, textCaption, textH6, textH7 } from '../ui/theme';
+import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { translate } from '../ui/translate';
 import {
   buildCampusMarkers,
@@ -35,7 +36,7 @@ import {
   markersOfCampus,
   NO_MARKERS,
 } from './campusMarkers';
-import { type CampusEntry, campusList, campusTable } from './campusTable';
+import { type CampusEntry, campusList, campusTable, effectiveCampusCode } from './campusTable';
 import { GetQelSpacesBuildings } from './spacesServices';
 
 const SHEET_MS = 500;
@@ -79,7 +80,8 @@ export function MapaEspaciosQel() {
   void consoleLog('- mapaEspaciosQel.build', 'blue');
   const registry = useStores();
   const mounted = useRef(false);
-  const [campus, setCampus] = useState('V');
+  // an address may ask for a campus of the table; any other opens the main one
+  const [campus, setCampus] = useState(() => effectiveCampusCode(requestedPlace('campus')));
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
   const [campuses, setCampuses] = useState<CampusEntry[]>(() => campusList(campusTable()));
@@ -176,6 +178,7 @@ export function MapaEspaciosQel() {
     },
     [closeSheet],
   );
+  usePagePlace('campus', campus, (code) => chooseCampus(effectiveCampusCode(code)));
 
   useEffect(() => {
     mounted.current = true;

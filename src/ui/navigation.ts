@@ -1,5 +1,8 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { CalendarEntry } from '../platform/deviceCalendar';
+import type { SharePayload } from '../platform/share';
+
 // Route names are the pages' own names. Params are plain records that each page checks itself.
 export type RootStackParamList = {
   initialPage: undefined;
@@ -7,13 +10,22 @@ export type RootStackParamList = {
   obsoletePage: undefined;
   sinConexionPage: undefined;
   loadingDialog: undefined;
-  webViewPage: { url?: string; title?: string };
+  webViewPage: {
+    url?: string;
+    title?: string;
+    /** What the page shows, for its address and its title-bar actions. */
+    kind?: 'article' | 'event';
+    share?: SharePayload;
+    calendarEvent?: CalendarEntry;
+  };
   videoPlayerPage: { url?: string; title?: string };
   radioEpisodePage: { url?: string; title?: string; image?: string };
   tvDetailsPage: Record<string, unknown>;
   /** The entity and its sorted buildings, as JSON records. */
   listaEdificiosEntidad: { entity?: Record<string, unknown>; buildings?: Record<string, unknown>[] };
   qelPolygonsMap: {
+    /** The entity's identifier in addresses. */
+    entityId?: string;
     buildingName?: string;
     entityName?: string;
     buildingCode?: string;

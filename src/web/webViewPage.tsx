@@ -6,6 +6,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { AppWebView, type WebViewHandle } from '../platform/webView';
 import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
+import { AddToCalendarButton, ShareButton } from '../ui/pageActions';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
@@ -59,7 +60,7 @@ export function WebViewPage({ route }: { route?: { key?: string; params?: Params
   const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
     <View testID="webViewPage" style={styles.page}>
-      <TitleBar title={title} onBack={() => popTop()} />
+      <TitleBar title={title} onBack={() => popTop()} actions={<WebPageActions params={route?.params} />} />
       <View style={styles.body}>
         {address !== undefined ? (
           <AppWebView
@@ -89,6 +90,17 @@ export function WebViewPage({ route }: { route?: { key?: string; params?: Params
         ) : null}
       </View>
     </View>
+  );
+}
+
+// an article or an event can be shared; an event can also go to the calendar
+function WebPageActions({ params }: { params?: Params }) {
+  if (!params?.share && !params?.calendarEvent) return null;
+  return (
+    <>
+      {params.calendarEvent ? <AddToCalendarButton entry={params.calendarEvent} /> : null}
+      {params.share ? <ShareButton payload={params.share} /> : null}
+    </>
   );
 }
 
