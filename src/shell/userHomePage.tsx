@@ -15,6 +15,7 @@ import { SinConexionPage } from '../ui/sinConexionPage';
 import { palette, textH7, withWeight } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
+import { NewsPage } from '../news/newsPage';
 import { QelDrawer } from './qelDrawer';
 
 /** The label of the central page while the device is offline. */
@@ -57,8 +58,8 @@ export function paginaCentral(label: string, appState: AppStateStore): CentralPa
 
 export type CentralPages = Record<CentralPageKind, ComponentType>;
 
-// Each feature page is loaded the first time it is shown, so the first page does not wait for all four.
-const NewsPage = lazy(() => import('../news/newsPage').then((m) => ({ default: m.NewsPage })));
+// The news page is the first page shown, so it comes with the first bundle and mounts with the home
+// page; the other three are loaded the first time they are shown.
 const RadioTV_ViewPage = lazy(() =>
   import('../media/radioTV_ViewPage').then((m) => ({ default: m.RadioTV_ViewPage })),
 );

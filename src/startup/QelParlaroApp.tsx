@@ -1,9 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
-import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialPage } from '../boot/initialPage';
@@ -20,6 +18,8 @@ import {
   topRouteName,
 } from '../ui/navigation';
 import { addBackAction } from '../platform/backHandler';
+import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
 import { iconFonts } from '../ui/icons';
 import { robotoFonts } from '../ui/theme';
@@ -70,21 +70,32 @@ function closeDetailPage(): boolean {
 
 export const APP_TITLE = 'QEL Parlaro';
 
+const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
+
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
   colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
 };
 
+// The icon fonts load with the text font, so no glyph waits for the network later (offline).
+export const appFonts = { ...robotoFonts, ...iconFonts };
+
 export function QelParlaroApp() {
   void consoleLog('- QelParlaroApp._build', 'blue');
-  // The icon fonts load with the text font, so no glyph waits for the network later (offline).
-  const [fontsLoaded, fontError] = useFonts({ ...robotoFonts, ...iconFonts });
+  const [fontsReady, setFontsReady] = useState(!fontsBeforeFirstPage);
+  useEffect(() => {
+    let alive = true;
+    // a font that fails falls back to the system font
+    if (!fontsReady) void startFonts(appFonts).then(() => alive && setFontsReady(true));
+    return () => {
+      alive = false;
+    };
+  }, [fontsReady]);
   useEffect(() => addBackAction(closeDetailPage), []);
-  // Roboto is loaded before the first page; a font that fails falls back to the system font.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StoreRegistryContext.Provider value={stores()}>
           <View style={styles.fill}>
@@ -122,6 +133,8 @@ export function QelParlaroApp() {
                   options={{
                     presentation: 'transparentModal',
                     animation: 'fade',
+                    // fades in, goes at once: what it covered is shown the moment it is ready
+                    transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
                     gestureEnabled: false,
                     cardStyle: { backgroundColor: 'transparent' },
                   }}
@@ -132,7 +145,7 @@ export function QelParlaroApp() {
           </View>
         </StoreRegistryContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

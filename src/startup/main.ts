@@ -5,7 +5,8 @@ import { consoleLog } from '../device/consoleLog';
 import { checkBuildSettings } from '../platform/buildSettings';
 import { _initLocalization } from './localization';
 import { mainServices } from './mainServices';
-import { QelParlaroApp } from './QelParlaroApp';
+import { startFonts } from '../platform/fonts';
+import { appFonts, QelParlaroApp } from './QelParlaroApp';
 import { installTestHooks } from './testHooks';
 
 let started: Promise<void> | null = null;
@@ -13,6 +14,8 @@ let started: Promise<void> | null = null;
 /** Localization, then the services; the root mounts when both have completed. */
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
+    // the fonts come in beside the rest of the start (on the web, beside the configuration request)
+    void startFonts(appFonts);
     for (const problem of checkBuildSettings())
       void consoleLog('- main._checkBuildSettings: ' + problem, 'red');
     await _initLocalization();
