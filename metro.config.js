@@ -1,3 +1,5 @@
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +11,31 @@ config.resolver.assetExts.push('woff2');
 // from index.html for every page).
 config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+
+// The stack navigator's InteractionManager module imports all of react-native for one member;
+// on the web it gets that member only.
+const STACK_INTERACTION = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    // react-native-web's babel plugin renames the import to its package's index first
+    /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName) &&
+    context.originModulePath.endsWith(STACK_INTERACTION)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'metro-shims', 'stackInteractionManager.js'),
+    };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

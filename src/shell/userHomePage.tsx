@@ -61,9 +61,9 @@ export type CentralPages = Record<CentralPageKind, ComponentType>;
 // The news page is the first page shown, so it comes with the first bundle and mounts with the home
 // page; the other three are loaded the first time they are shown.
 const RadioTV_ViewPage = lazy(() =>
-  import('../media/radioTV_ViewPage').then((m) => ({ default: m.RadioTV_ViewPage })),
+  import('../media/mediaPages').then((m) => ({ default: m.RadioTV_ViewPage })),
 );
-const Map_ViewPage = lazy(() => import('../spaces/map_ViewPage').then((m) => ({ default: m.Map_ViewPage })));
+const Map_ViewPage = lazy(() => import('../spaces/spacesPages').then((m) => ({ default: m.Map_ViewPage })));
 const CalendarPage = lazy(() =>
   import('../calendar/calendarPage').then((m) => ({ default: m.CalendarPage })),
 );

@@ -20,6 +20,7 @@ import {
 import { addBackAction } from '../platform/backHandler';
 import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
+import { initialSafeArea } from '../platform/safeArea';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
 import { iconFonts } from '../ui/icons';
 import { robotoFonts } from '../ui/theme';
@@ -44,14 +45,11 @@ function lazyPage(load: () => Promise<Record<string, unknown>>, name: string): C
 
 const ObsoletePage = lazyPage(() => import('../ui/obsoletePage'), 'ObsoletePage');
 const WebViewPage = lazyPage(() => import('../web/webViewPage'), 'WebViewPage');
-const VideoPlayerPage = lazyPage(() => import('../media/videoPlayerPage'), 'VideoPlayerPage');
-const RadioEpisodePage = lazyPage(() => import('../media/radioEpisodePage'), 'RadioEpisodePage');
-const TvDetailsPage = lazyPage(() => import('../media/tvDetailsPage'), 'TvDetailsPage');
-const ListaEdificiosEntidad = lazyPage(
-  () => import('../spaces/listaEdificiosEntidad'),
-  'ListaEdificiosEntidad',
-);
-const QelPolygonsMap = lazyPage(() => import('../spaces/qelPolygonsMap'), 'QelPolygonsMap');
+const VideoPlayerPage = lazyPage(() => import('../media/mediaPages'), 'VideoPlayerPage');
+const RadioEpisodePage = lazyPage(() => import('../media/mediaPages'), 'RadioEpisodePage');
+const TvDetailsPage = lazyPage(() => import('../media/mediaPages'), 'TvDetailsPage');
+const ListaEdificiosEntidad = lazyPage(() => import('../spaces/spacesPages'), 'ListaEdificiosEntidad');
+const QelPolygonsMap = lazyPage(() => import('../spaces/spacesPages'), 'QelPolygonsMap');
 
 // Detail pages close on the system back (on the web, the browser's back) when no page takes it.
 const DETAIL_PAGES: readonly RouteName[] = [
@@ -96,7 +94,7 @@ export function QelParlaroApp() {
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         <StoreRegistryContext.Provider value={stores()}>
           <View style={styles.fill}>
             <NavigationContainer
