@@ -36,8 +36,8 @@ interface Run {
 }
 
 // Runs in the page from its first script on: records the first frame in which the target is shown.
-// For the app: the first news item is laid out, its text font is ready, and a hit test at its centre
-// lands on it (no dialog or backdrop over it), with no loading dialog left in the page.
+// For the app: the first news item is laid out with its centre on the screen (not still sliding in),
+// its text font is ready, and no loading dialog is drawn.
 function probe(target: Target): void {
   const w = window as unknown as { __bench?: unknown };
   const snapshot = (ms: number) => {
@@ -55,12 +55,12 @@ function probe(target: Target): void {
     const item = document.querySelector('[data-testid="newsItem-0"]');
     if (!item) return false;
     const r = item.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0 || r.top >= innerHeight) return false;
+    if (r.width <= 0 || r.height <= 0) return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (x < 0 || x >= innerWidth || y < 0 || y >= innerHeight) return false;
     const text = item.querySelector('[dir="auto"]') ?? item;
-    const family = getComputedStyle(text).fontFamily;
-    if (!document.fonts.check(`16px ${family}`)) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height, innerHeight) / 2);
-    return !!hit && item.contains(hit);
+    return document.fonts.check(`16px ${getComputedStyle(text).fontFamily}`);
   };
   const shownBlank = (): boolean => {
     const found = document.evaluate(

@@ -155,7 +155,8 @@ export function NewsPage() {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             showsVerticalScrollIndicator
-            initialNumToRender={8}
+            // a phone's screen holds four entries; the rest follow after the first frame
+            initialNumToRender={6}
             windowSize={7}
           />
         )}

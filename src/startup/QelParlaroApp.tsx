@@ -69,6 +69,7 @@ function closeDetailPage(): boolean {
 export const APP_TITLE = 'QEL Parlaro';
 
 const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
+const STANDARD_PAGE_CHANGE = { animation: 'default' } as const;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -112,8 +113,9 @@ export function QelParlaroApp() {
                 }}
               >
                 <Stack.Screen name="initialPage" component={InitialPage} />
-                <Stack.Screen name="userHomePage" component={UserHomePage} />
-                <Stack.Screen name="obsoletePage" component={ObsoletePage} />
+                {/* the boot opens these with the platform's own page change (none on the web) */}
+                <Stack.Screen name="userHomePage" component={UserHomePage} options={STANDARD_PAGE_CHANGE} />
+                <Stack.Screen name="obsoletePage" component={ObsoletePage} options={STANDARD_PAGE_CHANGE} />
                 <Stack.Screen
                   name="sinConexionPage"
                   component={SinConexionPage}
