@@ -155,8 +155,7 @@ export function NewsPage() {
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             showsVerticalScrollIndicator
-            // a phone's screen holds four entries; the rest follow after the first frame
-            initialNumToRender={6}
+            initialNumToRender={8}
             windowSize={7}
           />
         )}
