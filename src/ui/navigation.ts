@@ -1,4 +1,12 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationRouteContext,
+  StackActions,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
+import { useContext } from 'react';
 
 import type { CalendarEntry } from '../platform/deviceCalendar';
 import type { SharePayload } from '../platform/share';
@@ -96,4 +104,18 @@ export function closeLoadingDialog(): boolean {
 export function routeNames(): RouteName[] {
   if (!navigatorKey.isReady()) return [];
   return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
+}
+
+/** Whether the component is drawn by a page of a navigator (not on its own, as in a test). */
+export function useIsInNavigator(): boolean {
+  return useContext(NavigationRouteContext) !== undefined;
+}
+
+/**
+ * False from the moment the page of this component is closed, while the navigator still draws it
+ * going away. It turns false before the frame that first shows the page below uncovered.
+ */
+export function useStillOpen(): boolean {
+  const key = useRoute().key;
+  return useNavigationState((s) => s.routes.some((r) => r.key === key));
 }
