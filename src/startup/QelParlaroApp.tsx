@@ -87,7 +87,7 @@ export function QelParlaroApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StoreRegistryContext.Provider value={stores()}>
-          <View style={styles.fill}>
+          <View style={styles.stack}>
             <NavigationContainer
               ref={navigatorKey}
               theme={theme}
@@ -99,7 +99,9 @@ export function QelParlaroApp() {
                 screenOptions={{
                   headerShown: false,
                   animation: 'slide_from_right',
-                  cardStyle: { backgroundColor: '#ffffff' },
+                  // each page keeps the screen's height and scrolls inside its own area (the
+                  // web stack would otherwise let it grow with its content)
+                  cardStyle: styles.card,
                 }}
               >
                 <Stack.Screen name="initialPage" component={InitialPage} />
@@ -123,7 +125,7 @@ export function QelParlaroApp() {
                     presentation: 'transparentModal',
                     animation: 'fade',
                     gestureEnabled: false,
-                    cardStyle: { backgroundColor: 'transparent' },
+                    cardStyle: [styles.card, styles.transparent],
                   }}
                 />
               </Stack.Navigator>
@@ -136,4 +138,11 @@ export function QelParlaroApp() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, page: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // a card sliding in from the right must not widen a touch phone's layout viewport
+  stack: { flex: 1, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: '#ffffff' },
+  transparent: { backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});
