@@ -1,19 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
-import { assert, ROOT, type Scenario, type TestContext } from './harness';
+import { assert, holdsFor, type Scenario, type TestContext, translations, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
+const es = translations();
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -93,7 +83,7 @@ export const calendarScenarios: Scenario[] = [
   {
     name: "calendar: this month's events by day under the month title, the calendar button; leaving by the drawer removes it",
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openCalendar(t, page);
       const now = new Date();
       const [y, m, d] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
@@ -141,13 +131,12 @@ export const calendarScenarios: Scenario[] = [
       await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });
       const back = await page.getByTestId('homeTitle').innerText();
       assert(back === es.parlaroDrawer.news, `title "${back}"`);
-      await context.close();
     },
   },
   {
     name: 'calendar: a picked date reloads from it to the end of its month; an event opens its page',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openCalendar(t, page);
       await visible(page, 'calendarButton');
       const asked = t.server.received('ical').length;
@@ -175,13 +164,12 @@ export const calendarScenarios: Scenario[] = [
       assert(src === first.url, 'event page ' + src);
       const heading = await page.getByTestId('webViewPage').last().getByRole('heading').first().innerText();
       assert(heading === es.parlaroDrawer.calendar, `title bar "${heading}"`);
-      await context.close();
     },
   },
   {
     name: 'calendar: the picker cancelled changes nothing; a failed load shows the message and keeps the events',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openCalendar(t, page);
       await visible(page, 'calendarButton');
       await pickDate(page, '2025-03-10');
@@ -195,8 +183,11 @@ export const calendarScenarios: Scenario[] = [
       await t.screenshot(page, 'calendarDatePicker');
       await page.getByTestId('datePickerCancel').click();
       await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForTimeout(500);
-      assert(t.server.received('ical').length === asked, 'the cancelled picker loaded');
+      await holdsFor(
+        () => t.server.received('ical').length === asked,
+        'the cancelled picker loads nothing',
+        500,
+      );
 
       t.server.setFault('ical', { status: 500 });
       await pickDate(page, '2025-05-05');
@@ -209,7 +200,6 @@ export const calendarScenarios: Scenario[] = [
       // a failed load lowers the store's date-picker flag
       await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });
       await t.screenshot(page, 'calendarFailed');
-      await context.close();
     },
   },
 ];
