@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
-import { assert, holdsFor, type Scenario, type TestContext, translations, visible } from './harness';
+import { assert, holdsFor, until, type Scenario, type TestContext, translations, visible } from './harness';
 
 const es = translations();
 
@@ -30,27 +30,47 @@ function expectedDays(origin: string, y: number, m: number, d: number): string[]
   return [...days].sort().map((k) => `${k.slice(0, 4)}-${k.slice(4, 6)}-${k.slice(6, 8)}`);
 }
 
+/** The day groups of the whole list: the list draws only the rows near its view, so it is read scrolled through. */
 async function shownDays(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="eventDay-"]')
-    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('eventDay-'.length)));
+  return page.getByTestId('calendarList').last().evaluate(`async (list) => {
+    const own = (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY);
+    let area = list;
+    while (area && !own(area)) area = area.parentElement;
+    if (!area) area = [...list.querySelectorAll('*')].find(own) || list;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const days = new Set();
+    const look = () => list.querySelectorAll('[data-testid^="eventDay-"]').forEach((e) =>
+      days.add(e.getAttribute('data-testid').slice('eventDay-'.length)));
+    area.scrollTop = 0;
+    await frame();
+    look();
+    while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
+      const at = area.scrollTop;
+      area.scrollTop = at + Math.max(50, area.clientHeight / 2);
+      await frame();
+      look();
+      if (area.scrollTop === at) break;
+    }
+    area.scrollTop = 0;
+    await frame();
+    return [...days];
+  }`) as Promise<string[]>;
 }
 
 /** Waits until the list shows exactly these days; the list draws its rows in batches. */
 async function waitForDays(page: Page, days: string[]): Promise<void> {
+  let shown: string[] = [];
   try {
-    await page.waitForFunction(
-      (want) => {
-        const got = [...document.querySelectorAll('[data-testid^="eventDay-"]')].map((e) =>
-          (e.getAttribute('data-testid') ?? '').slice('eventDay-'.length),
-        );
-        return JSON.stringify(got) === JSON.stringify(want);
+    await until(
+      async () => {
+        shown = await shownDays(page);
+        return JSON.stringify(shown) === JSON.stringify(days);
       },
-      days,
-      { timeout: 10000 },
+      'the days',
+      10000,
     );
   } catch {
-    throw new Error(`days shown ${JSON.stringify(await shownDays(page))}, expected ${JSON.stringify(days)}`);
+    throw new Error(`days shown ${JSON.stringify(shown)}, expected ${JSON.stringify(days)}`);
   }
 }
 

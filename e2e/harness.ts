@@ -82,7 +82,7 @@ export interface Scenario {
   timeoutMs?: number;
 }
 
-const DEFAULT_SCENARIO_MS = 120_000;
+const DEFAULT_SCENARIO_MS = 180_000;
 
 /** The screens a person uses the app on. */
 export const DEVICES = {
@@ -99,6 +99,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** A phone or laptop profile; otherwise a plain window of `viewport`. */
   device?: DeviceName;
+  /** The browser's language; Spanish by default. */
+  locale?: string;
 }
 
 export interface TestContext {
@@ -160,26 +162,22 @@ export async function holdsFor(
 
 /** Waits until nothing on the page moves: the boxes of every test id stay put for a few frames. */
 export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
-  await page.evaluate(async (limit) => {
-    const shape = () =>
-      [...document.querySelectorAll('[data-testid]')]
-        .map((e) => {
-          const r = e.getBoundingClientRect();
-          const o = getComputedStyle(e).opacity;
-          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${o}`;
-        })
-        .join(';');
-    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
-    const end = performance.now() + limit;
+  // a string, so the bundler's helpers stay out of the page
+  await page.evaluate(`(async () => {
+    const shape = () => [...document.querySelectorAll('[data-testid]')].map((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round).join(',') + ',' + getComputedStyle(e).opacity;
+    }).join(';');
+    const end = performance.now() + ${timeoutMs};
     let last = shape();
     let still = 0;
     while (still < 6 && performance.now() < end) {
-      await frame();
+      await new Promise((r) => requestAnimationFrame(r));
       const now = shape();
       still = now === last ? still + 1 : 0;
       last = now;
     }
-  }, timeoutMs);
+  })()`);
 }
 
 const ANSI = /\u001b\[[0-9;]*m/g;
@@ -233,7 +231,7 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         isMobile: device?.isMobile,
         hasTouch: device?.hasTouch,
         deviceScaleFactor: 1,
-        locale: 'es-ES',
+        locale: opts.locale ?? 'es-ES',
       });
       contexts.push(context);
       if (opts.offline) await context.setOffline(true);

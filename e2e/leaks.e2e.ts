@@ -122,6 +122,8 @@ function diff(before: Counts, after: Counts): string[] {
 
 export const leakScenarios: Scenario[] = [
   {
+    // fifty walks through the features take minutes
+    timeoutMs: 600_000,
     name: `leaks: ${ROUND_TRIPS} round trips through the four features leave the listeners where they were and no timer pending`,
     async run(t) {
       const { page } = await t.newPage();

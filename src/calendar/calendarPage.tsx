@@ -20,6 +20,7 @@ import { dateLocaleFor, type EventGroup, groupEvents, rangeFrom } from './calend
 import type { EventModel } from './eventModel';
 import { DayGroup, MonthTitle } from './eventRows';
 import { GetIcalEvents } from './getIcalEvents';
+import { readableColumn } from '../ui/readableColumn';
 
 export const PICKER_MIN_DATE = new Date(1900, 0, 1);
 export const PICKER_MAX_DATE = new Date(2100, 0, 1);
@@ -152,7 +153,7 @@ export function CalendarPage() {
           keyExtractor={(g) => g.key}
           renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, readableColumn]}
           refreshControl={refreshControl}
           alwaysBounceVertical
           initialNumToRender={6}

@@ -16,6 +16,7 @@ import { packedImages } from './packedImages';
 import { radioListSynopsis } from './programmeTexts';
 import { radioStation } from './radioStation';
 import type { TabPageProps } from './tvPage';
+import { readableColumn } from '../ui/readableColumn';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -71,7 +72,7 @@ export function RadioPage({ refreshControl }: TabPageProps) {
         bounces
         overScrollMode="always"
         refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
       >
         <MediaHeader
           imageUrl={channel.radioImgRecorte}

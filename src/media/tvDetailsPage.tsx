@@ -27,6 +27,7 @@ import { OnDemandBar } from './mediaPieces';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
 import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
+import { readableColumn } from '../ui/readableColumn';
 
 export type ProgrammeVariant = 'tv' | 'radio';
 
@@ -146,7 +147,7 @@ export function TvDetailsPage({
         alwaysBounceVertical
         bounces
         overScrollMode="always"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
         renderItem={({ item, index }) => (
           <Pressable
             testID={'episodeRow-' + index}

@@ -30,6 +30,7 @@ import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
 import type { NewsItemModel } from './newsItemModel';
 import { thumbnailUrl } from './newsThumbnail';
+import { readableColumn } from '../ui/readableColumn';
 
 const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
 
@@ -148,6 +149,7 @@ export function NewsPage() {
           <FlatList
             testID="newsList"
             style={styles.list}
+            contentContainerStyle={readableColumn}
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -228,7 +230,14 @@ function Thumbnail({ uri, testID }: { uri: string | undefined; testID: string })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 12 },
-  searchField: { flex: 1, minHeight: 44, fontSize: scaledSize(18), color: palette.text_primary },
+  searchField: {
+    flex: 1,
+    minHeight: 44,
+    // the text keeps off the focus ring
+    paddingHorizontal: 8,
+    fontSize: scaledSize(18),
+    color: palette.text_primary,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.text_divider },
   list: { flex: 1 },
   row: { backgroundColor: palette.white },

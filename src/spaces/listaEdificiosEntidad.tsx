@@ -11,6 +11,7 @@ import { translate } from '../ui/translate';
 import { campusEntryOrMain } from './campusTable';
 import { Edificio, EntidadModel } from './directoryRecords';
 import { openBuildingFromCard } from './openEntity';
+import { readableColumn } from '../ui/readableColumn';
 
 type Params = RootStackParamList['listaEdificiosEntidad'];
 
@@ -53,7 +54,7 @@ export function ListaEdificiosEntidad({ route }: { route?: { params?: Params } }
         keyExtractor={(_b, i) => String(i)}
         showsVerticalScrollIndicator
         persistentScrollbar
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         renderItem={({ item, index }) => (
           <BuildingCard
             building={item}

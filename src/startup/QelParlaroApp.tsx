@@ -21,8 +21,9 @@ import {
 } from '../ui/navigation';
 import { addBackAction } from '../platform/backHandler';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
+import { installFocusStyle } from '../platform/focusStyle';
 import { iconFonts } from '../ui/icons';
-import { robotoFonts } from '../ui/theme';
+import { palette, robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { SnackHost } from '../ui/snackMessage';
 
@@ -81,6 +82,7 @@ export function QelParlaroApp() {
   // The icon fonts load with the text font, so no glyph waits for the network later (offline).
   const [fontsLoaded, fontError] = useFonts({ ...robotoFonts, ...iconFonts });
   useEffect(() => addBackAction(closeDetailPage), []);
+  useEffect(() => installFocusStyle(palette.primary_dark), []);
   // Roboto is loaded before the first page; a font that fails falls back to the system font.
   if (!fontsLoaded && !fontError) return null;
   return (

@@ -1,0 +1,305 @@
+import type { Page } from 'playwright-core';
+
+import { icalEventsFor } from '../devserver/services/ical';
+import { feedItems } from '../devserver/services/news';
+import { normalise } from '../src/spaces/normalise';
+import {
+  assert,
+  DEVICES,
+  type DeviceName,
+  type Scenario,
+  settled,
+  type TestContext,
+  until,
+  visible,
+} from './harness';
+import { assertFits, type ScrollWay, scrollUntilInside, WATCH_WIDTH, widthsSeen } from './using';
+
+// The main flows on a touch phone, a small touch phone and a laptop, used as a person does: every
+// list scrolled to its end by finger and by wheel, and every page checked to fit the screen.
+
+const FORCE_OFFLINE = `(() => {
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return false; } });
+})();`;
+
+// the entity search of the walk: a query with a long list of results
+const LONG_QUERY = 'de';
+
+const WAYS: Record<DeviceName, ScrollWay[]> = {
+  phone: ['swipe', 'wheel'],
+  smallPhone: ['swipe', 'wheel'],
+  laptop: ['wheel'],
+};
+
+/** Scrolls a list to its last row by each way of the device, back to the first row in between. */
+async function toTheEnd(
+  page: Page,
+  device: DeviceName,
+  list: string,
+  first: string,
+  last: string,
+): Promise<void> {
+  for (const way of WAYS[device]) {
+    await scrollUntilInside(page, list, page.getByTestId(last), way, 'down');
+    await scrollUntilInside(page, list, page.getByTestId(first), way, 'up');
+  }
+}
+
+async function dialogGone(page: Page): Promise<void> {
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function openFeature(page: Page, item: string, pageId: string): Promise<void> {
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await page.getByTestId('drawerItem-' + item).click();
+  await visible(page, pageId);
+  await dialogGone(page);
+}
+
+async function back(page: Page, pageId: string): Promise<void> {
+  await page.getByTestId('backButton').last().click();
+  await page.getByTestId(pageId).waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Map pictures from the stand-in are drawn: some tiles, every one loaded. */
+async function tilesShown(page: Page): Promise<void> {
+  await until(
+    () =>
+      page.evaluate(`(() => {
+        const tiles = [...document.querySelectorAll('img.leaflet-tile')];
+        return tiles.length > 0 && tiles.every((t) => t.complete && t.naturalWidth === 256);
+      })()`) as Promise<boolean>,
+    'the map tiles',
+    10000,
+  );
+}
+
+/** The rows the entity search lists for a query, in the directory's order. */
+function entityMatches(entities: { nombre?: string | null; acronimo?: string | null }[], q: string): number {
+  const n = normalise(q);
+  return entities.filter(
+    (e) => normalise(e.nombre ?? '').includes(n) || normalise(e.acronimo ?? '').includes(n),
+  ).length;
+}
+
+async function walk(t: TestContext, device: DeviceName): Promise<void> {
+  const { page, console: lines } = await t.newPage({ device });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(WATCH_WIDTH);
+  const entitiesAnswer = page.waitForResponse((r) => r.url().includes('/api/espacios/entidades'), {
+    timeout: 120000,
+  });
+  entitiesAnswer.catch(() => undefined);
+  const shot = (name: string) => t.screenshot(page, `${device}-${name}`);
+
+  // boot and the news
+  await page.goto(t.origin + '/');
+  await visible(page, 'newsList');
+  await dialogGone(page);
+  await assertFits(page, device, 'the news page');
+  const news = feedItems({ base: t.origin, letter: 'c' });
+  await toTheEnd(page, device, 'newsList', 'newsItem-0', `newsItem-${news.length - 1}`);
+  const rows = await page.locator('[data-testid^="newsItem-"]').count();
+  assert(rows < news.length, `the news list draws all its ${rows} rows: it is not virtualised`);
+  await shot('news');
+  await page.getByTestId('newsItem-0').click();
+  await visible(page, 'webViewPage');
+  await settled(page);
+  await assertFits(page, device, 'the article page');
+  await back(page, 'webViewPage');
+
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await settled(page);
+  await assertFits(page, device, 'the drawer');
+  await page.getByTestId('drawerItem-tvAndRadio').click();
+  await visible(page, 'radioTV_ViewPage');
+  await dialogGone(page);
+  await page.getByTestId('tvPage').getByTestId('programCard-0').waitFor({ state: 'visible' });
+  await settled(page);
+  await assertFits(page, device, 'the TV tab');
+  await shot('tv');
+  await page.getByTestId('tvPage').getByTestId('programCard-1').click();
+  await visible(page, 'tvDetailsPage');
+  await dialogGone(page);
+  await visible(page, 'episodeRow-0');
+  await settled(page);
+  await assertFits(page, device, 'a TV programme');
+  await page.getByTestId('episodeRow-0').click();
+  await visible(page, 'videoPlayerView');
+  await settled(page);
+  await assertFits(page, device, 'the video player');
+  const video = await page.getByTestId('videoPlayerView').locator('video').boundingBox();
+  const view = DEVICES[device].viewport;
+  assert(video && video.y >= 0 && video.y + video.height <= view.height, 'the video off the screen');
+  await shot('videoPlayer');
+  await back(page, 'videoPlayerPage');
+  await back(page, 'tvDetailsPage');
+
+  await page.getByTestId('radioTab').click();
+  await visible(page, 'radioPlayButton');
+  await settled(page);
+  await assertFits(page, device, 'the radio tab');
+  await page.getByTestId('radioPage').getByTestId('programCard-0').click();
+  await visible(page, 'tvDetailsPage');
+  await dialogGone(page);
+  await visible(page, 'episodeRow-0');
+  await page.getByTestId('episodeRow-0').click();
+  await visible(page, 'radioEpisodePage');
+  await settled(page);
+  await assertFits(page, device, 'a radio episode');
+  await shot('radioEpisode');
+  await back(page, 'radioEpisodePage');
+  await back(page, 'tvDetailsPage');
+  // back from the players, the radio tab is whole again
+  await visible(page, 'radioPlayButton');
+  await assertFits(page, device, 'the radio tab after the players');
+
+  // the spaces: a long list of entities, an entity's buildings, a floor plan, the campus map
+  await openFeature(page, 'map', 'map_ViewPage');
+  await visible(page, 'entitySearch');
+  await settled(page);
+  await assertFits(page, device, 'the spaces page');
+  const entities = JSON.parse((await (await entitiesAnswer).body()).toString('latin1')) as Parameters<
+    typeof entityMatches
+  >[0];
+  const found = entityMatches(entities, LONG_QUERY);
+  assert(found > 20, `"${LONG_QUERY}" finds only ${found} entities`);
+  await page.getByTestId('entitySearch').fill(LONG_QUERY);
+  await visible(page, 'entityRow-0');
+  await page.keyboard.press('Enter');
+  await toTheEnd(page, device, 'entityResults', 'entityRow-0', `entityRow-${found - 1}`);
+  await shot('entities');
+  await page.getByTestId('entitySearch').fill('sistemas inf');
+  await page.getByTestId('entityRow-0').click();
+  await page
+    .locator('[data-testid="listaEdificiosEntidad"], [data-testid="qelPolygonsMap"]')
+    .last()
+    .waitFor();
+  if ((await page.getByTestId('listaEdificiosEntidad').count()) > 0) {
+    await settled(page);
+    await assertFits(page, device, "an entity's buildings");
+    await page.getByTestId('buildingOpen-0').click();
+  }
+  await visible(page, 'polygonsMapArea');
+  await dialogGone(page);
+  await page.locator('path.qel-polygon').first().waitFor({ state: 'attached', timeout: 10000 });
+  await tilesShown(page);
+  await settled(page);
+  await assertFits(page, device, 'the floor plan');
+  await shot('floorPlan');
+  await page.getByTestId('backButton').last().click();
+  await page.getByTestId('qelPolygonsMap').waitFor({ state: 'detached', timeout: 10000 });
+  if ((await page.getByTestId('listaEdificiosEntidad').count()) > 0)
+    await back(page, 'listaEdificiosEntidad');
+
+  await page.getByTestId('mapTab').click();
+  await visible(page, 'mapMarker-1A');
+  await tilesShown(page);
+  await settled(page);
+  await assertFits(page, device, 'the campus map');
+  await shot('campusMap');
+  await page.getByTestId('mapMarkerButton').click();
+  await visible(page, 'campusSheet');
+  await settled(page);
+  await assertFits(page, device, 'the campus sheet');
+  await shot('campusSheet');
+  await page.getByTestId('campusOption-A').click();
+  await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
+
+  // the calendar from the first of this month: its longest list
+  await openFeature(page, 'calendar', 'calendarPage');
+  await visible(page, 'calendarList');
+  const now = new Date();
+  await page.getByTestId('calendarButton').click();
+  await visible(page, 'datePickerInput');
+  await settled(page);
+  await assertFits(page, device, 'the date picker');
+  await shot('datePicker');
+  await page.getByTestId('datePickerCancel').click();
+  await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
+  const events = icalEventsFor(
+    new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())),
+    new Date(Date.UTC(now.getFullYear(), now.getMonth() + 1, 0)),
+    'es',
+    t.origin,
+  );
+  assert(events.length > 0, 'no events left this month');
+  await settled(page);
+  await assertFits(page, device, 'the calendar');
+  await toTheEnd(
+    page,
+    device,
+    'calendarList',
+    'calendarMonthTitle',
+    'eventCard-' + events[events.length - 1].id,
+  );
+  await shot('calendar');
+
+  const widths = await widthsSeen(page);
+  assert(
+    widths.length > 0 && widths.every((w) => w === view.width),
+    `layout widths seen during the walk: ${widths.join(', ')}`,
+  );
+  assert(errors.length === 0, 'console errors: ' + errors.slice(0, 5).join(' | '));
+  assert(!lines.some((l) => l.startsWith('PAGEERROR')), 'a page error');
+}
+
+async function statusPages(t: TestContext, device: DeviceName): Promise<void> {
+  t.server.setFault('apps', { variant: 'obsolete' });
+  const obsolete = await t.newPage({ device });
+  await obsolete.page.addInitScript(WATCH_WIDTH);
+  await obsolete.page.goto(t.origin + '/');
+  await visible(obsolete.page, 'downloadButton');
+  await settled(obsolete.page);
+  await assertFits(obsolete.page, device, 'the obsolete page');
+  await t.screenshot(obsolete.page, `${device}-obsoletePage`);
+  t.server.setFault('apps', null);
+
+  for (const locale of ['es-ES', 'ca-ES']) {
+    const offline = await t.newPage({ device, locale });
+    await offline.page.addInitScript(FORCE_OFFLINE);
+    await offline.page.addInitScript(WATCH_WIDTH);
+    await offline.page.goto(t.origin + '/');
+    await visible(offline.page, 'sinConexionPage');
+    await visible(offline.page, 'snackMessage');
+    await settled(offline.page);
+    await assertFits(offline.page, device, `the no-connection page (${locale})`);
+    // its texts too, not only its controls
+    const texts = await offline.page.getByTestId('sinConexionPage').last()
+      .evaluate(`(el) => [...el.querySelectorAll('div[dir], span')].filter((e) => e.textContent && e.children.length === 0)
+          .map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0)
+          .every((r) => r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1)`);
+    assert(texts === true, `a text of the no-connection page (${locale}) lies off the screen`);
+    await t.screenshot(offline.page, `${device}-sinConexionPage-${locale}`);
+    const widths = await widthsSeen(offline.page);
+    assert(
+      widths.every((w) => w === DEVICES[device].viewport.width),
+      'widths ' + widths.join(','),
+    );
+  }
+  const widths = await widthsSeen(obsolete.page);
+  assert(
+    widths.every((w) => w === DEVICES[device].viewport.width),
+    'widths ' + widths.join(','),
+  );
+}
+
+const DEVICE_NAMES: DeviceName[] = ['phone', 'smallPhone', 'laptop'];
+
+export const personScenarios: Scenario[] = DEVICE_NAMES.flatMap((device) => [
+  {
+    name: `as a person on the ${device}: every list to its end by ${WAYS[device].join(' and ')}, every page on the screen, the maps with their pictures, no console error`,
+    timeoutMs: 240_000,
+    run: (t: TestContext) => walk(t, device),
+  },
+  {
+    name: `as a person on the ${device}: the obsolete and no-connection pages fit the screen`,
+    run: (t: TestContext) => statusPages(t, device),
+  },
+]);
