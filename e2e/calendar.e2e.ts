@@ -32,7 +32,9 @@ function expectedDays(origin: string, y: number, m: number, d: number): string[]
 
 /** The day groups of the whole list: the list draws only the rows near its view, so it is read scrolled through. */
 async function shownDays(page: Page): Promise<string[]> {
-  return page.getByTestId('calendarList').last().evaluate(`async (list) => {
+  return page.evaluate(`(async () => {
+    const list = [...document.querySelectorAll('[data-testid="calendarList"]')].pop();
+    if (!list) return [];
     const own = (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY);
     let area = list;
     while (area && !own(area)) area = area.parentElement;
@@ -54,7 +56,7 @@ async function shownDays(page: Page): Promise<string[]> {
     area.scrollTop = 0;
     await frame();
     return [...days];
-  }`) as Promise<string[]>;
+  })()`) as Promise<string[]>;
 }
 
 /** Waits until the list shows exactly these days; the list draws its rows in batches. */

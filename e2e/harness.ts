@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -212,6 +212,7 @@ export function assert(cond: unknown, message: string): asserts cond {
 
 export async function runScenarios(scenarios: Scenario[]): Promise<number> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  for (const f of readdirSync(ARTIFACTS)) if (f.startsWith('FAILED-')) rmSync(join(ARTIFACTS, f));
   ensureWebExport(E2E_DIST, E2E_ORIGIN, e2eEnv());
   const server = await startDevServer({ port: E2E_PORT, webRoot: E2E_DIST });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -290,6 +291,15 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       } catch (e) {
         failed++;
         console.log(`  FAIL ${s.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        // what the pages showed when it failed
+        const shown = contexts.flatMap((c) => c.pages());
+        await Promise.all(
+          shown.map((p, i) =>
+            p
+              .screenshot({ path: join(ARTIFACTS, `FAILED-${failed}-${i}.png`), timeout: 5000 })
+              .catch(() => undefined),
+          ),
+        );
       } finally {
         clearTimeout(timer);
         const open = contexts;

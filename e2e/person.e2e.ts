@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
 import { feedItems } from '../devserver/services/news';
@@ -23,7 +23,7 @@ const FORCE_OFFLINE = `(() => {
 })();`;
 
 // the entity search of the walk: a query with a long list of results
-const LONG_QUERY = 'de';
+const LONG_QUERY = 'dep';
 
 const WAYS: Record<DeviceName, ScrollWay[]> = {
   phone: ['swipe', 'wheel'],
@@ -45,20 +45,27 @@ async function toTheEnd(
   }
 }
 
+/** A tap on a touch screen, a click elsewhere. */
+async function press(target: Locator): Promise<void> {
+  const touch = await target.page().evaluate('navigator.maxTouchPoints > 0');
+  if (touch) await target.tap();
+  else await target.click();
+}
+
 async function dialogGone(page: Page): Promise<void> {
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 async function openFeature(page: Page, item: string, pageId: string): Promise<void> {
-  await page.getByTestId('menuButton').click();
+  await press(page.getByTestId('menuButton'));
   await visible(page, 'qelDrawer');
-  await page.getByTestId('drawerItem-' + item).click();
+  await press(page.getByTestId('drawerItem-' + item));
   await visible(page, pageId);
   await dialogGone(page);
 }
 
 async function back(page: Page, pageId: string): Promise<void> {
-  await page.getByTestId('backButton').last().click();
+  await press(page.getByTestId('backButton').last());
   await page.getByTestId(pageId).waitFor({ state: 'detached', timeout: 10000 });
 }
 
@@ -107,49 +114,54 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   const rows = await page.locator('[data-testid^="newsItem-"]').count();
   assert(rows < news.length, `the news list draws all its ${rows} rows: it is not virtualised`);
   await shot('news');
-  await page.getByTestId('newsItem-0').click();
+  await press(page.getByTestId('newsItem-0'));
   await visible(page, 'webViewPage');
   await settled(page);
   await assertFits(page, device, 'the article page');
   await back(page, 'webViewPage');
 
-  await page.getByTestId('menuButton').click();
+  await press(page.getByTestId('menuButton'));
   await visible(page, 'qelDrawer');
   await settled(page);
   await assertFits(page, device, 'the drawer');
-  await page.getByTestId('drawerItem-tvAndRadio').click();
+  await press(page.getByTestId('drawerItem-tvAndRadio'));
   await visible(page, 'radioTV_ViewPage');
   await dialogGone(page);
   await page.getByTestId('tvPage').getByTestId('programCard-0').waitFor({ state: 'visible' });
   await settled(page);
   await assertFits(page, device, 'the TV tab');
   await shot('tv');
-  await page.getByTestId('tvPage').getByTestId('programCard-1').click();
+  await press(page.getByTestId('tvPage').getByTestId('programCard-1'));
   await visible(page, 'tvDetailsPage');
   await dialogGone(page);
   await visible(page, 'episodeRow-0');
   await settled(page);
   await assertFits(page, device, 'a TV programme');
-  await page.getByTestId('episodeRow-0').click();
-  await visible(page, 'videoPlayerView');
+  await press(page.getByTestId('episodeRow-0'));
+  await visible(page, 'videoPlayerBox');
+  await until(
+    async () =>
+      (await page.getByTestId('videoPlayerBox').evaluate((e) => getComputedStyle(e).opacity)) === '1',
+    'the video to be ready',
+  );
   await settled(page);
   await assertFits(page, device, 'the video player');
-  const video = await page.getByTestId('videoPlayerView').locator('video').boundingBox();
+  const video = await page.getByTestId('videoPlayerPage').locator('video').boundingBox();
   const view = DEVICES[device].viewport;
   assert(video && video.y >= 0 && video.y + video.height <= view.height, 'the video off the screen');
   await shot('videoPlayer');
   await back(page, 'videoPlayerPage');
   await back(page, 'tvDetailsPage');
 
-  await page.getByTestId('radioTab').click();
+  await press(page.getByTestId('radioTab'));
   await visible(page, 'radioPlayButton');
   await settled(page);
   await assertFits(page, device, 'the radio tab');
-  await page.getByTestId('radioPage').getByTestId('programCard-0').click();
+  await press(page.getByTestId('radioPage').getByTestId('programCard-0'));
   await visible(page, 'tvDetailsPage');
   await dialogGone(page);
   await visible(page, 'episodeRow-0');
-  await page.getByTestId('episodeRow-0').click();
+  await press(page.getByTestId('episodeRow-0'));
   await visible(page, 'radioEpisodePage');
   await settled(page);
   await assertFits(page, device, 'a radio episode');
@@ -176,7 +188,7 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   await toTheEnd(page, device, 'entityResults', 'entityRow-0', `entityRow-${found - 1}`);
   await shot('entities');
   await page.getByTestId('entitySearch').fill('sistemas inf');
-  await page.getByTestId('entityRow-0').click();
+  await press(page.getByTestId('entityRow-0'));
   await page
     .locator('[data-testid="listaEdificiosEntidad"], [data-testid="qelPolygonsMap"]')
     .last()
@@ -184,7 +196,7 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   if ((await page.getByTestId('listaEdificiosEntidad').count()) > 0) {
     await settled(page);
     await assertFits(page, device, "an entity's buildings");
-    await page.getByTestId('buildingOpen-0').click();
+    await press(page.getByTestId('buildingOpen-0'));
   }
   await visible(page, 'polygonsMapArea');
   await dialogGone(page);
@@ -193,35 +205,35 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   await settled(page);
   await assertFits(page, device, 'the floor plan');
   await shot('floorPlan');
-  await page.getByTestId('backButton').last().click();
+  await press(page.getByTestId('backButton').last());
   await page.getByTestId('qelPolygonsMap').waitFor({ state: 'detached', timeout: 10000 });
   if ((await page.getByTestId('listaEdificiosEntidad').count()) > 0)
     await back(page, 'listaEdificiosEntidad');
 
-  await page.getByTestId('mapTab').click();
+  await press(page.getByTestId('mapTab'));
   await visible(page, 'mapMarker-1A');
   await tilesShown(page);
   await settled(page);
   await assertFits(page, device, 'the campus map');
   await shot('campusMap');
-  await page.getByTestId('mapMarkerButton').click();
+  await press(page.getByTestId('mapMarkerButton'));
   await visible(page, 'campusSheet');
   await settled(page);
   await assertFits(page, device, 'the campus sheet');
   await shot('campusSheet');
-  await page.getByTestId('campusOption-A').click();
+  await press(page.getByTestId('campusOption-A'));
   await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
 
   // the calendar from the first of this month: its longest list
   await openFeature(page, 'calendar', 'calendarPage');
   await visible(page, 'calendarList');
   const now = new Date();
-  await page.getByTestId('calendarButton').click();
+  await press(page.getByTestId('calendarButton'));
   await visible(page, 'datePickerInput');
   await settled(page);
   await assertFits(page, device, 'the date picker');
   await shot('datePicker');
-  await page.getByTestId('datePickerCancel').click();
+  await press(page.getByTestId('datePickerCancel'));
   await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
   const events = icalEventsFor(
     new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())),
@@ -271,10 +283,14 @@ async function statusPages(t: TestContext, device: DeviceName): Promise<void> {
     await settled(offline.page);
     await assertFits(offline.page, device, `the no-connection page (${locale})`);
     // its texts too, not only its controls
-    const texts = await offline.page.getByTestId('sinConexionPage').last()
-      .evaluate(`(el) => [...el.querySelectorAll('div[dir], span')].filter((e) => e.textContent && e.children.length === 0)
-          .map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0)
-          .every((r) => r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1)`);
+    const texts = await offline.page.evaluate(`(() => {
+      const page = [...document.querySelectorAll('[data-testid="sinConexionPage"]')].pop();
+      return [...page.querySelectorAll('div[dir], span')]
+        .filter((e) => e.textContent && e.children.length === 0)
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0)
+        .every((r) => r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1);
+    })()`);
     assert(texts === true, `a text of the no-connection page (${locale}) lies off the screen`);
     await t.screenshot(offline.page, `${device}-sinConexionPage-${locale}`);
     const widths = await widthsSeen(offline.page);

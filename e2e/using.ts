@@ -46,6 +46,7 @@ export async function scrollUntilInside(
   direction: 'down' | 'up' = 'down',
   maxMoves = 60,
 ): Promise<number> {
+  await page.evaluate(SCROLL_AREA);
   const list = page.getByTestId(listTestId).last();
   const box = await list.boundingBox();
   assert(box, listTestId + ' has no box');
@@ -76,19 +77,26 @@ export async function scrollUntilInside(
   );
 }
 
-/** How far the list's own scroll area has moved. */
-function scrollOffset(list: Locator): Promise<number> {
+/** How far the list's own scroll area has moved (-1: it has none). */
+export function scrollOffset(list: Locator): Promise<number> {
   return list.evaluate(
-    // the list element itself or the scroll area inside it
-    `(el) => {
-      const own = (e) => { const s = getComputedStyle(e); return /(auto|scroll)/.test(s.overflowY) && e.scrollHeight > e.clientHeight; };
-      let e = el;
-      while (e && !own(e)) e = e.parentElement;
-      if (!e) e = [...el.querySelectorAll('*')].find(own) || null;
-      return e ? e.scrollTop : -1;
-    }`,
-  ) as Promise<number>;
+    (el) =>
+      (window as unknown as { __e2eScrollArea(e: Element): Element | null }).__e2eScrollArea(el)?.scrollTop ??
+      -1,
+  );
 }
+
+/**
+ * The scroll area of a list: the list element itself, an ancestor or a descendant that scrolls.
+ * Installed in the page as a plain script, so no bundler helper reaches the page.
+ */
+export const SCROLL_AREA = `(() => {
+  const own = (e) => { const s = getComputedStyle(e); return /(auto|scroll)/.test(s.overflowY) && e.scrollHeight > e.clientHeight; };
+  window.__e2eScrollArea = (el) => {
+    for (let e = el; e; e = e.parentElement) if (own(e)) return e;
+    return [...el.querySelectorAll('*')].find(own) || null;
+  };
+})();`;
 
 /**
  * What of the page lies off the screen: the layout width (which must be the device's), and every

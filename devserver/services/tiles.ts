@@ -5,8 +5,9 @@ import { send, type ServiceModule } from '../core';
 import { encodePng } from '../png';
 
 // Map tiles of the stand-in's campuses ("/tiles/{z}/{x}/{y}.png", web Mercator, 256 px), drawn
-// from its own buildings: each campus as a green ground with a road around it, each building as
-// a footprint under its floor plan, with the campus names and building codes where they fit.
+// from its own buildings: each campus as a green ground with a road around it and walkways along
+// its rows of buildings, each building as a footprint under its floor plan, and the campus names
+// at the zooms that show whole campuses (the map's own markers name the buildings).
 // Any other tile (the sea, the rest of the world, a bad address) is a plain one, never a 404, so
 // the map puts nothing on the console.
 
@@ -43,7 +44,6 @@ interface Box {
 }
 
 interface Building {
-  code: string;
   box: Box;
 }
 
@@ -72,7 +72,7 @@ export function campusesOf(rows: readonly Record<string, unknown>[]): Campus[] {
       box: { ...box },
       buildings: [],
     };
-    campus.buildings.push({ code: String(r.edificio ?? ''), box });
+    campus.buildings.push({ box });
     campus.box = {
       south: Math.min(campus.box.south, box.south),
       west: Math.min(campus.box.west, box.west),
@@ -198,14 +198,14 @@ class Canvas {
     if (r - l > 2 * edge && bt - t > 2 * edge) this.fill(l + edge, t + edge, r - edge, bt - edge, c);
   }
 
-  /** Text centred on a point, `size` pixels per font dot; false when it is wider than `room`. */
-  text(text: string, cx: number, cy: number, size: number, room = Infinity): boolean {
+  /** Text centred on a point, `size` pixels per font dot. */
+  text(text: string, cx: number, cy: number, size: number): void {
     const t = labelText(text);
     const width = (t.length * 6 - 1) * size;
-    if (t === '' || width > room) return false;
+    if (t === '') return;
     const left = Math.round(cx - width / 2);
     const top = Math.round(cy - (7 * size) / 2);
-    if (left > SIZE || top > SIZE || left + width < 0 || top + 7 * size < 0) return true;
+    if (left > SIZE || top > SIZE || left + width < 0 || top + 7 * size < 0) return;
     [...t].forEach((ch, i) => {
       GLYPHS[ch].split(' ').forEach((row, y) => {
         for (let x = 0; x < 5; x++) {
@@ -216,7 +216,6 @@ class Canvas {
         }
       });
     });
-    return true;
   }
 }
 
@@ -244,13 +243,6 @@ export function drawTile(campuses: readonly Campus[], z: number, x: number, y: n
       c.box(walk, ROAD, ROAD);
     }
     for (const b of campus.buildings) c.box(b.box, BUILDING, BUILDING_EDGE);
-    if (z >= 17) {
-      const dot = z >= 19 ? 3 : 2;
-      for (const b of campus.buildings) {
-        const [l, t, r, bt] = c.rect(b.box);
-        c.text(b.code, (l + r) / 2, (t + bt) / 2, dot, r - l - 4);
-      }
-    }
     if (z >= 9 && z <= 16) {
       const [l, , r, bt] = c.rect(campus.box);
       c.text(campus.name, (l + r) / 2, bt + 14, z >= 14 ? 2 : 1);

@@ -235,6 +235,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     // the text keeps off the focus ring
     paddingHorizontal: 8,
+    borderRadius: 4,
     fontSize: scaledSize(18),
     color: palette.text_primary,
   },

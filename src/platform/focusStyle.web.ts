@@ -8,7 +8,7 @@ export function installFocusStyle(color: string): void {
   style.id = ID;
   style.textContent = [
     'input, textarea { outline: none; }',
-    `input:focus-visible, textarea:focus-visible { outline: none; box-shadow: 0 0 0 2px ${color}; border-radius: 4px; }`,
+    `input:focus-visible, textarea:focus-visible { outline: none; box-shadow: 0 0 0 2px ${color}; }`,
     `[role="button"]:focus-visible, [role="tab"]:focus-visible, a:focus-visible, button:focus-visible { outline: 2px solid ${color}; outline-offset: -2px; }`,
   ].join('\n');
   document.head.appendChild(style);

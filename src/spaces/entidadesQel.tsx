@@ -240,7 +240,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: palette.gray_light,
   },
-  input: { ...textH7, flex: 1, marginLeft: 4, paddingVertical: 8, paddingHorizontal: 8 },
+  input: { ...textH7, flex: 1, marginLeft: 4, paddingVertical: 8, paddingHorizontal: 8, borderRadius: 18 },
   row: {
     minHeight: 64,
     paddingHorizontal: 16,
