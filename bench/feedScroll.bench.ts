@@ -70,12 +70,12 @@ async function run(): Promise<void> {
     await page.waitForTimeout(500);
     const result = (await page.evaluate(`(() => {
       window.__stop = true;
-      const own = (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight;
-      const area = [...document.querySelectorAll('*')].find(own);
+      // the farthest any scroll area (or the document) has moved
+      const scrolled = Math.max(document.scrollingElement.scrollTop, ...[...document.querySelectorAll('*')].map((e) => e.scrollTop));
       return {
         frames: window.__frames.slice(1),
         maxRows: window.__maxRows,
-        scrolled: area ? area.scrollTop : document.scrollingElement.scrollTop,
+        scrolled,
       };
     })()`)) as { frames: number[]; maxRows: number; scrolled: number };
     const sorted = [...result.frames].sort((a, b) => a - b);
