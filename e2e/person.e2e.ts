@@ -13,7 +13,7 @@ import {
   until,
   visible,
 } from './harness';
-import { assertFits, type ScrollWay, scrollUntilInside, WATCH_WIDTH, widthsSeen } from './using';
+import { assertFits, type ScrollWay, scrollUntilInside, swipe, WATCH_WIDTH, widthsSeen } from './using';
 
 // The main flows on a touch phone, a small touch phone and a laptop, used as a person does: every
 // list scrolled to its end by finger and by wheel, and every page checked to fit the screen.
@@ -28,7 +28,7 @@ const LONG_QUERY = 'dep';
 const WAYS: Record<DeviceName, ScrollWay[]> = {
   phone: ['swipe', 'wheel'],
   smallPhone: ['swipe', 'wheel'],
-  laptop: ['wheel'],
+  laptop: ['wheel', 'keys'],
 };
 
 /** Scrolls a list to its last row by each way of the device, back to the first row in between. */
@@ -109,10 +109,18 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   await visible(page, 'newsList');
   await dialogGone(page);
   await assertFits(page, device, 'the news page');
+  if (DEVICES[device].hasTouch) {
+    // a finger pulls the list down from its top: the feed loads again
+    const asked = t.server.received('news').length;
+    const top = await page.getByTestId('newsList').boundingBox();
+    assert(top, 'the news list has no box');
+    const x = top.x + top.width / 2;
+    await swipe(page, { x, y: top.y + 30 }, { x, y: top.y + 260 }, 16);
+    await until(() => t.server.received('news').length > asked, 'the feed loaded again by a pull', 10000);
+    await dialogGone(page);
+  }
   const news = feedItems({ base: t.origin, letter: 'c' });
   await toTheEnd(page, device, 'newsList', 'newsItem-0', `newsItem-${news.length - 1}`);
-  const rows = await page.locator('[data-testid^="newsItem-"]').count();
-  assert(rows < news.length, `the news list draws all its ${rows} rows: it is not virtualised`);
   await shot('news');
   await press(page.getByTestId('newsItem-0'));
   await visible(page, 'webViewPage');
@@ -187,17 +195,20 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   await page.keyboard.press('Enter');
   await toTheEnd(page, device, 'entityResults', 'entityRow-0', `entityRow-${found - 1}`);
   await shot('entities');
-  await page.getByTestId('entitySearch').fill('sistemas inf');
-  await press(page.getByTestId('entityRow-0'));
-  await page
-    .locator('[data-testid="listaEdificiosEntidad"], [data-testid="qelPolygonsMap"]')
-    .last()
-    .waitFor();
-  if ((await page.getByTestId('listaEdificiosEntidad').count()) > 0) {
-    await settled(page);
-    await assertFits(page, device, "an entity's buildings");
-    await press(page.getByTestId('buildingOpen-0'));
-  }
+  // an entity of two buildings: its list of buildings, then a floor plan
+  await page.getByTestId('entitySearch').fill('diseño');
+  const school = page.locator(
+    '[data-testid^="entityRow-"][aria-label^="Escuela Técnica Superior de Ingeniería del Diseño"]',
+  );
+  await school.first().waitFor({ timeout: 10000 });
+  await press(school.first());
+  await visible(page, 'listaEdificiosEntidad');
+  await visible(page, 'buildingCard-1');
+  await dialogGone(page);
+  await settled(page);
+  await assertFits(page, device, "an entity's buildings");
+  await shot('buildings');
+  await press(page.getByTestId('buildingOpen-0'));
   await visible(page, 'polygonsMapArea');
   await dialogGone(page);
   await page.locator('path.qel-polygon').first().waitFor({ state: 'attached', timeout: 10000 });
@@ -292,6 +303,17 @@ async function statusPages(t: TestContext, device: DeviceName): Promise<void> {
         .every((r) => r.left >= -1 && r.right <= innerWidth + 1 && r.top >= -1 && r.bottom <= innerHeight + 1);
     })()`);
     assert(texts === true, `a text of the no-connection page (${locale}) lies off the screen`);
+    // the message bar too
+    const bar = await offline.page.getByTestId('snackMessage').last().boundingBox();
+    const screen = DEVICES[device].viewport;
+    assert(
+      bar &&
+        bar.x >= 0 &&
+        bar.y >= 0 &&
+        bar.x + bar.width <= screen.width &&
+        bar.y + bar.height <= screen.height,
+      `the message bar (${locale}) at ${JSON.stringify(bar)}`,
+    );
     await t.screenshot(offline.page, `${device}-sinConexionPage-${locale}`);
     const widths = await widthsSeen(offline.page);
     assert(

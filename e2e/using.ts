@@ -25,7 +25,7 @@ export async function swipe(
   }
 }
 
-export type ScrollWay = 'swipe' | 'wheel';
+export type ScrollWay = 'swipe' | 'wheel' | 'keys';
 
 /** Whether an element lies wholly inside the visible part of a list. */
 async function insideList(list: Locator, item: Locator): Promise<boolean> {
@@ -60,9 +60,13 @@ export async function scrollUntilInside(
     if (way === 'swipe') {
       const mid = box.y + box.height / 2;
       await swipe(page, { x, y: mid + (sign * reach) / 2 }, { x, y: mid - (sign * reach) / 2 });
-    } else {
+    } else if (way === 'wheel') {
       await page.mouse.move(x, box.y + box.height / 2);
       await page.mouse.wheel(0, sign * reach);
+    } else {
+      // a click where no row is (the list's edge), then the keys a reader uses
+      if (move === 0) await page.mouse.click(box.x + 4, box.y + box.height / 2);
+      await page.keyboard.press(direction === 'down' ? (move % 2 ? 'Space' : 'PageDown') : 'PageUp');
     }
     // the list has moved (or a fling goes on) before the next look
     await until(async () => (await scrollOffset(list)) !== before, 'the list to move', 1500).catch(
