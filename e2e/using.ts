@@ -64,8 +64,8 @@ export async function scrollUntilInside(
       await page.mouse.move(x, box.y + box.height / 2);
       await page.mouse.wheel(0, sign * reach);
     } else {
-      // a click where no row is (the list's edge), then the keys a reader uses
-      if (move === 0) await page.mouse.click(box.x + 4, box.y + box.height / 2);
+      // a click beside the rows (past the home's edge strip for the drawer), then the keys a reader uses
+      if (move === 0) await page.mouse.click(box.x + 40, box.y + box.height / 2);
       await page.keyboard.press(direction === 'down' ? (move % 2 ? 'Space' : 'PageDown') : 'PageUp');
     }
     // the list has moved (or a fling goes on) before the next look
