@@ -243,6 +243,16 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   await visible(page, 'datePickerInput');
   await settled(page);
   await assertFits(page, device, 'the date picker');
+  // the day in the app's order and language, whatever the browser's
+  const two = (n: number) => String(n).padStart(2, '0');
+  const today = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+  const field = await page.getByTestId('datePickerInput').inputValue();
+  assert(field === today, `the date field shows "${field}", not ${today}`);
+  const words = await page.getByTestId('datePickerLong').innerText();
+  assert(
+    words.includes(String(now.getFullYear())) && /de [a-z]+ de/.test(words),
+    `the day in words: "${words}"`,
+  );
   await shot('datePicker');
   await press(page.getByTestId('datePickerCancel'));
   await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
