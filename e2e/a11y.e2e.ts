@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { assert, ROOT, type Scenario, type TestContext } from './harness';
+import { assert, ROOT, type Scenario, settled, type TestContext, visible } from './harness';
 
 const AXE = join(ROOT, 'node_modules/axe-core/axe.min.js');
 
@@ -42,10 +42,6 @@ function isFixedColour(v: AxeViolation, n: AxeNode): boolean {
   return v.id === 'color-contrast' && FIXED_COLOURS.some((sel) => n.target.join(' ').includes(sel));
 }
 
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
-
 async function dialogGone(page: Page): Promise<void> {
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
 }
@@ -54,7 +50,7 @@ async function dialogGone(page: Page): Promise<void> {
 async function axe(page: Page, name: string): Promise<PageResult> {
   // evaluated through the debugger: the app's content security policy refuses inline script tags
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
-  await page.waitForTimeout(400); // fades and slides finish before colours are measured
+  await settled(page); // fades and slides finish before colours are measured
   const violations = await page.evaluate(async () => {
     const w = window as unknown as {
       axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> };
@@ -257,7 +253,7 @@ export const a11yScenarios: Scenario[] = [
       await dialogGone(page);
       await visible(page, 'actionPhone');
       results.push(await axe(page, 'details (qelPolygonsMap)'));
-      await context.close();
+      await context.close(); // the next walk starts from a fresh browser
 
       t.server.setFault('apps', { variant: 'obsolete' });
       const obsolete = await t.newPage();
@@ -281,7 +277,7 @@ export const a11yScenarios: Scenario[] = [
   {
     name: 'a11y: at 200 % text size the news, calendar, programme and details pages cut no text',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       const check = async (name: string) => {
         const cut = await cutTexts(page);
         await t.screenshot(page, name);
@@ -319,7 +315,6 @@ export const a11yScenarios: Scenario[] = [
       // the part under the first screen: the schedule and the action row
       await page.getByTestId('actionPhone').scrollIntoViewIfNeeded();
       await check('text200-qelPolygonsMap-actions');
-      await context.close();
     },
   },
 ];

@@ -6,7 +6,7 @@ export const bootScenarios: Scenario[] = [
     async run(t) {
       // hold the configuration so the waiting screen stays long enough to be seen
       t.server.setFault('apps', { delayMs: 1500 });
-      const { page, console: lines, waitForConsole, context } = await t.newPage();
+      const { page, console: lines, waitForConsole } = await t.newPage();
       await page.goto(t.origin + '/');
       await page.getByTestId('initialPage').waitFor({ state: 'visible', timeout: 20000 });
       await t.screenshot(page, 'initialPage');
@@ -32,7 +32,6 @@ export const bootScenarios: Scenario[] = [
         !lines.some((l) => l.startsWith('PAGEERROR')),
         'page errors: ' + lines.filter((l) => l.startsWith('PAGEERROR')).join('\n'),
       );
-      await context.close();
     },
   },
   {

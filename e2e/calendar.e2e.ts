@@ -1,19 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
-import { assert, ROOT, type Scenario, type TestContext } from './harness';
+import { assert, holdsFor, until, type Scenario, type TestContext, translations, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
+const es = translations();
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -40,27 +30,49 @@ function expectedDays(origin: string, y: number, m: number, d: number): string[]
   return [...days].sort().map((k) => `${k.slice(0, 4)}-${k.slice(4, 6)}-${k.slice(6, 8)}`);
 }
 
+/** The day groups of the whole list: the list draws only the rows near its view, so it is read scrolled through. */
 async function shownDays(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="eventDay-"]')
-    .evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').slice('eventDay-'.length)));
+  return page.evaluate(`(async () => {
+    const list = [...document.querySelectorAll('[data-testid="calendarList"]')].pop();
+    if (!list) return [];
+    const own = (e) => /(auto|scroll)/.test(getComputedStyle(e).overflowY);
+    let area = list;
+    while (area && !own(area)) area = area.parentElement;
+    if (!area) area = [...list.querySelectorAll('*')].find(own) || list;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const days = new Set();
+    const look = () => list.querySelectorAll('[data-testid^="eventDay-"]').forEach((e) =>
+      days.add(e.getAttribute('data-testid').slice('eventDay-'.length)));
+    area.scrollTop = 0;
+    await frame();
+    look();
+    while (area.scrollTop + area.clientHeight < area.scrollHeight - 1) {
+      const at = area.scrollTop;
+      area.scrollTop = at + Math.max(50, area.clientHeight / 2);
+      await frame();
+      look();
+      if (area.scrollTop === at) break;
+    }
+    area.scrollTop = 0;
+    await frame();
+    return [...days];
+  })()`) as Promise<string[]>;
 }
 
 /** Waits until the list shows exactly these days; the list draws its rows in batches. */
 async function waitForDays(page: Page, days: string[]): Promise<void> {
+  let shown: string[] = [];
   try {
-    await page.waitForFunction(
-      (want) => {
-        const got = [...document.querySelectorAll('[data-testid^="eventDay-"]')].map((e) =>
-          (e.getAttribute('data-testid') ?? '').slice('eventDay-'.length),
-        );
-        return JSON.stringify(got) === JSON.stringify(want);
+    await until(
+      async () => {
+        shown = await shownDays(page);
+        return JSON.stringify(shown) === JSON.stringify(days);
       },
-      days,
-      { timeout: 10000 },
+      'the days',
+      10000,
     );
   } catch {
-    throw new Error(`days shown ${JSON.stringify(await shownDays(page))}, expected ${JSON.stringify(days)}`);
+    throw new Error(`days shown ${JSON.stringify(shown)}, expected ${JSON.stringify(days)}`);
   }
 }
 
@@ -93,7 +105,7 @@ export const calendarScenarios: Scenario[] = [
   {
     name: "calendar: this month's events by day under the month title, the calendar button; leaving by the drawer removes it",
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openCalendar(t, page);
       const now = new Date();
       const [y, m, d] = [now.getFullYear(), now.getMonth() + 1, now.getDate()];
@@ -141,13 +153,12 @@ export const calendarScenarios: Scenario[] = [
       await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });
       const back = await page.getByTestId('homeTitle').innerText();
       assert(back === es.parlaroDrawer.news, `title "${back}"`);
-      await context.close();
     },
   },
   {
     name: 'calendar: a picked date reloads from it to the end of its month; an event opens its page',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openCalendar(t, page);
       await visible(page, 'calendarButton');
       const asked = t.server.received('ical').length;
@@ -175,13 +186,12 @@ export const calendarScenarios: Scenario[] = [
       assert(src === first.url, 'event page ' + src);
       const heading = await page.getByTestId('webViewPage').last().getByRole('heading').first().innerText();
       assert(heading === es.parlaroDrawer.calendar, `title bar "${heading}"`);
-      await context.close();
     },
   },
   {
     name: 'calendar: the picker cancelled changes nothing; a failed load shows the message and keeps the events',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openCalendar(t, page);
       await visible(page, 'calendarButton');
       await pickDate(page, '2025-03-10');
@@ -195,8 +205,11 @@ export const calendarScenarios: Scenario[] = [
       await t.screenshot(page, 'calendarDatePicker');
       await page.getByTestId('datePickerCancel').click();
       await page.getByTestId('datePickerInput').waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForTimeout(500);
-      assert(t.server.received('ical').length === asked, 'the cancelled picker loaded');
+      await holdsFor(
+        () => t.server.received('ical').length === asked,
+        'the cancelled picker loads nothing',
+        500,
+      );
 
       t.server.setFault('ical', { status: 500 });
       await pickDate(page, '2025-05-05');
@@ -209,7 +222,6 @@ export const calendarScenarios: Scenario[] = [
       // a failed load lowers the store's date-picker flag
       await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });
       await t.screenshot(page, 'calendarFailed');
-      await context.close();
     },
   },
 ];

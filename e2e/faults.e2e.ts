@@ -1,18 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Fault } from '../devserver/core';
 import type { Page, Request } from 'playwright-core';
 
-import { type AppPage, assert, ROOT, type Scenario, type TestContext } from './harness';
+import {
+  type AppPage,
+  assert,
+  type Scenario,
+  type TestContext,
+  translations,
+  until,
+  visible,
+} from './harness';
 
 // The fault matrix: every service a page calls, under every fault, must leave the page with the
 // loading dialog closed, the view or message its feature promises, and a drawer that still works.
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
+const es = translations();
 const PARSING_ERROR = es.errores.errorParsingData;
 
 export const FAULTS = ['500', '401', 'timeout', 'malformed', 'emptyTemplate', 'drop'] as const;
@@ -47,23 +49,6 @@ function faultOf(service: string, kind: FaultKind): [string, Fault] {
       return ['apps', { variant: 'emptyTemplate:' + service }];
     case 'drop':
       return [service, { drop: true }];
-  }
-}
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
-
-async function until(
-  check: () => Promise<boolean> | boolean,
-  what: string,
-  timeoutMs: number,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 50));
   }
 }
 

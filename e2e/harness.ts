@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -78,14 +78,37 @@ const CHROMIUM_ARGS = [
 export interface Scenario {
   name: string;
   run(t: TestContext): Promise<void>;
+  /** Time limit of the whole scenario; the runner closes its pages when it is reached. */
+  timeoutMs?: number;
+}
+
+const DEFAULT_SCENARIO_MS = 180_000;
+
+/** The screens a person uses the app on. */
+export const DEVICES = {
+  /** A touch phone. */
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  /** A small touch phone. */
+  smallPhone: { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true },
+  laptop: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false },
+} as const;
+export type DeviceName = keyof typeof DEVICES;
+
+export interface PageOptions {
+  offline?: boolean;
+  viewport?: { width: number; height: number };
+  /** A phone or laptop profile; otherwise a plain window of `viewport`. */
+  device?: DeviceName;
+  /** The browser's language; Spanish by default. */
+  locale?: string;
 }
 
 export interface TestContext {
   server: DevServer;
   browser: Browser;
   origin: string;
-  /** A fresh browser context and page with the console captured. */
-  newPage(opts?: { offline?: boolean; viewport?: { width: number; height: number } }): Promise<AppPage>;
+  /** A fresh browser context and page with the console captured; the runner closes it. */
+  newPage(opts?: PageOptions): Promise<AppPage>;
   screenshot(page: Page, name: string): Promise<void>;
 }
 
@@ -95,6 +118,66 @@ export interface AppPage {
   /** Console lines so far, ANSI colours removed. */
   console: string[];
   waitForConsole(fragment: string, timeoutMs?: number): Promise<void>;
+}
+
+/** The app's texts in one language, as the translation files hold them. */
+export function translations(locale = 'es-ES'): Record<string, Record<string, string>> {
+  return JSON.parse(readFileSync(join(ROOT, 'assets/translations', locale + '.json'), 'utf8')) as Record<
+    string,
+    Record<string, string>
+  >;
+}
+
+/** Waits until the last element with this test id is visible. */
+export async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until a condition holds. */
+export async function until(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  timeoutMs = 15000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Checks that a condition keeps holding for a while: for what must not happen. */
+export async function holdsFor(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  ms: number,
+): Promise<void> {
+  const end = Date.now() + ms;
+  do {
+    if (!(await check())) throw new Error('no longer true: ' + what);
+    await new Promise((r) => setTimeout(r, 50));
+  } while (Date.now() < end);
+}
+
+/** Waits until nothing on the page moves: the boxes of every test id stay put for a few frames. */
+export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  // a string, so the bundler's helpers stay out of the page
+  await page.evaluate(`(async () => {
+    const shape = () => [...document.querySelectorAll('[data-testid]')].map((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round).join(',') + ',' + getComputedStyle(e).opacity;
+    }).join(';');
+    const end = performance.now() + ${timeoutMs};
+    let last = shape();
+    let still = 0;
+    while (still < 6 && performance.now() < end) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = shape();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  })()`);
 }
 
 const ANSI = /\u001b\[[0-9;]*m/g;
@@ -134,22 +217,29 @@ export function assert(cond: unknown, message: string): asserts cond {
 
 export async function runScenarios(scenarios: Scenario[]): Promise<number> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  for (const f of readdirSync(ARTIFACTS)) if (f.startsWith('FAILED-')) rmSync(join(ARTIFACTS, f));
   ensureWebExport(E2E_DIST, E2E_ORIGIN, e2eEnv());
   const server = await startDevServer({ port: E2E_PORT, webRoot: E2E_DIST });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   const filter = process.env.E2E_FILTER;
   let passed = 0;
   let failed = 0;
+  // the contexts of the running scenario, closed when it ends however it ends
+  let contexts: BrowserContext[] = [];
   const t: TestContext = {
     server,
     browser,
     origin: E2E_ORIGIN,
     async newPage(opts = {}) {
+      const device = opts.device ? DEVICES[opts.device] : undefined;
       const context = await browser.newContext({
-        viewport: opts.viewport ?? { width: 412, height: 860 },
+        viewport: opts.viewport ?? device?.viewport ?? { width: 412, height: 860 },
+        isMobile: device?.isMobile,
+        hasTouch: device?.hasTouch,
         deviceScaleFactor: 1,
-        locale: 'es-ES',
+        locale: opts.locale ?? 'es-ES',
       });
+      contexts.push(context);
       if (opts.offline) await context.setOffline(true);
       await context.addInitScript(REPORT_CSP_VIOLATIONS);
       const lines: string[] = [];
@@ -173,17 +263,16 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         page,
         console: lines,
         async waitForConsole(fragment, timeoutMs = 15000) {
-          const end = Date.now() + timeoutMs;
-          while (Date.now() < end) {
-            if (lines.some((l) => l.includes(fragment))) return;
-            await new Promise((r) => setTimeout(r, 50));
-          }
-          throw new Error(`console never showed "${fragment}"`);
+          await until(
+            () => lines.some((l) => l.includes(fragment)),
+            `the console line "${fragment}"`,
+            timeoutMs,
+          );
         },
       };
     },
     async screenshot(page, name) {
-      await page.waitForTimeout(700); // let slides and fades settle
+      await settled(page); // slides and fades have finished
       await page.screenshot({ path: join(ARTIFACTS, name + '.png') });
     },
   };
@@ -192,13 +281,37 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       if (filter && !s.name.includes(filter)) continue;
       server.reset();
       const started = Date.now();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = s.timeoutMs ?? DEFAULT_SCENARIO_MS;
       try {
-        await s.run(t);
+        const running = s.run(t);
+        running.catch(() => undefined); // a run past its limit fails later, unheard
+        await Promise.race([
+          running,
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new Error(`over its time limit of ${limit} ms`)), limit);
+          }),
+        ]);
         passed++;
         console.log(`  ok   ${s.name} (${Date.now() - started} ms)`);
       } catch (e) {
         failed++;
         console.log(`  FAIL ${s.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+        // what the pages showed when it failed
+        const shown = contexts.flatMap((c) => c.pages());
+        await Promise.all(
+          shown.map((p, i) =>
+            p
+              .screenshot({ path: join(ARTIFACTS, `FAILED-${failed}-${i}.png`), timeout: 5000 })
+              .catch(() => undefined),
+          ),
+        );
+      } finally {
+        clearTimeout(timer);
+        const open = contexts;
+        contexts = [];
+        // closing the pages also ends whatever a timed-out scenario was still waiting for
+        await Promise.all(open.map((c) => c.close().catch(() => undefined)));
       }
     }
     const leaks = findLeaks(runConsole, server.tokens.issued, buildSettings.clientSecret);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, type Scenario } from './harness';
+import { assert, type Scenario, visible } from './harness';
 
 // Fifty round trips through the four features by the drawer: listeners on the stores and signals
 // come back to where they started and no timer is left pending.
@@ -71,10 +71,6 @@ interface Timer {
 }
 type Counts = Record<string, number>;
 
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
-
 async function dialogGone(page: Page): Promise<void> {
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
 }
@@ -109,9 +105,11 @@ async function domListeners(page: Page): Promise<Counts> {
   );
 }
 
+const IDLE_MS = 5000;
+
 /** Timers still pending once the app has been left alone longer than any of its own delays. */
 async function pendingTimers(page: Page): Promise<Timer[]> {
-  await page.waitForTimeout(5000);
+  await page.waitForTimeout(IDLE_MS); // the idle time itself is what is tested
   return page.evaluate(() =>
     (window as unknown as { __e2eLeaks: { timers(): Timer[] } }).__e2eLeaks.timers(),
   );
@@ -126,9 +124,11 @@ function diff(before: Counts, after: Counts): string[] {
 
 export const leakScenarios: Scenario[] = [
   {
+    // fifty walks through the features take minutes
+    timeoutMs: 600_000,
     name: `leaks: ${ROUND_TRIPS} round trips through the four features leave the listeners where they were and no timer pending`,
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.addInitScript(COUNT_TIMERS_AND_LISTENERS);
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
@@ -183,7 +183,6 @@ export const leakScenarios: Scenario[] = [
       assert(made > 0, 'the timer count saw no timer at all');
       const domDiff = diff(afterFirst, domAfter);
       assert(domDiff.length === 0, 'window or document listeners grew: ' + domDiff.join(', '));
-      await context.close();
     },
   },
 ];

@@ -1,10 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, type Scenario } from './harness';
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
+import { assert, type Scenario, settled, until, visible } from './harness';
 
 async function markerIds(page: Page): Promise<string[]> {
   return page
@@ -26,7 +22,7 @@ export const mapsScenarios: Scenario[] = [
   {
     name: 'maps: campus V’s markers, the sheet from the title bar, another campus’s markers',
     async run(t) {
-      const { page, context, console: lines } = await t.newPage();
+      const { page, console: lines } = await t.newPage();
       await openMapTab(page, t.origin);
       await visible(page, 'mapMarker-1A');
       const v = await markerIds(page);
@@ -55,7 +51,9 @@ export const mapsScenarios: Scenario[] = [
       await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
       // the camera has moved there: the marker on campus A's point is inside the map
       await visible(page, 'mapMarker-Georgina Blanes');
-      await page.waitForTimeout(1800);
+      // the camera flies there and the markers follow it
+      await until(async () => (await markerIds(page)).includes('Ferrándiz'), 'campus A markers', 5000);
+      await settled(page);
       const a = await markerIds(page);
       assert(
         a.length === 4 && a.includes('Ferrándiz') && !a.includes('1A'),
@@ -68,7 +66,6 @@ export const mapsScenarios: Scenario[] = [
         'marker in view',
       );
       await t.screenshot(page, 'mapCampusA');
-      await context.close();
     },
   },
   {
@@ -92,16 +89,13 @@ export const mapsScenarios: Scenario[] = [
         if (!r.url().startsWith(t.origin)) external.push(r.url());
       });
       await page.getByTestId('directionsButton').click();
-      const end = Date.now() + 5000;
-      while (Date.now() < end && !external.some((u) => u.includes('travelmode=walking')))
-        await page.waitForTimeout(100);
+      await until(() => external.some((u) => u.includes('travelmode=walking')), 'the walking route', 5000);
       assert(
         external.some((u) => /travelmode=walking&q=-?\d+\.\d+,-?\d+\.\d+/.test(u)),
         'walking address ' + JSON.stringify(external),
       );
       await page.getByTestId('backButton').click();
       await page.getByTestId('qelPolygonsMap').waitFor({ state: 'detached', timeout: 10000 });
-      await context.close();
     },
   },
 ];

@@ -1,19 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { feedItems } from '../devserver/services/news';
-import { assert, ROOT, type Scenario } from './harness';
+import { assert, holdsFor, type Scenario, settled, translations, until, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
+const es = translations();
 
 /** Titles of the drawn rows, in order. */
 async function rowTitles(page: Page): Promise<string[]> {
@@ -36,11 +26,11 @@ export const newsScenarios: Scenario[] = [
   {
     name: 'search fields: a click focuses the field and typing filters; a tap outside every control blurs it',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
-      await page.waitForTimeout(500);
+      await settled(page);
       const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
       await page.getByTestId('newsSearch').click();
       assert((await focused()) === 'newsSearch', 'the click left the field unfocused: ' + (await focused()));
@@ -58,7 +48,7 @@ export const newsScenarios: Scenario[] = [
       await page.getByTestId('drawerItem-map').click();
       await visible(page, 'entitySearch');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.getByTestId('entitySearch').click();
       assert((await focused()) === 'entitySearch', 'the entity field lost the focus at once');
       await page.keyboard.type('ing');
@@ -66,13 +56,12 @@ export const newsScenarios: Scenario[] = [
         (await page.getByTestId('entitySearch').inputValue()) === 'ing',
         'typing did not reach the entity field',
       );
-      await context.close();
     },
   },
   {
     name: "news: the stand-in's entries with their thumbnails; a search narrows them; a tap opens the article",
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
@@ -109,13 +98,12 @@ export const newsScenarios: Scenario[] = [
       const src = await frame.getAttribute('src');
       const link = items.filter((i) => i.title.includes('Cámara'))[1].link;
       assert(src !== null && src.startsWith(link), `article ${src}, expected ${link}`);
-      await context.close();
     },
   },
   {
     name: 'news: a pull from the top of the list loads the feed again',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
@@ -125,23 +113,24 @@ export const newsScenarios: Scenario[] = [
       await page.mouse.down();
       for (let dy = 10; dy <= 160; dy += 15) await page.mouse.move(box.x + box.width / 2, box.y + 10 + dy);
       await page.mouse.up();
-      const end = Date.now() + 10000;
-      while (t.server.received('news').length === before && Date.now() < end) await page.waitForTimeout(50);
+      await until(() => t.server.received('news').length > before, 'the feed asked again', 10000);
       assert(
         t.server.received('news').length === before + 1,
         'news requests after the pull: ' + t.server.received('news').length,
       );
       // the release was a pull, not a tap on the row
-      await page.waitForTimeout(500);
-      assert((await page.getByTestId('webViewPage').count()) === 0, 'the pull opened an article');
-      await context.close();
+      await holdsFor(
+        async () => (await page.getByTestId('webViewPage').count()) === 0,
+        'the pull opens no article',
+        500,
+      );
     },
   },
   {
     name: 'news: a picture that fails is replaced by the packed placeholder',
     async run(t) {
       t.server.setFault('news', { variant: 'badImage' });
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
       await page.waitForFunction(() => {
@@ -152,14 +141,13 @@ export const newsScenarios: Scenario[] = [
       const good = await thumbnail(page, 1);
       assert(bad.loaded && bad.src.includes('placeholder'), 'failed picture ' + JSON.stringify(bad));
       assert(good.loaded && good.src.includes('/images/news/'), 'good picture ' + JSON.stringify(good));
-      await context.close();
     },
   },
   {
     name: 'news: a malformed feed shows the error view and sends one report',
     async run(t) {
       t.server.setFault('news', { malformed: true });
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'statusMessage');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
@@ -168,15 +156,13 @@ export const newsScenarios: Scenario[] = [
           [...document.querySelectorAll('[data-testid="statusMessage"]')].some((e) => e.textContent === text),
         es.errores.errorParsingData,
       );
-      const end = Date.now() + 5000;
       const reports = () => t.server.received('logApps').filter((r) => r.form);
-      while (reports().length === 0 && Date.now() < end) await page.waitForTimeout(50);
-      await page.waitForTimeout(300);
+      await until(() => reports().length > 0, 'a report', 5000);
+      await holdsFor(() => reports().length === 1, 'one report only', 300);
       const msgs = reports().map((r) => r.form?.p_msg ?? '');
       assert(msgs.length === 1, 'reports: ' + JSON.stringify(msgs));
       assert(msgs[0].startsWith('GetNews.getAllNews._JsonMalFormado --> '), 'report: ' + msgs[0]);
       await t.screenshot(page, 'newsError');
-      await context.close();
     },
   },
 ];

@@ -2,6 +2,7 @@ import { bootScenarios } from './boot.e2e';
 import { runScenarios, type Scenario } from './harness';
 import { mapsScenarios } from './maps.e2e';
 import { newsScenarios } from './news.e2e';
+import { personScenarios } from './person.e2e';
 import { shellScenarios } from './shell.e2e';
 import { tvRadioScenarios } from './tvRadio.e2e';
 import { spacesScenarios } from './spaces.e2e';
@@ -25,6 +26,7 @@ const all: Scenario[] = [
   ...spacesScenarios,
   ...mapsScenarios,
   ...contentScenarios,
+  ...personScenarios,
   ...a11yScenarios,
   ...addressScenarios,
   ...secretScenarios,

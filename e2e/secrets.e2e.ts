@@ -1,10 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, type Scenario } from './harness';
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
+import { assert, type Scenario, visible } from './harness';
 
 interface StorageDump {
   /** Every IndexedDB record as text: "db/store/key = value", bytes as Latin-1, UTF-8 and hex. */
@@ -69,7 +65,7 @@ export const secretScenarios: Scenario[] = [
   {
     name: 'secrets: with a token obtained, the web store holds neither it nor its expiry in the clear',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
       const tokens = [...t.server.tokens.issued];
@@ -100,7 +96,6 @@ export const secretScenarios: Scenario[] = [
       await visible(page, 'newsList');
       assert(t.server.received('news').length > asked, 'the news was not loaded again');
       assert(t.server.tokens.issued.length === issued, 'the stored token was not read back');
-      await context.close();
     },
   },
 ];

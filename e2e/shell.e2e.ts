@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { assert, ROOT, type Scenario } from './harness';
+import { assert, holdsFor, type Scenario, translations, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
+const es = translations();
 
 // Lets a scenario start the app while the browser believes it is offline, then bring it back.
 const FORCE_OFFLINE = `(() => {
@@ -18,10 +12,6 @@ const FORCE_OFFLINE = `(() => {
   window.__e2eGoOnline = () => { forced = false; window.dispatchEvent(new Event('online')); };
 })();`;
 
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
-
 async function topRoutes(page: Page): Promise<number> {
   return page.getByTestId('sinConexionPage').count();
 }
@@ -30,7 +20,7 @@ export const shellScenarios: Scenario[] = [
   {
     name: 'start online: waiting screen, then home with the news title; drawer opens; configuration loaded once',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       const title = await page.getByTestId('homeTitle').innerText();
@@ -43,27 +33,28 @@ export const shellScenarios: Scenario[] = [
         t.server.received('apps').length === 1,
         'configuration requests: ' + t.server.received('apps').length,
       );
-      await context.close();
     },
   },
   {
     name: 'an obsolete version: the obsolete page, never the home page',
     async run(t) {
       t.server.setFault('apps', { variant: 'obsolete' });
-      const { page, context, console: lines } = await t.newPage();
+      const { page, console: lines } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'obsoletePage');
-      await page.waitForTimeout(500);
-      assert((await page.getByTestId('userHomePage').count()) === 0, 'the home page was opened');
+      await holdsFor(
+        async () => (await page.getByTestId('userHomePage').count()) === 0,
+        'the home page stays closed',
+        500,
+      );
       assert(!lines.some((l) => l.includes('_conConexionEnElArranque')), 'the boot went on to the home page');
       await t.screenshot(page, 'obsoletePage');
-      await context.close();
     },
   },
   {
     name: 'start offline: no-connection page and message; online: home above it',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.addInitScript(FORCE_OFFLINE);
       await page.goto(t.origin + '/');
       await visible(page, 'sinConexionPage');
@@ -75,7 +66,6 @@ export const shellScenarios: Scenario[] = [
       await page.evaluate(() => (window as unknown as { __e2eGoOnline: () => void }).__e2eGoOnline());
       await visible(page, 'userHomePage');
       assert(t.server.received('apps').length === 1, 'configuration not loaded once');
-      await context.close();
     },
   },
   {
@@ -91,13 +81,12 @@ export const shellScenarios: Scenario[] = [
       await visible(page, 'userHomePage');
       assert((await topRoutes(page)) === 0, 'the no-connection page stayed');
       assert(t.server.received('apps').length === 1, 'configuration loaded again');
-      await context.close();
     },
   },
   {
     name: 'a drawer tap while offline: the message, the selection unchanged',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       await page.getByTestId('menuButton').click();
@@ -117,13 +106,12 @@ export const shellScenarios: Scenario[] = [
       );
       const title = await page.getByTestId('homeTitle').innerText();
       assert(title === es.parlaroDrawer.news, `selection changed to "${title}"`);
-      await context.close();
     },
   },
   {
     name: 'three quick presses of the menu button open the drawer once',
     async run(t) {
-      const { page, context, console: lines } = await t.newPage();
+      const { page, console: lines } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       const button = page.getByTestId('menuButton');
@@ -131,17 +119,22 @@ export const shellScenarios: Scenario[] = [
       await button.click({ force: true });
       await button.click({ force: true });
       await visible(page, 'qelDrawer');
-      await page.waitForTimeout(600);
+      await holdsFor(
+        async () =>
+          (await page.getByTestId('qelDrawer').count()) === 1 &&
+          lines.filter((l) => l.includes('_openDrawer')).length <= 1,
+        'one drawer opened once',
+        600,
+      );
       const opens = lines.filter((l) => l.includes('_openDrawer')).length;
       assert((await page.getByTestId('qelDrawer').count()) === 1, 'more than one drawer');
       assert(opens <= 1, `drawer opened ${opens} times`);
-      await context.close();
     },
   },
   {
     name: 'two loading requests stack two dialogs; each pop closes one',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       // the news page's own load has opened and closed its dialog by then
@@ -171,7 +164,6 @@ export const shellScenarios: Scenario[] = [
       );
       await page.evaluate(() => (window as unknown as { __qelTest: { pop(): void } }).__qelTest.pop());
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 5000 });
-      await context.close();
     },
   },
 ];

@@ -1,18 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { assert, ROOT, type Scenario } from './harness';
+import { assert, type Scenario, translations, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
+const es = translations();
 
 async function dialogGone(page: Page): Promise<void> {
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
@@ -56,7 +46,7 @@ export const spacesScenarios: Scenario[] = [
   {
     name: 'spaces: a search, a one-building entity to its floor, a two-building entity to a secondary building',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openSpaces(page, t.origin);
       await visible(page, 'entidadesQel');
       await dialogGone(page);
@@ -110,14 +100,13 @@ export const spacesScenarios: Scenario[] = [
         JSON.stringify(floors) === JSON.stringify(['/api/espacios/planta/V1F', '/api/espacios/planta/AFER']),
         'floor requests ' + JSON.stringify(floors),
       );
-      await context.close();
     },
   },
   {
     name: 'spaces: a failed directory shows the message and the error page',
     async run(t) {
       t.server.setFault('getEntidades', { status: 500 });
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openSpaces(page, t.origin);
       await visible(page, 'snackMessage');
       assert((await text(page, 'snackMessage')) === es.errores.errorParsingData, 'message');
@@ -125,21 +114,19 @@ export const spacesScenarios: Scenario[] = [
       assert((await text(page, 'statusMessage')) === es.errores.errorParsingData, 'error page');
       assert((await page.getByTestId('entitySearch').count()) === 0, 'the search field is shown');
       await t.screenshot(page, 'spacesFailed');
-      await context.close();
     },
   },
   {
     name: 'spaces: an empty directory template shows the message and the error page',
     async run(t) {
       t.server.setFault('apps', { variant: 'emptyTemplate:getEntidades' });
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await openSpaces(page, t.origin);
       await visible(page, 'snackMessage');
       assert((await text(page, 'snackMessage')) === es.errores.errorParsingData, 'message');
       await dialogGone(page);
       await visible(page, 'noItemsInList_or_ErrorPage');
       assert(t.server.received('getEntidades').length === 0, 'the directory was asked for');
-      await context.close();
     },
   },
 ];

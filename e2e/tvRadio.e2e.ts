@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, type Scenario } from './harness';
+import { assert, holdsFor, type Scenario, until, visible } from './harness';
 
 // The live radio's audio element (the web radio player keeps one in the document).
 interface AudioState {
@@ -9,24 +9,11 @@ interface AudioState {
   time: number;
 }
 
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
-
 async function audioState(page: Page): Promise<AudioState> {
   return page.evaluate(() => {
     const a = document.getElementById('radioPlayerAudio') as HTMLAudioElement | null;
     return { present: !!a, paused: a ? a.paused : true, time: a ? a.currentTime : 0 };
   });
-}
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
 }
 
 async function openTvAndRadio(page: Page): Promise<void> {
@@ -63,7 +50,7 @@ export const tvRadioScenarios: Scenario[] = [
     name: 'TV and radio: the dialog on the first visit, both tabs fill; a second visit makes no request',
     async run(t) {
       t.server.setFault('tv', { delayMs: 800 });
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       await openTvAndRadio(page);
@@ -81,16 +68,18 @@ export const tvRadioScenarios: Scenario[] = [
       await openNews(page);
       await openTvAndRadio(page);
       await tvCard(page, 0).waitFor({ state: 'visible', timeout: 5000 });
-      await page.waitForTimeout(500);
-      assert((await page.getByTestId('loadingDialog').count()) === 0, 'a dialog on the second visit');
+      await holdsFor(
+        async () => (await page.getByTestId('loadingDialog').count()) === 0,
+        'no dialog on the second visit',
+        500,
+      );
       assert(t.server.received('tv').length === 1, 'the second visit asked for the catalogue again');
-      await context.close();
     },
   },
   {
     name: 'TV and radio: a programme page lists its episodes and plays one',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       await openTvAndRadio(page);
@@ -106,13 +95,12 @@ export const tvRadioScenarios: Scenario[] = [
         t.server.received('tvFeeds').length === 1,
         'feed requests: ' + t.server.received('tvFeeds').length,
       );
-      await context.close();
     },
   },
   {
     name: 'TV and radio: the live radio really plays the stream and pauses',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       await openTvAndRadio(page);
@@ -130,16 +118,14 @@ export const tvRadioScenarios: Scenario[] = [
       await page.getByTestId('radioPlayButton').click();
       await until(async () => (await audioState(page)).paused, 'the radio to pause');
       const at = (await audioState(page)).time;
-      await page.waitForTimeout(700);
-      assert((await audioState(page)).time === at, 'the radio goes on after the pause');
-      await context.close();
+      await holdsFor(async () => (await audioState(page)).time === at, 'the radio stays paused', 700);
     },
   },
   {
     name: 'TV and radio: pull-to-refresh on the radio tab reloads both tabs',
     async run(t) {
       t.server.setFault('tv', { variant: 'sinProgramas' });
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       await openTvAndRadio(page);
@@ -153,7 +139,6 @@ export const tvRadioScenarios: Scenario[] = [
       assert(t.server.received('tv').length === 2, 'catalogue requests: ' + t.server.received('tv').length);
       await page.getByTestId('tvTab').click();
       await tvCard(page, 0).waitFor({ state: 'visible', timeout: 5000 });
-      await context.close();
     },
   },
 ];

@@ -1,23 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { feedItems } from '../devserver/services/news';
-import { assert, ROOT, type Scenario } from './harness';
+import { assert, holdsFor, type Scenario, translations, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
+const es = translations();
 
 interface Hooks {
   push(name: string, params?: Record<string, unknown>): boolean;
   routes(): string[];
-}
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
 }
 
 async function home(page: Page, origin: string): Promise<void> {
@@ -94,7 +84,7 @@ export const webScenarios: Scenario[] = [
   {
     name: 'in-app page: a news item opens the article; after it has finished the cookie reaches the site',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await home(page, t.origin);
       await visible(page, 'newsItem-0');
       await page.getByTestId('newsItem-0').click();
@@ -124,13 +114,12 @@ export const webScenarios: Scenario[] = [
       await page.getByTestId('backButton').last().click();
       await page.getByTestId('webViewPage').waitFor({ state: 'detached', timeout: 5000 });
       await visible(page, 'newsList');
-      await context.close();
     },
   },
   {
     name: 'in-app page: the cookie is left once a page has finished, so only the reload carries it',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await home(page, t.origin);
       await push(page, 'webViewPage', { url: t.origin + '/web/cookies', title: es.parlaroDrawer.calendar });
       await visible(page, 'webViewPage');
@@ -143,13 +132,12 @@ export const webScenarios: Scenario[] = [
       await frame.locator('#appmovil[data-value="2"]').waitFor({ state: 'attached', timeout: 10000 });
       const list = await frame.locator('#cookies').innerText();
       assert(list.includes('APPMOVIL=2'), 'cookies received: ' + list);
-      await context.close();
     },
   },
   {
     name: 'in-app page: a javascript: address is refused with the message and the page closes',
     async run(t) {
-      const { page, context, console: lines } = await t.newPage();
+      const { page, console: lines } = await t.newPage();
       await page.addInitScript(COUNT_SNACKS);
       await home(page, t.origin);
       const before = await routes(page);
@@ -161,8 +149,11 @@ export const webScenarios: Scenario[] = [
       const snack = await page.getByTestId('snackMessage').innerText();
       assert(snack.includes(es.errores.errorParsingData), `message "${snack}"`);
       await page.getByTestId('webViewPage').waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForTimeout(500);
-      assert((await page.locator('[data-testid="webViewFrame"]').count()) === 0, 'a frame was made');
+      await holdsFor(
+        async () => (await page.locator('[data-testid="webViewFrame"]').count()) === 0,
+        'no frame is made',
+        500,
+      );
       const ran = await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran);
       assert(!ran, 'the address ran');
       const after = await routes(page);
@@ -172,13 +163,12 @@ export const webScenarios: Scenario[] = [
         lines.filter((l) => l.includes('webViewPage: refused address')).length === 1,
         'refusals logged: ' + lines.filter((l) => l.includes('refused')).length,
       );
-      await context.close();
     },
   },
   {
     name: 'video page: the latest TV programme plays the short video',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page } = await t.newPage();
       await home(page, t.origin);
       await page.getByTestId('menuButton').click();
       await visible(page, 'qelDrawer');
@@ -216,13 +206,12 @@ export const webScenarios: Scenario[] = [
       await page.getByTestId('backButton').last().click();
       await page.getByTestId('videoPlayerPage').waitFor({ state: 'detached', timeout: 5000 });
       await visible(page, 'radioTV_ViewPage');
-      await context.close();
     },
   },
   {
     name: 'video page: an unplayable link closes the page and shows the message once',
     async run(t) {
-      const { page, context, console: lines } = await t.newPage();
+      const { page, console: lines } = await t.newPage();
       await page.addInitScript(COUNT_SNACKS);
       await home(page, t.origin);
       const before = await routes(page);
@@ -232,7 +221,11 @@ export const webScenarios: Scenario[] = [
       assert(snack.includes(es.appMessages.errorOpenningFile), `message "${snack}"`);
       await page.getByTestId('videoPlayerPage').waitFor({ state: 'detached', timeout: 5000 });
       // late reports of the player must not close another page nor repeat the message
-      await page.waitForTimeout(1500);
+      await holdsFor(
+        async () => JSON.stringify(await routes(page)) === JSON.stringify(before),
+        'the pages stay as they were',
+        1500,
+      );
       const after = await routes(page);
       assert(JSON.stringify(after) === JSON.stringify(before), `routes ${after.join(',')}`);
       await visible(page, 'userHomePage');
@@ -241,7 +234,6 @@ export const webScenarios: Scenario[] = [
         lines.filter((l) => l.includes('videoPlayerPage error')).length === 1,
         'errors handled: ' + lines.filter((l) => l.includes('videoPlayerPage error')).join(' | '),
       );
-      await context.close();
     },
   },
 ];

@@ -24,6 +24,7 @@ import type { EventModel } from './eventModel';
 import { DayGroup, MonthTitle } from './eventRows';
 import { eventPageParams } from './eventPage';
 import { GetIcalEvents } from './getIcalEvents';
+import { readableColumn } from '../ui/readableColumn';
 
 export const PICKER_MIN_DATE = new Date(1900, 0, 1);
 export const PICKER_MAX_DATE = new Date(2100, 0, 1);
@@ -170,7 +171,7 @@ export function CalendarPage() {
           keyExtractor={(g) => g.key}
           renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.content, readableColumn, { paddingBottom: 24 + insets.bottom }]}
           refreshControl={refreshControl}
           alwaysBounceVertical
           initialNumToRender={6}

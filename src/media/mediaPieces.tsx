@@ -117,7 +117,8 @@ export function ProgrammeCard({
 }
 
 const styles = StyleSheet.create({
-  header: { width: '100%', aspectRatio: 16 / 9, maxHeight: 420, backgroundColor: palette.black },
+  // a banner on a wide screen, never half of it; a phone keeps the whole 16:9 picture
+  header: { width: '100%', aspectRatio: 16 / 9, maxHeight: 300, backgroundColor: palette.black },
   center: {
     position: 'absolute',
     top: 0,

@@ -15,6 +15,7 @@ import { MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
 import { packedImages } from './packedImages';
 import { radioStation } from './radioStation';
 import type { TabPageProps } from './tvPage';
+import { readableColumn } from '../ui/readableColumn';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -70,7 +71,7 @@ export function RadioPage({ refreshControl }: TabPageProps) {
         bounces
         overScrollMode="always"
         refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
       >
         <MediaHeader
           imageUrl={channel.radioImgRecorte}

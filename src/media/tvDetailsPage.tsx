@@ -29,6 +29,7 @@ import { OnDemandBar } from './mediaPieces';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
 import { episodeDateText } from './programmeTexts';
+import { readableColumn } from '../ui/readableColumn';
 
 export type ProgrammeVariant = 'tv' | 'radio';
 
@@ -145,7 +146,7 @@ export function TvDetailsPage({
         alwaysBounceVertical
         bounces
         overScrollMode="always"
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.content, readableColumn, { paddingBottom: 24 + insets.bottom }]}
         renderItem={({ item, index }) => (
           <Pressable
             testID={'episodeRow-' + index}

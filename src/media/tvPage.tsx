@@ -13,6 +13,7 @@ import { type Informativo, storedChannels } from './channelModel';
 import { localizedSynopsis, localizedTitle } from './localized';
 import { MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
 import { packedImages } from './packedImages';
+import { readableColumn } from '../ui/readableColumn';
 
 export interface TabPageProps {
   /** The pull-to-refresh of the view page around this tab. */
@@ -62,7 +63,7 @@ export function TvPage({ refreshControl }: TabPageProps) {
         bounces
         overScrollMode="always"
         refreshControl={refreshControl}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, readableColumn]}
       >
         <MediaHeader
           imageUrl={latest?.img}

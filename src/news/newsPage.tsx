@@ -33,6 +33,7 @@ import { displayHeadline, displayText } from '../content/displayText';
 import type { NewsItemModel } from '../content/newsItemModel';
 import { articlePageParams } from './articlePage';
 import { thumbnailUrl } from './newsThumbnail';
+import { readableColumn } from '../ui/readableColumn';
 
 const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
 
@@ -152,7 +153,7 @@ export function NewsPage() {
           <FlatList
             testID="newsList"
             style={styles.list}
-            contentContainerStyle={{ paddingBottom: insets.bottom }}
+            contentContainerStyle={[readableColumn, { paddingBottom: insets.bottom }]}
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -236,7 +237,15 @@ function Thumbnail({ uri, testID }: { uri: string | undefined; testID: string })
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 12 },
-  searchField: { flex: 1, minHeight: 44, fontSize: scaledSize(18), color: palette.text_primary },
+  searchField: {
+    flex: 1,
+    minHeight: 44,
+    // the text keeps off the focus ring
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    fontSize: scaledSize(18),
+    color: palette.text_primary,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.text_divider },
   list: { flex: 1 },
   row: { backgroundColor: palette.white },

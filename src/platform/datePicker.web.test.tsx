@@ -1,6 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DatePickerDialog, fromInputValue, toInputValue } from './datePicker.web';
+import {
+  DatePickerDialog,
+  dayOrder,
+  formatDay,
+  fromInputValue,
+  longDay,
+  parseDay,
+  toInputValue,
+} from './datePicker.web';
 
 const labels = { title: 'Elegir fecha', ok: 'Aceptar', cancel: 'Cerrar' };
 
@@ -22,33 +30,49 @@ function open(initial = new Date(2024, 4, 15, 10, 30)) {
   return { onPick, onCancel, input };
 }
 
-test('a real date input opens on the day given, bounded by the earliest and latest days', () => {
+test("a date field opens on the day given, in the app's order and with the day in words", () => {
   const { input } = open();
   expect(input.type).toBe('input');
-  expect(input.props).toMatchObject({
-    type: 'date',
-    value: '2024-05-15',
-    min: '1900-01-01',
-    max: '2100-01-01',
-    'aria-label': 'Elegir fecha',
-  });
+  expect(input.props).toMatchObject({ type: 'text', value: '15/05/2024', 'aria-label': 'Elegir fecha' });
+  expect(screen.getByTestId('datePickerLong')).toHaveTextContent('miércoles, 15 de mayo de 2024');
+});
+
+test.each([
+  ['es', '20/12/2026', 'diciembre'],
+  ['ca', '20/12/2026', 'desembre'],
+  ['en', '12/20/2026', 'December'],
+])('in %s a day reads %s, %s in words', (language, short, month) => {
+  const day = new Date(2026, 11, 20);
+  const order = dayOrder(language);
+  expect(formatDay(day, order)).toBe(short);
+  expect(parseDay(short, order)).toEqual(day);
+  expect(longDay(day, language)).toContain(month);
+});
+
+test('a day typed as yyyy-mm-dd or with dots or dashes is taken too', () => {
+  const order = dayOrder('es');
+  for (const text of ['2026-12-20', '20.12.2026', '20-12-2026', ' 20/12/2026 '])
+    expect(parseDay(text, order)).toEqual(new Date(2026, 11, 20));
 });
 
 test('a chosen day is handed over as its local midnight', () => {
   const { input, onPick, onCancel } = open();
-  fireEvent(input, 'change', { target: { value: '2024-07-20' } });
+  fireEvent(input, 'change', { target: { value: '20/07/2024' } });
   fireEvent.press(screen.getByTestId('datePickerOk'));
   expect(onPick).toHaveBeenCalledWith(new Date(2024, 6, 20));
   expect(onCancel).not.toHaveBeenCalled();
 });
 
-test.each(['', '2100-01-02', '1899-12-31', '2024-02-30'])('the day %j cannot be accepted', (value) => {
-  const { input, onPick } = open();
-  fireEvent(input, 'change', { target: { value } });
-  fireEvent.press(screen.getByTestId('datePickerOk'));
-  fireEvent(input, 'keyDown', { key: 'Enter' });
-  expect(onPick).not.toHaveBeenCalled();
-});
+test.each(['', '02/01/2100', '31/12/1899', '30/02/2024', '2024-02-30', '15/05/24', '05/15/2024', 'mañana'])(
+  'the day %j cannot be accepted',
+  (value) => {
+    const { input, onPick } = open();
+    fireEvent(input, 'change', { target: { value } });
+    fireEvent.press(screen.getByTestId('datePickerOk'));
+    fireEvent(input, 'keyDown', { key: 'Enter' });
+    expect(onPick).not.toHaveBeenCalled();
+  },
+);
 
 test('cancel closes without a day', () => {
   const { onPick, onCancel } = open();

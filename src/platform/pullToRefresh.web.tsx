@@ -28,6 +28,8 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
       return !scroller || scroller.scrollTop <= 0;
     };
     const begin = (y: number) => {
+      // a new press: a finger's pull is followed by no click, so what it armed goes here
+      swallowClick = false;
       const { enabled: on, refreshing: busy } = latest.current;
       gesture.start(y, atTop(), on !== false && !busy);
     };

@@ -27,6 +27,7 @@ import {
 } from './entitySearch';
 import { openEntity } from './openEntity';
 import { GetQelSpacesEntities } from './spacesServices';
+import { readableColumn } from '../ui/readableColumn';
 
 // The Entities tab: loads the directory and lists the entities that match the search.
 export function EntidadesQel() {
@@ -149,6 +150,7 @@ export function EntidadesQel() {
       ) : (
         <FlatList
           testID="entityResults"
+          contentContainerStyle={readableColumn}
           data={search.results as SearchResult[]}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item, index }) => <EntityRow result={item} index={index} onOpen={onOpen} />}
@@ -238,7 +240,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: palette.gray_light,
   },
-  input: { ...textH7, flex: 1, marginLeft: 8, paddingVertical: 8 },
+  input: { ...textH7, flex: 1, marginLeft: 4, paddingVertical: 8, paddingHorizontal: 8, borderRadius: 18 },
   row: {
     minHeight: 64,
     paddingHorizontal: 16,

@@ -12,6 +12,7 @@ import { translate } from '../ui/translate';
 import { campusEntryOrMain } from './campusTable';
 import { Edificio, EntidadModel } from './directoryRecords';
 import { openBuildingFromCard } from './openEntity';
+import { readableColumn } from '../ui/readableColumn';
 
 type Params = RootStackParamList['listaEdificiosEntidad'];
 
@@ -55,7 +56,7 @@ export function ListaEdificiosEntidad({ route }: { route?: { params?: Params } }
         keyExtractor={(_b, i) => String(i)}
         showsVerticalScrollIndicator
         persistentScrollbar
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        contentContainerStyle={[styles.list, readableColumn, { paddingBottom: 24 + insets.bottom }]}
         renderItem={({ item, index }) => (
           <BuildingCard
             building={item}

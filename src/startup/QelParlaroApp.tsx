@@ -21,8 +21,9 @@ import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { initialSafeArea, SafeAreaProvider } from '../platform/safeArea';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
+import { installFocusStyle } from '../platform/focusStyle';
 import { iconFonts } from '../ui/icons';
-import { robotoFonts } from '../ui/theme';
+import { palette, robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { SnackHost } from '../ui/snackMessage';
 import { PageBoundary, withPageBoundary } from '../ui/pageBoundary';
@@ -115,13 +116,14 @@ export function QelParlaroApp() {
     };
   }, [fontsReady]);
   useEffect(() => addBackAction(closeDetailPage), []);
+  useEffect(() => installFocusStyle(palette.primary_dark), []);
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialSafeArea}>
         <PageBoundary page="QelParlaroApp">
           <StoreRegistryContext.Provider value={stores()}>
-            <View style={styles.fill}>
+            <View style={styles.stack}>
               <NavigationContainer
                 ref={navigatorKey}
                 theme={theme}
@@ -133,7 +135,9 @@ export function QelParlaroApp() {
                   screenOptions={{
                     headerShown: false,
                     animation: 'slide_from_right',
-                    cardStyle: { backgroundColor: '#ffffff' },
+                    // each page keeps the screen's height and scrolls inside its own area (the
+                    // web stack would otherwise let it grow with its content)
+                    cardStyle: styles.card,
                   }}
                 >
                   <Stack.Screen name="initialPage" component={BoundedInitialPage} />
@@ -164,7 +168,7 @@ export function QelParlaroApp() {
                       // fades in, goes at once: what it covered is shown the moment it is ready
                       transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
                       gestureEnabled: false,
-                      cardStyle: { backgroundColor: 'transparent' },
+                      cardStyle: [styles.card, styles.transparent],
                     }}
                   />
                 </Stack.Navigator>
@@ -178,4 +182,10 @@ export function QelParlaroApp() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // a card sliding in from the right must not widen a touch phone's layout viewport
+  stack: { flex: 1, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: '#ffffff' },
+  transparent: { backgroundColor: 'transparent' },
+});
