@@ -296,7 +296,12 @@ export const failSoftScenarios: Scenario[] = [
         await page.waitForTimeout(700); // the page has slid in, so the click lands inside the frame
         await frame.locator('#enlace').click();
         await page.waitForTimeout(1000);
-        assert(page.url() === t.origin + '/', 'after the click the app window moved to ' + page.url());
+        // the app's own address may follow its pages; the window must still hold the app
+        const where = new URL(page.url());
+        assert(
+          where.origin === t.origin && !where.search.includes('imitacion'),
+          'after the click the app window moved to ' + page.url(),
+        );
         const result = frame.locator('#resultado');
         await result.filter({ hasText: '"terminado":true' }).waitFor({ timeout: 10000 });
         const out = JSON.parse(await result.innerText()) as {

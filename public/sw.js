@@ -15,6 +15,8 @@ const IMMUTABLE = /^\/(?:_expo\/static\/|assets\/)/;
 // the same names across deploys: asked for on the network first
 const REFRESHED = /^\/(?:icons\/[^/]+\.png|favicon\.ico|manifest\.webmanifest)$/;
 const PAGE = '/';
+// the addresses of the app's pages, which the host answers with the app page
+const APP_PATH = /^\/(?:news|events|tv|radio|spaces)(?:\/|$)/;
 
 function isShell(url) {
   return (
@@ -27,7 +29,7 @@ function isAppPage(request, url) {
     request.mode === 'navigate' &&
     request.destination === 'document' &&
     url.origin === self.location.origin &&
-    (url.pathname === '/' || url.pathname === '/index.html')
+    (url.pathname === '/' || url.pathname === '/index.html' || APP_PATH.test(url.pathname))
   );
 }
 

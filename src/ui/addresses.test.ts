@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
+  ADDRESS_PREFIXES,
   type AppAddress,
   addressOf,
   addressOfRoutes,
@@ -233,5 +237,18 @@ describe('routes to addresses', () => {
     expect(programmeId({})).toBeUndefined();
     expect(entityId({ siglas: null, acronimo: '', nombre: 'Casa del Alumno' })).toBe('Casa del Alumno');
     expect(entityId({ siglas: '  ' })).toBeUndefined();
+  });
+});
+
+describe('the web shell worker', () => {
+  it('answers every page address with the app page when offline', () => {
+    const worker = readFileSync(join(__dirname, '../../public/sw.js'), 'utf8');
+    const appPath = new RegExp(/const APP_PATH = \/(.*)\/;/.exec(worker)![1]);
+    for (const prefix of ADDRESS_PREFIXES) {
+      expect(appPath.test(prefix)).toBe(true);
+      expect(appPath.test(prefix + '/entity/REC')).toBe(true);
+    }
+    expect(appPath.test('/web/hostil')).toBe(false);
+    expect(appPath.test('/newsletter')).toBe(false);
   });
 });
