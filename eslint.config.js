@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'ios/*',
       'e2e/artifacts/*',
       'bench/out/*',
+      'tsconfig.web.json',
     ],
   },
 ]);

@@ -2,30 +2,12 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { DatePickerDialogProps } from './datePickerShared';
+
+export type { DatePickerDialogProps, DatePickerLabels } from './datePickerShared';
+
 // A date picker in a modal dialog. Android shows the system dialog; iOS an inline calendar in a
 // modal with OK and cancel; the web has its own layer (datePicker.web.tsx).
-
-export interface DatePickerLabels {
-  /** Title of the dialog and label of the date field. */
-  title: string;
-  ok: string;
-  cancel: string;
-}
-
-export interface DatePickerDialogProps {
-  /** The dialog is shown while true. */
-  visible: boolean;
-  initialDate: Date;
-  minimumDate: Date;
-  maximumDate: Date;
-  labels: DatePickerLabels;
-  /** A date was chosen: local midnight of that day, or the picker's own instant of it. */
-  onPick: (date: Date) => void;
-  /** Closed without a date. */
-  onCancel: () => void;
-  /** Colour of the dialog's buttons. */
-  accentColor?: string;
-}
 
 function clamp(d: Date, min: Date, max: Date): Date {
   if (d.getTime() < min.getTime()) return min;

@@ -1,10 +1,10 @@
 import { type ChangeEvent, type KeyboardEvent, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DatePickerDialogProps } from './datePicker';
+import type { DatePickerDialogProps } from './datePickerShared';
 import { fontScale } from './fontScale';
 
-export type { DatePickerDialogProps, DatePickerLabels } from './datePicker';
+export type { DatePickerDialogProps, DatePickerLabels } from './datePickerShared';
 
 // The web's date picker: a modal dialog around the browser's own date input.
 

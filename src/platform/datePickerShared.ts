@@ -1,0 +1,23 @@
+// What the calendar asks of the platform's date picker dialog.
+
+export interface DatePickerLabels {
+  /** Title of the dialog and label of the date field. */
+  title: string;
+  ok: string;
+  cancel: string;
+}
+
+export interface DatePickerDialogProps {
+  /** The dialog is shown while true. */
+  visible: boolean;
+  initialDate: Date;
+  minimumDate: Date;
+  maximumDate: Date;
+  labels: DatePickerLabels;
+  /** A date was chosen: local midnight of that day, or the picker's own instant of it. */
+  onPick: (date: Date) => void;
+  /** Closed without a date. */
+  onCancel: () => void;
+  /** Colour of the dialog's buttons. */
+  accentColor?: string;
+}
