@@ -7,7 +7,7 @@ import {
   settleConsole,
   standInServices,
   startBackendHarness,
-} from './testing/backendHarness';
+} from '../../test/support/backendHarness';
 
 let h: BackendHarness;
 beforeAll(async () => {

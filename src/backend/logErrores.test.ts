@@ -9,7 +9,7 @@ import {
   settleConsole,
   startBackendHarness,
   standInServices,
-} from './testing/backendHarness';
+} from '../../test/support/backendHarness';
 
 let h: BackendHarness;
 beforeAll(async () => {

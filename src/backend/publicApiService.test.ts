@@ -10,7 +10,7 @@ import {
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
-} from './testing/backendHarness';
+} from '../../test/support/backendHarness';
 
 let h: BackendHarness;
 beforeAll(async () => {

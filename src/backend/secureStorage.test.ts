@@ -1,6 +1,6 @@
 import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
 import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
+import { MemorySecureStore } from '../../test/support/memorySecureStore';
 import { secureStorage } from './secureStorage';
 
 let lines: string[];

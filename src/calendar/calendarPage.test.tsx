@@ -13,7 +13,7 @@ import {
   settleConsole,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { datePickerStream, loadingSignal, stores } from '../state/registry';
 import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';

@@ -6,7 +6,7 @@ import {
   type BackendHarness,
   resetBackendHarness,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { rangeFrom } from './calendarModel';
 import { EventModel } from './eventModel';
 import { buildIcalRequest, GetIcalEvents } from './getIcalEvents';

@@ -8,7 +8,7 @@ import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { buildSettings } from '../platform/buildSettings';
 import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
+import { MemorySecureStore } from '../../test/support/memorySecureStore';
 import { resetStateForTests, type StoreRegistry } from '../state/registry';
 import * as config from './getRemoteConfig';
 

@@ -11,7 +11,7 @@ import {
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { radioPlayer } from '../platform/radioPlayer';
 import { loadingSignal, stores } from '../state/registry';
 import { glyphs, glyphText } from '../ui/icons';

@@ -6,7 +6,7 @@ import {
   resetBackendHarness,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { loadingSignal, stores } from '../state/registry';
 import { ChannelModel } from './channelModel';
 import { GetTvAndRadio } from './getTvAndRadio';

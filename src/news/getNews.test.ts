@@ -8,7 +8,7 @@ import {
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { GetNews } from './getNews';
 import type { NewsItemModel } from './newsItemModel';
 

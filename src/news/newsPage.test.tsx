@@ -13,7 +13,7 @@ import {
   resetBackendHarness,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { buildSettings } from '../platform/buildSettings';
 import { loadingSignal } from '../state/registry';
 import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';

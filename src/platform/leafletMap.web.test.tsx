@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import './testing/svgInJsdom';
+import '../../test/support/svgInJsdom';
 import { LeafletMap } from './leafletMap.web';
 import { escapeHtml, markerPicture } from './mapMarkerHtml';
 import type { MapController, MapMarkerSpec, MapOptions, MapPolygonSpec, MapViewProps } from './mapViewShared';

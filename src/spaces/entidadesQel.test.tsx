@@ -8,12 +8,12 @@ import {
   resetBackendHarness,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { stores } from '../state/registry';
 import { setTranslations } from '../ui/translate';
 import { campusTable } from './campusTable';
 import { NO_DETAILS_MESSAGE } from './openEntity';
-import { listenLikeTheBootPage, SpacesTestApp } from './testing/spacesTestApp';
+import { listenLikeTheBootPage, SpacesTestApp } from '../../test/support/spacesTestApp';
 
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 

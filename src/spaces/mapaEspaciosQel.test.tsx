@@ -12,19 +12,19 @@ import {
   settleConsole,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { ConsoleStyle } from '../device/consoleLog';
-import { fakeMap } from '../platform/testing/fakeMapView';
+import { fakeMap } from '../../test/support/fakeMapView';
 import { isFromMapStream, stores } from '../state/registry';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
 import { campusTable } from './campusTable';
 import { MapaEspaciosQel } from './mapaEspaciosQel';
-import { listenLikeTheBootPage, SpacesTestApp } from './testing/spacesTestApp';
+import { listenLikeTheBootPage, SpacesTestApp } from '../../test/support/spacesTestApp';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/mapView', () => require('../platform/testing/fakeMapView'));
+jest.mock('../platform/mapView', () => require('../../test/support/fakeMapView'));
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 
 // The device's permission service, as each case sets it up.

@@ -6,7 +6,7 @@ import {
   eventually,
   resetBackendHarness,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { stores } from '../state/registry';
 import { BuildingMapModel, EntidadModel } from './directoryRecords';
 import { BuscadorDetalleModel } from './floorRecords';

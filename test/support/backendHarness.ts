@@ -1,12 +1,12 @@
 // Test support: a fresh stand-in over loopback, its configuration in the store, an in-memory
 // keystore and the captured console, for tests that run the backend for real.
-import { type DevServer, startDevServer } from '../../../devserver/server';
-import { resetConsoleLogForTests, setConsoleSinks } from '../../device/consoleLog';
-import { setSecureStoreLayerForTests } from '../../platform/secureStoreLayer';
-import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
-import { resetStateForTests, stores } from '../../state/registry';
-import type { ServiceRecord } from '../../state/stores';
-import { setRequestLimits } from '../requestLimits';
+import { type DevServer, startDevServer } from '../../devserver/server';
+import { resetConsoleLogForTests, setConsoleSinks } from '../../src/device/consoleLog';
+import { setSecureStoreLayerForTests } from '../../src/platform/secureStoreLayer';
+import { MemorySecureStore } from './memorySecureStore';
+import { resetStateForTests, stores } from '../../src/state/registry';
+import type { ServiceRecord } from '../../src/state/stores';
+import { setRequestLimits } from '../../src/backend/requestLimits';
 
 export interface BackendHarness {
   server: DevServer;
@@ -76,7 +76,7 @@ export async function resetBackendHarness(h: BackendHarness): Promise<void> {
 
 /** Waits until the console chain has written every pending line. */
 export async function settleConsole(): Promise<void> {
-  const { consoleLog } = await import('../../device/consoleLog');
+  const { consoleLog } = await import('../../src/device/consoleLog');
   await consoleLog('');
 }
 

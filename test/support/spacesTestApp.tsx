@@ -4,12 +4,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import { loadingSignal } from '../../state/registry';
-import { navigatorKey, pushPage, type RootStackParamList } from '../../ui/navigation';
-import { SnackHost } from '../../ui/snackMessage';
-import { ListaEdificiosEntidad } from '../listaEdificiosEntidad';
-import { Map_ViewPage } from '../map_ViewPage';
-import { QelPolygonsMap } from '../qelPolygonsMap';
+import { loadingSignal } from '../../src/state/registry';
+import { navigatorKey, pushPage, type RootStackParamList } from '../../src/ui/navigation';
+import { SnackHost } from '../../src/ui/snackMessage';
+import { ListaEdificiosEntidad } from '../../src/spaces/listaEdificiosEntidad';
+import { Map_ViewPage } from '../../src/spaces/map_ViewPage';
+import { QelPolygonsMap } from '../../src/spaces/qelPolygonsMap';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

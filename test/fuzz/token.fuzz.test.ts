@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { auth, TokenCredentialsError } from '../backend/auth';
-import { readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
-import { resetStateForTests } from '../state/registry';
+import { auth, TokenCredentialsError } from '../../src/backend/auth';
+import { readTokenAnswer, tokenAndLifetime } from '../../src/backend/tokenAnswer';
+import { resetConsoleLogForTests, setConsoleSinks } from '../../src/device/consoleLog';
+import { setSecureStoreLayerForTests } from '../../src/platform/secureStore';
+import { MemorySecureStore } from '../support/memorySecureStore';
+import { resetStateForTests } from '../../src/state/registry';
 import { type BodyServer, startBodyServer } from './bodyServer';
 import { byteCases, FUZZ_RUNS, FUZZ_SEED, tokenAnswerSeed } from './generators';
 import { readerProperty, tokenAnswerTarget, ttlTarget } from './targets';

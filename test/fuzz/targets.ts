@@ -4,21 +4,21 @@
 import { ParseError } from '@xmldom/xmldom';
 import * as fc from 'fast-check';
 
-import { latin1Text } from '../backend/bodyText';
-import { formatTtlTA, parseTtlTA, readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
-import { EventModel, readEventos } from '../calendar/eventModel';
+import { latin1Text } from '../../src/backend/bodyText';
+import { formatTtlTA, parseTtlTA, readTokenAnswer, tokenAndLifetime } from '../../src/backend/tokenAnswer';
+import { EventModel, readEventos } from '../../src/calendar/eventModel';
 import {
   ApiServiceModel,
   DefaultParameterModel,
   EnvironmentConfigModel,
   InitConfigModel,
-} from '../config/configModels';
-import { ChannelModel, channelsFromJson } from '../media/channelModel';
-import { NewsItemModel } from '../news/newsItemModel';
-import { readRssItems } from '../news/readRssItems';
-import { BuildingMapModel, EntidadModel, readRecordArray } from '../spaces/directoryRecords';
-import { BuscadorDetalleModel } from '../spaces/floorRecords';
-import { MalformedRecordError } from '../spaces/jsonReading';
+} from '../../src/config/configModels';
+import { ChannelModel, channelsFromJson } from '../../src/media/channelModel';
+import { NewsItemModel } from '../../src/news/newsItemModel';
+import { readRssItems } from '../../src/news/readRssItems';
+import { BuildingMapModel, EntidadModel, readRecordArray } from '../../src/spaces/directoryRecords';
+import { BuscadorDetalleModel } from '../../src/spaces/floorRecords';
+import { MalformedRecordError } from '../../src/spaces/jsonReading';
 import {
   type BytesCase,
   buildingsSeed,

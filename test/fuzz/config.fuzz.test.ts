@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import * as config from '../config/getRemoteConfig';
-import { ApiServiceModel } from '../config/configModels';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
-import { buildSettings } from '../platform/buildSettings';
-import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
-import { resetStateForTests, type StoreRegistry } from '../state/registry';
+import * as config from '../../src/config/getRemoteConfig';
+import { ApiServiceModel } from '../../src/config/configModels';
+import { resetConsoleLogForTests, setConsoleSinks } from '../../src/device/consoleLog';
+import { deviceInfo, whenDeviceInfoReady } from '../../src/device/deviceInfo';
+import { buildSettings } from '../../src/platform/buildSettings';
+import { setSecureStoreLayerForTests } from '../../src/platform/secureStore';
+import { MemorySecureStore } from '../support/memorySecureStore';
+import { resetStateForTests, type StoreRegistry } from '../../src/state/registry';
 import { type BodyServer, startBodyServer } from './bodyServer';
 import {
   byteCases,

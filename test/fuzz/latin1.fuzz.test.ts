@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { isErrorModel } from '../backend/errorModel';
-import { decodeServiceBody, latin1Text } from '../backend/publicApiService';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { resetStateForTests } from '../state/registry';
+import { isErrorModel } from '../../src/backend/errorModel';
+import { decodeServiceBody, latin1Text } from '../../src/backend/publicApiService';
+import { resetConsoleLogForTests, setConsoleSinks } from '../../src/device/consoleLog';
+import { resetStateForTests } from '../../src/state/registry';
 import { FUZZ_RUNS, FUZZ_SEED, latin1Bodies } from './generators';
 import { latin1Target, readerProperty } from './targets';
 

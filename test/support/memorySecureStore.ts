@@ -1,4 +1,4 @@
-import type { SecureStoreLayer } from '../secureStoreLayer';
+import type { SecureStoreLayer } from '../../src/platform/secureStoreLayer';
 
 /** An in-memory keystore for tests where the platform's is not available. */
 export class MemorySecureStore implements SecureStoreLayer {

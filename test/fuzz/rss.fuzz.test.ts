@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { readRssItems } from '../news/readRssItems';
+import { readRssItems } from '../../src/news/readRssItems';
 import { FUZZ_RUNS, FUZZ_SEED, newsFeedSeed } from './generators';
 import { newsFeedTarget, programmeFeedTarget, readerProperty } from './targets';
 
