@@ -3,7 +3,6 @@ import { buildSettings } from '../platform/buildSettings';
 import { formatTtlTA } from './auth';
 import { emptyErrorModel, ErrorModel } from './errorModel';
 import { bodyBytes, decodeServiceBody, fetchServiceData, latin1Text } from './publicApiService';
-import { setRequestLimits } from './requestLimits';
 import {
   type BackendHarness,
   eventually,
@@ -116,7 +115,7 @@ describe('failures of content requests', () => {
   });
 
   it('times out on a server that accepts and never answers, and reports it', async () => {
-    setRequestLimits({ contentMs: 250 });
+    buildSettings.requestTimeoutMs = 250;
     h.server.setFault('testEcho', { hang: true });
     await expect(getJson()).resolves.toBe(emptyErrorModel);
     await eventually(() => reports().length === 1);

@@ -9,7 +9,6 @@ import { deviceLocaleName } from '../platform/locale';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
 import { datePickerStream, loadingSignal } from '../state/registry';
-import type { Signal } from '../state/signal';
 import { glyphs } from '../ui/icons';
 import { closeLoadingDialog, pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
@@ -30,13 +29,12 @@ export const PICKER_MAX_DATE = new Date(2100, 0, 1);
  * dialog), and a request while no calendar page is shown is only logged.
  */
 let shownPage: ((value: boolean) => void) | null = null;
-let listeningTo: Signal<boolean> | null = null;
+let listening = false;
 
 function listenToDatePicker(): void {
-  const stream = datePickerStream;
-  if (listeningTo === stream) return;
-  listeningTo = stream;
-  stream.subscribe((value) => {
+  if (listening) return;
+  listening = true;
+  datePickerStream.subscribe((value) => {
     if (!shownPage) {
       void consoleLog('- calendarPage._datePickerListener - La página no está montada todavía', 'blue');
       return;

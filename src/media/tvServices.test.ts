@@ -18,7 +18,6 @@ jest.mock('../ui/navigation', () => ({
   ...jest.requireActual('../ui/navigation'),
   closeLoadingDialog: jest.fn(() => true),
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { showSnackMessage } = require('../ui/snackMessage') as { showSnackMessage: jest.Mock };
 
 let h: BackendHarness;

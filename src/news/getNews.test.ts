@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { feedItems } from '../../devserver/services/news';
 import { emptyErrorModel } from '../backend/errorModel';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   eventually,
@@ -22,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(async () => {
   mockLocale = 'es_ES';
-  resetServiceDirectoryForTests();
   await resetBackendHarness(h);
 });
 

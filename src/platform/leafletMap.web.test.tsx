@@ -16,7 +16,6 @@ interface Root {
   unmount(): void;
 }
 // react-dom ships no types here; only its root is needed
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 
 Object.assign(globalThis, { TextEncoder, TextDecoder });

@@ -1,11 +1,11 @@
-import { overriddenLayer, type SecureStoreLayer } from './secureStoreLayer';
+import type { SecureStoreLayer } from './secureStoreLayer';
 import { createWebSecureStore } from './webSecureStore';
 
-export { type SecureStoreLayer, setSecureStoreLayerForTests } from './secureStoreLayer';
+export type { SecureStoreLayer } from './secureStoreLayer';
 
 let platformLayer: SecureStoreLayer | null = null;
 
-/** The keystore in use: the test fake when one is set, the browser's sealed store otherwise. */
+/** The browser's sealed store, created on first use. */
 export function secureStoreLayer(): SecureStoreLayer {
-  return overriddenLayer() ?? (platformLayer ??= createWebSecureStore());
+  return (platformLayer ??= createWebSecureStore());
 }

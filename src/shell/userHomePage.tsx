@@ -77,8 +77,6 @@ const defaultPages: CentralPages = {
 };
 
 export interface UserHomePageProps {
-  /** The pages of the central area, by kind; the app's own by default. */
-  pages?: Partial<CentralPages>;
   /** The drawer's menu file; the packed one by default. */
   menuAsset?: unknown;
 }
@@ -88,7 +86,7 @@ export function UserHomePage(props: UserHomePageProps) {
 }
 
 /** The home page: title bar, drawer and the central page of the selected menu label. */
-export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
+export function HomePageView({ menuAsset }: UserHomePageProps) {
   // the splash lasts until the first real page starts; releasing twice is harmless
   useState(() => releaseSplash());
   const registry = useStores();
@@ -101,7 +99,6 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
     drawerOpenRef.current = drawerOpen;
   }, [drawerOpen]);
   const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useMemo(() => ({ ...defaultPages, ...pages }), [pages]);
 
   void consoleLog('-- homePageView._build', 'blue');
 
@@ -194,7 +191,7 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
     ? SIN_CONEXION_LABEL
     : (app.drawerItem ?? translate('parlaroDrawer.news'));
   const kind = paginaCentral(label, appStore);
-  const Central = kind ? shown[kind] : undefined;
+  const Central = kind ? defaultPages[kind] : undefined;
 
   return (
     <View

@@ -5,7 +5,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   resetBackendHarness,
@@ -21,9 +20,9 @@ import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
 import { campusTable } from './campusTable';
 import { MapaEspaciosQel } from './mapaEspaciosQel';
-import { listenLikeTheBootPage, SpacesTestApp } from '../../test/support/spacesTestApp';
+import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
+import { SpacesTestApp } from '../../test/support/spacesTestApp';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('../../test/support/fakeMapView'));
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 
@@ -61,9 +60,9 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let dialogs: { asked: () => number };
+let dialogs: BootPageListener;
+afterEach(() => dialogs.stop());
 beforeEach(async () => {
-  resetServiceDirectoryForTests();
   setTranslations(es);
   await resetBackendHarness(h);
   dialogs = listenLikeTheBootPage();

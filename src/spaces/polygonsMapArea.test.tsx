@@ -13,7 +13,6 @@ import { buildFloorDrawing, type FloorDrawing } from './floorPolygons';
 import { BuscadorDetalleModel } from './floorRecords';
 import { PolygonsMapArea } from './polygonsMapArea';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/mapView', () => require('../../test/support/fakeMapView'));
 
 type Pos = [number, number];

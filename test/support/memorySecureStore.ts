@@ -29,3 +29,16 @@ export class MemorySecureStore implements SecureStoreLayer {
     this.entries.delete(key);
   }
 }
+
+// The keystore the app reaches under Jest: jest.setup.js puts it in place of the platform's layer.
+let inUse = new MemorySecureStore();
+
+export function testKeystore(): MemorySecureStore {
+  return inUse;
+}
+
+/** An empty keystore from now on; returns it. */
+export function freshTestKeystore(): MemorySecureStore {
+  inUse = new MemorySecureStore();
+  return inUse;
+}
