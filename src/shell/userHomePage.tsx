@@ -20,8 +20,6 @@ import { QelDrawer } from './qelDrawer';
 /** The label of the central page while the device is offline. */
 export const SIN_CONEXION_LABEL = 'Sin conexion';
 export const MENU_DELAY_MS = 300;
-// The central area has room for five pages; only the first is ever shown.
-export const PAGE_COUNT = 5;
 const EDGE_WIDTH = 16;
 
 export type CentralPageKind =
