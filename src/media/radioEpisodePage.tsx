@@ -3,11 +3,9 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView } from '../platform/videoPlayer';
-import { type RootStackParamList } from '../ui/navigation';
+import { type PageProps } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { PlayerTitleBar } from './playerTitleBar';
-
-type Params = RootStackParamList['radioEpisodePage'];
 
 // The programme's picture at its own size; nothing while it loads or when it cannot be loaded.
 // Keyed by its address, so a new address starts afresh.
@@ -46,7 +44,7 @@ function EpisodePicture({ uri }: { uri: string }) {
 }
 
 /** Plays a radio episode with the programme's picture over the player; errors stay in the player. */
-export function RadioEpisodePage({ route }: { route?: { params?: Params } }) {
+export function RadioEpisodePage({ route }: PageProps<'radioEpisodePage'>) {
   const url = route?.params?.url ?? '';
   const title = route?.params?.title ?? '';
   const image = route?.params?.image ?? '';

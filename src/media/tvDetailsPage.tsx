@@ -12,6 +12,7 @@ import {
   closePage,
   popTop,
   pushPage,
+  type PageProps,
   type RootStackParamList,
   topRouteName,
 } from '../ui/navigation';
@@ -28,13 +29,8 @@ import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
 import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
 
-export type ProgrammeVariant = 'tv' | 'radio';
-
-export interface TvDetailsParams {
-  /** The programme in its JSON form. */
-  informativo?: unknown;
-  variant?: ProgrammeVariant;
-}
+export type TvDetailsParams = RootStackParamList['tvDetailsPage'];
+export type ProgrammeVariant = NonNullable<TvDetailsParams['variant']>;
 
 function programmeOf(params: TvDetailsParams | undefined): Informativo {
   try {
@@ -50,13 +46,9 @@ export function variantSynopsis(synopsis: string, variant: ProgrammeVariant): st
 }
 
 /** One programme with its episodes; the TV variant plays video, the radio variant audio. */
-export function TvDetailsPage({
-  route,
-}: {
-  route?: { key?: string; params?: RootStackParamList['tvDetailsPage'] };
-}) {
+export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
   const routeKey = route?.key;
-  const params = route?.params as TvDetailsParams | undefined;
+  const params = route?.params;
   const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
   const informativo = useMemo(() => programmeOf(params), [params]);
   const [episodes, setEpisodes] = useState<NewsItemModel[]>([]);

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import { consoleLog } from '../device/consoleLog';
 import { IconButton } from '../ui/iconButton';
 import { contactIcons, generalIcons, glyphs, Icon } from '../ui/icons';
-import { popTop, type RootStackParamList } from '../ui/navigation';
+import { popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
 import { palette, textCaption, textH7, textH7Bold } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
@@ -31,7 +31,7 @@ export function cardCampusLabel(campus: string | undefined): string {
 }
 
 // The buildings of an entity that sits in several, one card each, in the order received.
-export function ListaEdificiosEntidad({ route }: { route?: { params?: Params } }) {
+export function ListaEdificiosEntidad({ route }: PageProps<'listaEdificiosEntidad'>) {
   void consoleLog('- listaEdificiosEntidad._build', 'blue');
   const { entity, buildings } = useMemo(() => readParams(route?.params), [route?.params]);
   const mounted = useRef(false);

@@ -5,7 +5,7 @@ import { consoleLog } from '../device/consoleLog';
 import { useStores } from '../state/hooks';
 import { ExternalLauncher } from '../web/externalLauncher';
 import { contactIcons, Icon } from '../ui/icons';
-import type { RootStackParamList } from '../ui/navigation';
+import type { PageProps, RootStackParamList } from '../ui/navigation';
 import { RoundButton } from '../ui/roundButton';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, paletteArgb, scaledSize, textCaption, textH7, textH7Bold, withWeight } from '../ui/theme';
@@ -37,7 +37,7 @@ export function detailsCampusLabel(campus: string | undefined): string | undefin
 }
 
 // The details of an entity: the floor plan of the building on top, then who, where, when and how.
-export function QelPolygonsMap({ route }: { route?: { params?: Args } }) {
+export function QelPolygonsMap({ route }: PageProps<'qelPolygonsMap'>) {
   void consoleLog('---- qelPolygonsMap._build', 'magenta');
   const args: Args = route?.params ?? {};
   const registry = useStores();

@@ -4,17 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { AppWebView, type WebViewHandle } from '../platform/webView';
-import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
+import { closePage, popTop, type PageProps } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
 import { appCookieText, inAppWebAddress, progressBarShown } from './inAppWeb';
 
-type Params = RootStackParamList['webViewPage'];
-
 /** A web address shown inside the app under a title bar; it leaves the app's cookie after each page. */
-export function WebViewPage({ route }: { route?: { key?: string; params?: Params } }) {
+export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const routeKey = route?.key;
   const url = route?.params?.url;
   const title = route?.params?.title ?? '';
