@@ -86,7 +86,9 @@ export function UserHomePage(props: UserHomePageProps) {
 /** The home page: title bar, drawer and the central page of the selected menu label. */
 export function HomePageView({ menuAsset }: UserHomePageProps) {
   // the splash lasts until the first real page starts; releasing twice is harmless
-  useState(() => releaseSplash());
+  useEffect(() => {
+    releaseSplash();
+  }, []);
   const registry = useStores();
   const appStore = registry.appState;
   const app = useStoreState(appStore);
