@@ -2,7 +2,13 @@
 import { buildSettings } from '../platform/buildSettings';
 import { formatTtlTA } from './auth';
 import { emptyErrorModel, ErrorModel } from './errorModel';
-import { bodyBytes, decodeServiceBody, fetchServiceData, latin1Text } from './publicApiService';
+import {
+  bodyBytes,
+  decodeServiceBody,
+  fetchServiceData,
+  fetchServiceDataOrAbsent,
+  latin1Text,
+} from './publicApiService';
 import {
   type BackendHarness,
   eventually,
@@ -29,8 +35,13 @@ function readTexto(v: unknown): Texto {
 }
 
 const url = (path: string) => h.server.url + '/api/test/' + path;
-const getJson = (path = 'json', extra: { absentOnBadStatus?: boolean } = {}) =>
-  fetchServiceData({ url: url(path), body: 'json', errorTag: 'Prueba.getTexto', map: readTexto, ...extra });
+const texto = (path: string) => ({
+  url: url(path),
+  body: 'json' as const,
+  errorTag: 'Prueba.getTexto',
+  map: readTexto,
+});
+const getJson = (path = 'json') => fetchServiceData(texto(path));
 const bearers = () => h.server.received('testEcho').map((r) => r.headers['authorization']);
 const reports = () => h.server.received('logApps').map((r) => r.form ?? {});
 
@@ -155,7 +166,7 @@ describe('failures of content requests', () => {
   it('gives emptyErrorModel for a 2xx other than 200, or nothing when asked to', async () => {
     h.server.setFault('testEcho', { status: 204 });
     await expect(getJson()).resolves.toBe(emptyErrorModel);
-    await expect(getJson('json', { absentOnBadStatus: true })).resolves.toBeUndefined();
+    await expect(fetchServiceDataOrAbsent(texto('json'))).resolves.toBeUndefined();
     await settleConsole();
     expect(reports()).toHaveLength(0);
   });
