@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
-import { datePickerStream, loadingSignal } from '../state/registry';
+import { datePickerStream } from '../state/registry';
 import { glyphs } from '../ui/icons';
-import { closeLoadingDialog, pushPage } from '../ui/navigation';
+import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
@@ -55,50 +54,41 @@ export function CalendarPage() {
   const [events, setEvents] = useState<EventModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
-  const mounted = useRef(false);
+  const page = usePageLoad();
   const [initialRange] = useState(() => rangeFrom(new Date()));
   const range = useRef(initialRange);
   const selectedDate = useRef(initialRange.start);
   const locale = useMemo(() => dateLocaleFor(deviceLocaleName()), []);
 
-  const load = useCallback(
-    async (start: Date, end: Date) => {
-      void consoleLog('- calendarPage._loadEvents', 'blue');
-      loadingSignal.send(true);
-      const template = await getApiUrlFromService('ical');
-      const failed = () => {
+  const showOutcome = useCallback(
+    (outcome: PageLoadOutcome<EventModel[]>) => {
+      if (outcome.kind === 'gone') return;
+      if (outcome.kind !== 'loaded') {
+        // the events shown so far stay; the range's end is kept
+        if (outcome.kind === 'failed') selectedDate.current = new Date();
         setLoading(false);
         showSnackMessage(translate('errores.errorParsingData'));
         appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: false });
-      };
-      // the dialog this load asked for is closed even when the page has gone meanwhile
-      if (template === '') {
-        closeLoadingDialog();
-        if (mounted.current) failed();
-        return;
-      }
-      if (!mounted.current) {
-        closeLoadingDialog();
-        return;
-      }
-      const result = await GetIcalEvents.getEvents(template, start, end);
-      closeLoadingDialog();
-      if (!mounted.current) return;
-      if (isErrorModel(result)) {
-        // the events shown so far stay; the range's end is kept
-        selectedDate.current = new Date();
-        failed();
         return;
       }
       setLoading(false);
-      setEvents(result);
+      setEvents(outcome.data);
       appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: true });
     },
     [appState],
   );
 
+  const load = useCallback(
+    (start: Date, end: Date) => {
+      void consoleLog('- calendarPage._loadEvents', 'blue');
+      return page
+        .load({ service: 'ical', request: (template) => GetIcalEvents.getEvents(template, start, end) })
+        .then(showOutcome);
+    },
+    [page, showOutcome],
+  );
+
   useEffect(() => {
-    mounted.current = true;
     const handler = (value: boolean) => {
       if (value) setPickerDate((open) => open ?? today());
     };
@@ -106,7 +96,6 @@ export function CalendarPage() {
     listenToDatePicker();
     void load(selectedDate.current, range.current.endOfMonth);
     return () => {
-      mounted.current = false;
       if (shownPage === handler) shownPage = null;
     };
   }, [load]);

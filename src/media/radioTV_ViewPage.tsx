@@ -15,6 +15,7 @@ import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
+import { usePageLoad } from '../ui/pageLoad';
 import { palette, scaledSize, textCaption } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { type ChannelsPage, loadChannels } from './loadChannels';
@@ -39,17 +40,13 @@ export function RadioTV_ViewPage() {
   const width = size.width;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<ScrollView>(null);
-  const shown = useRef(true);
+  const loads = usePageLoad();
 
-  const page = useMemo<ChannelsPage>(() => ({ isShown: () => shown.current, refresh: () => rebuild() }), []);
+  const page = useMemo<ChannelsPage>(() => ({ isShown: loads.isShown, refresh: () => rebuild() }), [loads]);
 
   useEffect(() => {
-    shown.current = true;
     const channels = registry.appState.state.channels;
     if (!channels || channels.length === 0) void loadChannels(page, registry);
-    return () => {
-      shown.current = false;
-    };
   }, [page, registry]);
 
   const build = useCallback((i: number) => {
@@ -84,7 +81,7 @@ export function RadioTV_ViewPage() {
     try {
       await loadChannels(page, registry);
     } finally {
-      if (shown.current) setRefreshing((r) => r.map((x, j) => (j === i ? false : x)));
+      if (page.isShown()) setRefreshing((r) => r.map((x, j) => (j === i ? false : x)));
     }
   };
 

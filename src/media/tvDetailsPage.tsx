@@ -1,14 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
 import { consoleLog } from '../device/consoleLog';
 import type { NewsItemModel } from '../news/newsItemModel';
 import { TextGap } from '../platform/textGap';
-import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import {
-  closeLoadingDialog,
   closePage,
   popTop,
   pushPage,
@@ -16,6 +13,7 @@ import {
   type RootStackParamList,
   topRouteName,
 } from '../ui/navigation';
+import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { spokenLabel } from '../ui/spokenLabel';
 import { palette, textH5Bold, textH6, textSubtitle } from '../ui/theme';
@@ -53,32 +51,23 @@ export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
   const informativo = useMemo(() => programmeOf(params), [params]);
   const [episodes, setEpisodes] = useState<NewsItemModel[]>([]);
   const [expanded, setExpanded] = useState(false);
-  const shown = useRef(true);
+  const page = usePageLoad();
 
   useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      void consoleLog('-- tvDetailsPage._getPrograms', 'blue');
-      loadingSignal.send(true);
-      const result = await GetTvPrograms.getAllPrograms(localizedRss(informativo) ?? '');
-      if (!shown.current) {
-        // the page was left mid-request: its dialog must not stay over the next page
-        closeLoadingDialog();
-        return;
-      }
-      if (isErrorModel(result)) {
-        closeLoadingDialog();
-        showSnackMessage(translate('errores.errorParsingData'));
-        if (!closePage(routeKey) && topRouteName() === 'tvDetailsPage') popTop();
-        return;
-      }
-      setEpisodes(result);
-      closeLoadingDialog();
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [informativo, routeKey]);
+    void consoleLog('-- tvDetailsPage._getPrograms', 'blue');
+    // the feed's address comes with the programme, not from the configuration
+    void page
+      .load({ service: null, request: () => GetTvPrograms.getAllPrograms(localizedRss(informativo) ?? '') })
+      .then((outcome) => {
+        if (outcome.kind === 'gone') return;
+        if (outcome.kind !== 'loaded') {
+          showSnackMessage(translate('errores.errorParsingData'));
+          if (!closePage(routeKey) && topRouteName() === 'tvDetailsPage') popTop();
+          return;
+        }
+        setEpisodes(outcome.data);
+      });
+  }, [page, informativo, routeKey]);
 
   void consoleLog('- tvDetailsPage._build', 'blue');
   const title = localizedTitle(informativo) ?? '';

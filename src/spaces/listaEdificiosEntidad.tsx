@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { IconButton } from '../ui/iconButton';
 import { contactIcons, generalIcons, glyphs, Icon } from '../ui/icons';
 import { popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
+import { usePageLoad } from '../ui/pageLoad';
 import { palette, textCaption, textH7, textH7Bold } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
@@ -34,13 +35,7 @@ export function cardCampusLabel(campus: string | undefined): string {
 export function ListaEdificiosEntidad({ route }: PageProps<'listaEdificiosEntidad'>) {
   void consoleLog('- listaEdificiosEntidad._build', 'blue');
   const { entity, buildings } = useMemo(() => readParams(route?.params), [route?.params]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageLoad();
 
   return (
     <View testID="listaEdificiosEntidad" style={styles.page}>
@@ -58,7 +53,7 @@ export function ListaEdificiosEntidad({ route }: PageProps<'listaEdificiosEntida
           <BuildingCard
             building={item}
             index={index}
-            onOpen={() => void openBuildingFromCard(entity, item, () => mounted.current)}
+            onOpen={() => void openBuildingFromCard(entity, item, page.isShown)}
           />
         )}
       />

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { useNativeAnimationDriver } from '../platform/animation';
 import {
@@ -15,12 +13,12 @@ import {
 import { type MapController, MapView } from '../platform/mapView';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useStores } from '../state/hooks';
-import { isFromMapStream, loadingSignal } from '../state/registry';
+import { isFromMapStream } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
 import { IconButton } from '../ui/iconButton';
 import { glyphs } from '../ui/icons';
-import { closeLoadingDialog } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textH6, textH7 } from '../ui/theme';
 import { translate } from '../ui/translate';
@@ -34,6 +32,7 @@ import {
   NO_MARKERS,
 } from './campusMarkers';
 import { type CampusEntry, campusList, campusTable } from './campusTable';
+import type { BuildingMapModel } from './directoryRecords';
 import { GetQelSpacesBuildings } from './spacesServices';
 
 const SHEET_MS = 500;
@@ -66,12 +65,22 @@ export async function checkLocationPermissions(): Promise<void> {
   void consoleLog(TAG + 'ESTADO TRAS PREGUNTAR AL USUARIO: ' + permissionAnswerText(answer));
 }
 
+// The location permission is asked for before each load; a refusal or a failure only stays in the log.
+async function askForLocation(): Promise<void> {
+  try {
+    await checkLocationPermissions();
+    if ((await locationPermissionStatus()) === 'permanentlyDenied') await openAppSettings();
+  } catch (e) {
+    void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
+  }
+}
+
 // The campus map: one campus at a time with a marker per building; the campus is chosen in a
 // bottom sheet that the home page's map-marker button asks for.
 export function MapaEspaciosQel() {
   void consoleLog('- mapaEspaciosQel.build', 'blue');
   const registry = useStores();
-  const mounted = useRef(false);
+  const page = usePageLoad();
   const [campus, setCampus] = useState('V');
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
@@ -81,55 +90,48 @@ export function MapaEspaciosQel() {
   const [sheet] = useState(() => new Animated.Value(0));
   const controller = useRef<MapController | null>(null);
 
-  const loadBuildings = useCallback(async (store: AppStateStore) => {
-    loadingSignal.send(true);
-    // the dialog is ours: it is closed on every path, also when the page has gone meanwhile
-    try {
-      const url = await getApiUrlFromService('getEdificiosMapa');
-      if (url === '') {
-        if (!mounted.current) return;
-        setFailed(true);
-        store.send({ type: 'SetIsFromMap', isFromMap: false });
-        showSnackMessage(translate('errores.errorParsingData'));
-        return;
-      }
-      if (!mounted.current) return;
-      const result = await new GetQelSpacesBuildings().getMapBuildings(url);
-      // a page that has gone leaves the flag to the tab now shown
-      if (!mounted.current) return;
-      if (isErrorModel(result)) {
-        store.send({ type: 'SetIsFromMap', isFromMap: false });
-        setFailed(true);
-        return;
-      }
-      store.send({ type: 'SetIsFromMap', isFromMap: true });
-      setFailed(false);
-      setMarkers(
-        buildCampusMarkers(result, (b, reason) => {
-          void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
-        }),
-      );
-    } catch (e) {
-      void consoleLog('- mapaEspaciosQel._loadBuildings - ' + String(e), 'red');
-      if (mounted.current) setFailed(true);
-    } finally {
-      closeLoadingDialog();
+  const showBuildings = useCallback((store: AppStateStore, outcome: PageLoadOutcome<BuildingMapModel[]>) => {
+    // a page that has gone leaves the flag to the tab now shown
+    if (outcome.kind === 'gone') return;
+    if (outcome.kind !== 'loaded') {
+      setFailed(true);
+      store.send({ type: 'SetIsFromMap', isFromMap: false });
+      if (outcome.kind === 'noService') showSnackMessage(translate('errores.errorParsingData'));
+      return;
     }
+    store.send({ type: 'SetIsFromMap', isFromMap: true });
+    setFailed(false);
+    setMarkers(
+      buildCampusMarkers(outcome.data, (b, reason) => {
+        void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
+      }),
+    );
   }, []);
 
-  const load = useCallback(async () => {
+  const loadBuildings = useCallback(
+    (store: AppStateStore) =>
+      page
+        .load({
+          service: 'getEdificiosMapa',
+          request: (url) => new GetQelSpacesBuildings().getMapBuildings(url),
+        })
+        .then((outcome) => showBuildings(store, outcome))
+        .catch((e: unknown) => {
+          void consoleLog('- mapaEspaciosQel._loadBuildings - ' + String(e), 'red');
+          if (page.isShown()) setFailed(true);
+        }),
+    [page, showBuildings],
+  );
+
+  const load = useCallback(() => {
     const store = registry.appState;
-    try {
-      await checkLocationPermissions();
-      if ((await locationPermissionStatus()) === 'permanentlyDenied') await openAppSettings();
-    } catch (e) {
-      void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
-    }
-    if (!mounted.current) return;
-    // the table is read again on each load (the first list came with the page)
-    setCampuses(campusList(campusTable()));
-    await loadBuildings(store);
-  }, [registry, loadBuildings]);
+    return askForLocation().then(() => {
+      if (!page.isShown()) return;
+      // the table is read again on each load (the first list came with the page)
+      setCampuses(campusList(campusTable()));
+      return loadBuildings(store);
+    });
+  }, [registry, page, loadBuildings]);
 
   const openSheet = useCallback(() => {
     if (sheetOpen.current) return;
@@ -152,9 +154,9 @@ export function MapaEspaciosQel() {
       duration: SHEET_MS,
       useNativeDriver: useNativeAnimationDriver,
     }).start(({ finished }) => {
-      if (finished && mounted.current && !sheetOpen.current) setSheetShown(false);
+      if (finished && page.isShown() && !sheetOpen.current) setSheetShown(false);
     });
-  }, [sheet]);
+  }, [page, sheet]);
 
   const chooseCampus = useCallback(
     (code: string) => {
@@ -167,9 +169,8 @@ export function MapaEspaciosQel() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = isFromMapStream.subscribe((value) => {
-      if (!mounted.current) {
+      if (!page.isShown()) {
         void consoleLog('-- mapaEspaciosQel.listenIsFromMap - Not mounted yet', 'blue');
         return;
       }
@@ -178,12 +179,11 @@ export function MapaEspaciosQel() {
     void consoleLog('-- mapaEspaciosQel.listenIsFromMap', 'blue');
     void load();
     return () => {
-      mounted.current = false;
       unsubscribe();
       sheet.stopAnimation();
       controller.current = null;
     };
-  }, [load, openSheet, sheet]);
+  }, [load, openSheet, page, sheet]);
 
   const shownMarkers = useMemo(() => markersOfCampus(markers, campus), [markers, campus]);
   // the map reports before the page's own effects run; unmounting lets go of it

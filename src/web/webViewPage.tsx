@@ -5,6 +5,7 @@ import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { AppWebView, type WebViewHandle } from '../platform/webView';
 import { closePage, popTop, type PageProps } from '../ui/navigation';
+import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
@@ -19,15 +20,8 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const address = useMemo(() => inAppWebAddress(url), [url]);
   const [progress, setProgress] = useState(0);
   const webView = useRef<WebViewHandle>(null);
-  const shown = useRef(true);
+  const page = usePageLoad();
   const refused = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (address !== undefined || refused.current) return;
@@ -38,11 +32,11 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   }, [address, url, routeKey]);
 
   const onProgress = (percent: number) => {
-    if (shown.current) setProgress(percent / 100);
+    if (page.isShown()) setProgress(percent / 100);
   };
 
   const onPageFinished = (finished: string) => {
-    if (!shown.current) return;
+    if (!page.isShown()) return;
     setProgress(0);
     const view = webView.current;
     if (!view) return;
