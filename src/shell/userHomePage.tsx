@@ -74,17 +74,12 @@ const defaultPages: CentralPages = {
   noItemsInList_or_ErrorPage: () => <NoItemsInListOrErrorPage />,
 };
 
-export interface UserHomePageProps {
-  /** The drawer's menu file; the packed one by default. */
-  menuAsset?: unknown;
-}
-
-export function UserHomePage(props: UserHomePageProps) {
-  return <HomePageView {...props} />;
+export function UserHomePage() {
+  return <HomePageView />;
 }
 
 /** The home page: title bar, drawer and the central page of the selected menu label. */
-export function HomePageView({ menuAsset }: UserHomePageProps) {
+export function HomePageView() {
   // the splash lasts until the first real page starts; releasing twice is harmless
   useEffect(() => {
     releaseSplash();
@@ -221,7 +216,7 @@ export function HomePageView({ menuAsset }: UserHomePageProps) {
         <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>
         <View style={styles.edge} {...edgeSwipe.panHandlers} />
       </View>
-      <QelDrawer open={drawerOpen} onClose={closeDrawer} menuAsset={menuAsset} />
+      <QelDrawer open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
 }
