@@ -1,63 +1,121 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import en from './assets/locales/en.json';
+
 // Build settings: read from EXPO_PUBLIC_* at build time; the app reads them through
 // src/platform/buildSettings.ts. Defaults use the reserved .example domain.
 const version = '1.0.0';
+const appId = 'es.qel.parlaro';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'QEL Parlaro',
-  slug: 'qel-parlaro',
-  version,
-  orientation: 'portrait',
-  icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'es.qel.parlaro',
-    config: { googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
-    supportsTablet: true,
-    infoPlist: {
-      NSLocationWhenInUseUsageDescription: 'Para mostrar tu posición en el mapa del campus.',
-      UIBackgroundModes: ['audio'],
-    },
-  },
-  android: {
-    package: 'es.qel.parlaro',
-    versionCode: 1,
-    adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/images/android-icon-foreground.png',
-      backgroundImage: './assets/images/android-icon-background.png',
-      monochromeImage: './assets/images/android-icon-monochrome.png',
-    },
-    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-    // the map key is a secret of the deployment: it comes from the environment, never from the repo
-    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' } },
-    predictiveBackGestureEnabled: false,
-  },
-  web: { favicon: './assets/images/favicon.png', name: 'QEL Parlaro', shortName: 'Parlaro' },
-  plugins: [
-    'expo-secure-store',
-    'expo-localization',
-    'expo-font',
-    [
-      'expo-splash-screen',
-      { image: './assets/images/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },
-    ],
-    ['expo-location', { locationWhenInUsePermission: 'Para mostrar tu posición en el mapa del campus.' }],
-    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: true }],
-    'expo-video',
-    [
-      'react-native-maps',
-      {
-        iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '',
-        androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY ?? '',
-      },
-    ],
-    './plugins/withLauncherQueries',
-  ],
-  extra: {
-    packageName: 'es.qel.parlaro',
+// Languages of the app: the system dialogs, the date picker and the purpose strings follow them.
+const nativeLocales = ['es', 'en', 'ca'];
+// the English text is the fallback for languages the app does not speak, as in the app itself
+const locationPurpose = en.ios.NSLocationWhenInUseUsageDescription;
+
+// A release is a build for testers or the stores: the EAS profiles "preview" and "production"
+// (eas.json also sets RELEASE_BUILD=1 there), or a local release build with RELEASE_BUILD=1.
+const releaseProfiles = ['preview', 'production'];
+
+export function isReleaseBuild(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
+  return env.RELEASE_BUILD === '1' || releaseProfiles.includes(env.EAS_BUILD_PROFILE ?? '');
+}
+
+/** The Google Maps key of the deployment; a release without it would ship a blank map. */
+export function googleMapsApiKey(env: Readonly<Record<string, string | undefined>> = process.env): string {
+  const key = (env.GOOGLE_MAPS_API_KEY ?? '').trim();
+  if (key === '' && isReleaseBuild(env)) {
+    throw new Error(
+      'GOOGLE_MAPS_API_KEY is not set: a release build needs the Google Maps key of the deployment ' +
+        `(restricted to ${appId} and its signing certificate). Set it in the environment or as an EAS ` +
+        'secret; see "Release builds" in the README.',
+    );
+  }
+  return key;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // the map key is a secret of the deployment: it comes from the environment, never from the repo
+  const mapsKey = googleMapsApiKey();
+  return {
+    ...config,
+    name: 'QEL Parlaro',
+    slug: 'qel-parlaro',
     version,
-  },
-});
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    locales: {
+      es: './assets/locales/es.json',
+      en: './assets/locales/en.json',
+      ca: './assets/locales/ca.json',
+    },
+    ios: {
+      bundleIdentifier: appId,
+      config: { googleMapsApiKey: mapsKey, usesNonExemptEncryption: false },
+      supportsTablet: true,
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en',
+        NSLocationWhenInUseUsageDescription: locationPurpose,
+        UIBackgroundModes: ['audio'],
+      },
+    },
+    android: {
+      package: appId,
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/images/android-icon-foreground.png',
+        backgroundImage: './assets/images/android-icon-background.png',
+        monochromeImage: './assets/images/android-icon-monochrome.png',
+      },
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      // what the template and the libraries add although the app never uses it
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
+      config: { googleMaps: { apiKey: mapsKey } },
+      predictiveBackGestureEnabled: false,
+    },
+    web: { favicon: './assets/images/favicon.png', name: 'QEL Parlaro', shortName: 'Parlaro' },
+    plugins: [
+      // no biometric unlock: the store holds only the access token
+      ['expo-secure-store', { faceIDPermission: false }],
+      ['expo-localization', { supportedLocales: { ios: nativeLocales, android: nativeLocales } }],
+      'expo-font',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: locationPurpose,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+      ],
+      'expo-video',
+      ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
+      './plugins/withLauncherQueries',
+      './plugins/withReleaseSigning',
+    ],
+    extra: {
+      packageName: appId,
+      version,
+      // the native map falls back to the system map on iOS in a development build without the key
+      googleMapsKeyMissing: mapsKey === '',
+    },
+  };
+};

@@ -1,4 +1,5 @@
-// Building the polygons of a floor of 3,000 rooms of 12 positions each. Run: npx tsx bench/polygons.bench.ts
+// Building the polygons of a floor of 3,000 rooms of 12 positions each (plain, and shaped as a
+// real building). Run: npx tsx bench/polygons.bench.ts
 import { buildFloorDrawing } from '../src/spaces/floorPolygons';
 import { BuscadorDetalleModel } from '../src/spaces/floorRecords';
 
@@ -45,6 +46,41 @@ function floorJson(rooms: number, withSpace: boolean): unknown {
   return { floor: { type: 'FeatureCollection', features }, space };
 }
 
+// A real building's shapes at the same size: the outline with courtyards as holes first, rooms
+// with a light well (an inner ring) every tenth, and a two-part MultiPolygon room every twentieth.
+function realBuildingJson(rooms: number): unknown {
+  const plain = floorJson(rooms, true) as {
+    floor: { features: { geometry: { type: string; coordinates: unknown[] } }[] };
+    space: unknown;
+  };
+  const features = plain.floor.features;
+  features.forEach((f, i) => {
+    const outer = f.geometry.coordinates[0] as number[][];
+    const [lng, lat] = outer[0];
+    if (i % 20 === 5) {
+      f.geometry = { type: 'MultiPolygon', coordinates: [[outer], [ring(lat + 0.00001, lng + 0.00004)]] };
+    } else if (i % 10 === 0) {
+      const well = outer.map(([x, y]) => [lng + (x - lng) * 0.3, lat + (y - lat) * 0.3]);
+      f.geometry = { type: 'Polygon', coordinates: [outer, well] };
+    }
+  });
+  const courtyards = [];
+  for (let c = 0; c < 10; c++) courtyards.push(ring(39.48 + 0.0002 * c, -0.349 + 0.0003 * c));
+  const outline = [
+    [-0.3505, 39.4795],
+    [-0.3455, 39.4795],
+    [-0.3455, 39.4828],
+    [-0.3505, 39.4828],
+    [-0.3505, 39.4795],
+  ];
+  features.unshift({
+    type: 'Polygon',
+    id: 'V1F-0-EDI',
+    geometry: { type: 'Polygon', coordinates: [outline, ...courtyards] },
+  } as never);
+  return plain;
+}
+
 function measure(label: string, json: unknown): void {
   const text = JSON.stringify(json);
   const readStart = performance.now();
@@ -59,7 +95,7 @@ function measure(label: string, json: unknown): void {
     const d = buildFloorDrawing(model, { primaryDark: PRIMARY_DARK });
     runs.push(performance.now() - t);
     polygons = d.polygons.length;
-    points = d.polygons.reduce((n, p) => n + p.points.length, 0);
+    points = d.polygons.reduce((n, p) => n + p.points.length + p.holes.reduce((k, h) => k + h.length, 0), 0);
   }
   console.log(
     `${label}: ${polygons} polygons, ${points} points; median ${median(runs).toFixed(2)} ms (goal <= 20 ms), ` +
@@ -69,3 +105,4 @@ function measure(label: string, json: unknown): void {
 
 measure('3000 rooms x 12 positions, with the space', floorJson(3000, true));
 measure('3000 rooms x 12 positions, floor only   ', floorJson(3000, false));
+measure('3000 rooms, outline + holes + multi  ', realBuildingJson(3000));

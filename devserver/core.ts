@@ -65,16 +65,31 @@ export interface ServiceModule {
   routes(ctx: DevContext): Route[];
 }
 
+/** The most tokens kept: the valid ones, and the issued ones that tests search the console for. */
+export const MAX_TOKENS_KEPT = 10000;
+
 export class TokenRegistry {
   private readonly tokens = new Map<string, number>();
-  /** Every token ever issued, so tests can look for leaks. */
+  /** The tokens issued (the latest MAX_TOKENS_KEPT), so tests can look for leaks. */
   readonly issued: string[] = [];
 
   issue(ttlSeconds: number): string {
     const token = randomBytes(24).toString('hex');
+    if (this.tokens.size >= MAX_TOKENS_KEPT) this.dropExpired();
     this.tokens.set(token, Date.now() + ttlSeconds * 1000);
     this.issued.push(token);
+    if (this.issued.length > MAX_TOKENS_KEPT) this.issued.splice(0, this.issued.length - MAX_TOKENS_KEPT);
     return token;
+  }
+
+  private dropExpired(): void {
+    const now = Date.now();
+    for (const [t, exp] of this.tokens) if (exp <= now) this.tokens.delete(t);
+    // still full of valid tokens: the oldest make room
+    for (const t of this.tokens.keys()) {
+      if (this.tokens.size < MAX_TOKENS_KEPT) break;
+      this.tokens.delete(t);
+    }
   }
 
   isValid(token: string | undefined): boolean {

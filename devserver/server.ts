@@ -1,5 +1,5 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -15,7 +15,9 @@ import {
   type ServiceModule,
   TokenRegistry,
 } from './core';
+import { controlRefusal } from './controlAccess';
 import { serviceModules } from './services';
+import { pageInLanguage, securityHeaders } from './webHeaders';
 
 export interface DevServerOptions {
   port?: number;
@@ -32,7 +34,24 @@ export interface DevServer {
   clearFaults(): void;
   received(service: string): ReceivedRequest[];
   reset(): void;
+  /** Stops listening and drops every connection, keeping faults, records and tokens. */
+  stop(): Promise<void>;
+  /** Listens again on the same port after stop(). */
+  restart(): Promise<void>;
+  /** Serves another export of the web app from now on, as a new deploy would. */
+  deploy(webRoot: string): void;
   close(): Promise<void>;
+}
+
+/** Request bodies above this size are refused with 413 and not kept. */
+export const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** At most this many requests are kept per service (the oldest go first)... */
+export const MAX_RECORDED_PER_SERVICE = 500;
+/** ...and at most this many characters of each body and form field. */
+export const MAX_RECORDED_TEXT = 64 * 1024;
+
+function bounded(text: string): string {
+  return text.length <= MAX_RECORDED_TEXT ? text : text.slice(0, MAX_RECORDED_TEXT) + '…';
 }
 
 const MIME: Record<string, string> = {
@@ -55,7 +74,7 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function serveStatic(root: string, path: string, res: ServerResponse): boolean {
+function serveStatic(root: string, path: string, res: ServerResponse, acceptLanguage?: string): boolean {
   const base = resolve(root);
   let rel: string;
   try {
@@ -74,6 +93,18 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
     else return false;
   }
   if (!existsSync(target)) return false;
+  for (const [k, v] of Object.entries(securityHeaders())) res.setHeader(k, v);
+  if (target === join(base, 'index.html')) {
+    const page = Buffer.from(pageInLanguage(readFileSync(target, 'utf8'), acceptLanguage), 'utf8');
+    res.writeHead(200, {
+      'Content-Type': MIME['.html'],
+      'Content-Length': String(page.length),
+      'Cache-Control': 'no-cache',
+      Vary: 'Accept-Language',
+    });
+    res.end(page);
+    return true;
+  }
   const size = statSync(target).size;
   res.writeHead(200, {
     'Content-Type': MIME[extname(target).toLowerCase()] ?? 'application/octet-stream',
@@ -84,6 +115,21 @@ function serveStatic(root: string, path: string, res: ServerResponse): boolean {
   return true;
 }
 
+// "webApp": the files of the web app. Faults: status (that answer instead of the file), drop;
+// variant: only the files whose path holds that text (one page's code after a deploy, say).
+function webAppFault(f: Fault | undefined, path: string, res: ServerResponse): boolean {
+  if (!f || (f.variant && !path.includes(f.variant))) return false;
+  if (f.drop) {
+    res.socket?.destroy();
+    return true;
+  }
+  if (f.status) {
+    send(res, f.status, 'Fallo simulado ' + f.status);
+    return true;
+  }
+  return false;
+}
+
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const host = opts.host ?? '127.0.0.1';
   const faults = new Map<string, Fault>();
@@ -92,6 +138,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const sockets = new Set<Socket>();
   const recordedAs = new WeakMap<DevRequest, { service: string; entry: ReceivedRequest }>();
   let baseUrl = '';
+  let webRoot = opts.webRoot;
+
+  const boundedForm = (form: Record<string, string> | undefined) =>
+    form && Object.fromEntries(Object.entries(form).map(([k, v]) => [bounded(k), bounded(v)]));
 
   const ctx: DevContext = {
     get baseUrl() {
@@ -103,19 +153,20 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       // a handler that records the request again adds what it parsed to the same entry
       const earlier = recordedAs.get(req);
       if (earlier && earlier.service === service) {
-        if (form) earlier.entry.form = form;
+        if (form) earlier.entry.form = boundedForm(form);
         return;
       }
       const list = received.get(service) ?? [];
       const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = bounded(v);
+      if (list.length >= MAX_RECORDED_PER_SERVICE) list.splice(0, list.length - MAX_RECORDED_PER_SERVICE + 1);
       list.push({
         method: req.method,
-        path: req.path,
-        query: Object.fromEntries(req.query.entries()),
+        path: bounded(req.path),
+        query: Object.fromEntries([...req.query.entries()].map(([k, v]) => [bounded(k), bounded(v)])),
         headers,
-        body: req.body.toString('utf8'),
-        form,
+        body: bounded(req.body.subarray(0, MAX_RECORDED_TEXT * 4).toString('utf8')),
+        form: boundedForm(form),
         at: Date.now(),
       });
       recordedAs.set(req, { service, entry: list[list.length - 1] });
@@ -127,38 +178,79 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   let routes: Route[] = [];
 
   const server: Server = createServer((incoming, res) => {
+    const declared = Number(incoming.headers['content-length'] ?? 0);
+    if (declared > MAX_BODY_BYTES) return refuseBody(incoming, res);
     const chunks: Buffer[] = [];
-    incoming.on('data', (c: Buffer) => chunks.push(c));
-    incoming.on('end', () => {
-      void handle(
-        incoming.method ?? 'GET',
-        incoming.url ?? '/',
-        incoming.headers,
-        Buffer.concat(chunks),
-        res,
-      );
+    let size = 0;
+    let refused = false;
+    incoming.on('data', (c: Buffer) => {
+      if (refused) return;
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        refused = true;
+        chunks.length = 0;
+        refuseBody(incoming, res);
+        return;
+      }
+      chunks.push(c);
     });
+    incoming.on('end', () => {
+      if (refused) return;
+      handle(incoming, Buffer.concat(chunks), res).catch((e: unknown) => {
+        if (!res.headersSent)
+          send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));
+        else res.destroy();
+      });
+    });
+  });
+  // a request the HTTP parser cannot read: answered, and the server goes on
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
 
-  async function handle(
-    method: string,
-    rawUrl: string,
-    headers: DevRequest['headers'],
-    body: Buffer,
-    res: ServerResponse,
-  ): Promise<void> {
+  // The rest of a refused body is read and dropped, so the client gets the answer before the close.
+  function refuseBody(incoming: IncomingMessage, res: ServerResponse): void {
+    incoming.removeAllListeners('data');
+    incoming.resume();
+    res.setHeader('Connection', 'close');
+    send(res, 413, 'Cuerpo demasiado grande: el límite es ' + MAX_BODY_BYTES + ' bytes');
+  }
+
+  async function handle(incoming: IncomingMessage, body: Buffer, res: ServerResponse): Promise<void> {
+    const method = incoming.method ?? 'GET';
+    const headers = incoming.headers;
+    let url: URL;
+    try {
+      url = new URL(incoming.url ?? '/', baseUrl);
+    } catch {
+      return send(res, 400, 'Petición mal formada');
+    }
+    const path = url.pathname;
+    // the control API answers its own origin only, and never across origins
+    if (path.startsWith('/__control/')) {
+      const refusal = controlRefusal(headers, incoming.socket.remoteAddress, port);
+      if (refusal) return send(res, 403, 'control: ' + refusal);
+      try {
+        return control(method, path, body, res);
+      } catch (e) {
+        return send(res, 400, 'control: ' + (e instanceof Error ? e.message : String(e)));
+      }
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
     if (method === 'OPTIONS') return send(res, 204, '');
-    const url = new URL(rawUrl, baseUrl);
-    const path = url.pathname;
     try {
-      if (path.startsWith('/__control/')) return control(method, path, body, res);
       for (const route of routes) {
         if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
         const m = route.pattern.exec(path);
@@ -187,8 +279,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         await route.handler(req, res, ctx);
         return;
       }
-      if (opts.webRoot && (method === 'GET' || method === 'HEAD') && serveStatic(opts.webRoot, path, res))
-        return;
+      if (webRoot && (method === 'GET' || method === 'HEAD')) {
+        if (webAppFault(faults.get('webApp'), path, res)) return;
+        if (serveStatic(webRoot, path, res, headers['accept-language'])) return;
+      }
       send(res, 404, 'No encontrado: ' + path);
     } catch (e) {
       send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));
@@ -224,10 +318,21 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received.clear();
   }
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => resolveListen());
-  });
+  const listen = (on: number) =>
+    new Promise<void>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(on, host, () => {
+        server.off('error', reject);
+        resolveListen();
+      });
+    });
+  const stop = () =>
+    new Promise<void>((r) => {
+      for (const s of sockets) s.destroy();
+      if (!server.listening) return r();
+      server.close(() => r());
+    });
+  await listen(opts.port ?? 0);
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host}:${port}`;
   routes = modules.flatMap((m) => m.routes(ctx));
@@ -243,10 +348,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     clearFaults: () => faults.clear(),
     received: (service) => received.get(service) ?? [],
     reset,
-    close: () =>
-      new Promise<void>((r) => {
-        for (const s of sockets) s.destroy();
-        server.close(() => r());
-      }),
+    stop,
+    restart: () => (server.listening ? Promise.resolve() : listen(port)),
+    deploy(root) {
+      webRoot = root;
+    },
+    close: stop,
   };
 }

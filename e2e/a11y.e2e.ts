@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -51,7 +52,8 @@ async function dialogGone(page: Page): Promise<void> {
 
 /** Runs axe over the whole document as it stands; counts violations by impact. */
 async function axe(page: Page, name: string): Promise<PageResult> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // evaluated through the debugger: the app's content security policy refuses inline script tags
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   await page.waitForTimeout(400); // fades and slides finish before colours are measured
   const violations = await page.evaluate(async () => {
     const w = window as unknown as {

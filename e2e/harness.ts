@@ -123,6 +123,11 @@ export function findLeaks(
   return leaks;
 }
 
+// Every refusal of the content security policy is a console line, checked at the end of the run.
+export const CSP_VIOLATION = 'Content Security Policy violation';
+const REPORT_CSP_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
+  console.error('${CSP_VIOLATION}: ' + e.effectiveDirective + ' refused ' + e.blockedURI));`;
+
 export function assert(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
 }
@@ -146,6 +151,7 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         locale: 'es-ES',
       });
       if (opts.offline) await context.setOffline(true);
+      await context.addInitScript(REPORT_CSP_VIOLATIONS);
       const lines: string[] = [];
       const watched = new WeakSet<Page>();
       const watch = (p: Page, own: boolean) => {
@@ -203,6 +209,17 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       console.log(
         `  ok   secrets: ${runConsole.length} console lines hold none of ${server.tokens.issued.length} issued tokens nor the client secret`,
       );
+    }
+    const refused = runConsole.filter(
+      (l) => l.includes(CSP_VIOLATION) || l.includes('violates the following Content Security Policy'),
+    );
+    if (refused.length > 0) {
+      failed++;
+      console.log(
+        `  FAIL content security policy: ${refused.length} refusals\n    ` + refused.join('\n    '),
+      );
+    } else {
+      console.log(`  ok   content security policy: no refusal in ${runConsole.length} console lines`);
     }
   } finally {
     await browser.close();

@@ -8,9 +8,11 @@ import { spacesScenarios } from './spaces.e2e';
 import { webScenarios } from './web.e2e';
 import { calendarScenarios } from './calendar.e2e';
 import { faultScenarios } from './faults.e2e';
+import { failSoftScenarios } from './failSoft.e2e';
 import { leakScenarios } from './leaks.e2e';
 import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
+import { contentScenarios } from './content.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -21,10 +23,12 @@ const all: Scenario[] = [
   ...tvRadioScenarios,
   ...spacesScenarios,
   ...mapsScenarios,
+  ...contentScenarios,
   ...a11yScenarios,
   ...secretScenarios,
   ...leakScenarios,
   ...faultScenarios,
+  ...failSoftScenarios,
 ];
 
 void runScenarios(all).then(

@@ -6,7 +6,10 @@ import { send, sendLatin1, type ServiceModule } from '../core';
 // The university's news feed: one RSS document per service language letter, in Latin-1.
 // Fault variants of "news": malformed (broken XML), empty (no items), variant 'badImage'
 // (the items at even positions point at pictures that do not exist), variant 'badDate' (the
-// first item's date is not in the RSS form).
+// first item's date is not in the RSS form), variant 'realWorld' (a feed written as many real
+// ones are: UTF-8 named only by its XML declaration, a style sheet instruction, a DOCTYPE with
+// its own entities, empty CDATA descriptions, blanks around CDATA sections, markup in titles
+// and summaries).
 
 export type NewsLetter = 'c' | 'i' | 'v';
 
@@ -262,6 +265,69 @@ export function feedXml(opts: FeedOptions, items = feedItems(opts)): string {
   );
 }
 
+/** The entries of the 'realWorld' variant, as a person should read them. */
+export const REAL_WORLD_ITEMS = [
+  {
+    title: 'La Politècnica’s “open day”: visitas guiadas',
+    summary: '',
+    image: '',
+  },
+  {
+    title: 'Exposición en la Sala d’Art: pintura y cerámica',
+    summary: 'Obras de alumnos de Bellas Artes y diseño… Entrada libre.',
+    image: 'images/news/campus.png',
+  },
+  {
+    title: 'Jornada de puertas abiertas & más',
+    summary: 'Las escuelas abren sus laboratorios.\nInscripción en la web.',
+    image: 'images/news/laboratorio.png',
+  },
+  {
+    title: 'Reunión del Col·legi Major',
+    summary: '',
+    image: '',
+  },
+];
+
+/** The 'realWorld' variant's document, to be sent as UTF-8 bytes. */
+export function realWorldFeedXml(base: string): string {
+  const item = (i: number, title: string, description: string) =>
+    `    <item>
+      <title>${title}</title>
+      <link>${base}/web/noticias/mundo-real-${i}?idioma=c</link>
+      ${description}
+      <pubDate>${rssDate(new Date(NEWEST - i * 3_600_000))}</pubDate>
+    </item>
+`;
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    '<?xml-stylesheet type="text/xsl" href="/rss.xsl"?>\n' +
+    '<!DOCTYPE rss [\n  <!ENTITY eacute "&#233;">\n  <!ENTITY oacute "&#243;">\n]>\n' +
+    '<rss version="2.0">\n  <channel>\n    <title>Noticias QEL</title>\n' +
+    `    <link>${base}/</link>\n    <description>Actualidad de la universidad</description>\n` +
+    // typographic apostrophe and quotes, in UTF-8; an empty CDATA description
+    item(0, 'La Politècnica’s “open day”: visitas guiadas', '<description><![CDATA[]]></description>') +
+    // blanks around the section, markup and entities in the summary, a declared entity
+    item(
+      1,
+      'Exposici&oacute;n en la Sala d’Art: pintura y cer&#225;mica',
+      `<description>
+        <![CDATA[<img src="images/news/campus.png" alt="" width="160" height="120" /> <p>Obras de <b>alumnos</b> de Bellas Artes&nbsp;y dise&ntilde;o&#8230;   Entrada libre.</p>]]>
+      </description>`,
+    ) +
+    item(
+      2,
+      '<![CDATA[\n  Jornada de <b>puertas abiertas</b> &amp; más\n]]>',
+      `<description>
+        <![CDATA[<img src="images/news/laboratorio.png" alt="" /> Las escuelas abren sus laboratorios.<br/>Inscripci&oacute;n en la web.]]>
+      </description>`,
+    ) +
+    // only blanks in the description; a declared entity in the title
+    item(3, 'Reuni&oacute;n del Col·legi Major', '<description>\n      </description>') +
+    '  </channel>\n</rss>\n'
+  );
+}
+
 const DATA = join(__dirname, '..', 'data', 'news');
 const RSS_TYPE = 'application/rss+xml; charset=ISO-8859-1';
 
@@ -279,6 +345,9 @@ export const service: ServiceModule = {
             return send(res, 400, 'Parámetro idioma no válido: ' + letter);
           }
           const f = ctx.fault('news');
+          if (f.variant === 'realWorld') {
+            return send(res, 200, Buffer.from(realWorldFeedXml(ctx.baseUrl), 'utf8'), 'application/rss+xml');
+          }
           const opts: FeedOptions = { base: ctx.baseUrl, letter, badImage: f.variant === 'badImage' };
           const items = f.empty ? [] : feedItems(opts);
           if (f.variant === 'badDate' && items[0]) items[0].pubDate = '2025-11-28 10:30';

@@ -294,6 +294,8 @@ function mapBuildings(base: string, lang: Lang): Record<string, unknown>[] {
 }
 
 // ---- floor plans
+// Each floor: the building's outline with its courtyard as a hole, two rows of rooms with a
+// corridor, a courtyard room with a hole, and toilets in two parts (a MultiPolygon).
 
 const ROOM_TYPES: Texts[] = [
   { es: 'Aula', ca: 'Aula', en: 'Classroom' },
@@ -402,6 +404,32 @@ function floorPlan(b: BuildingRow, lang: Lang): Record<string, unknown> {
     id: `${b.codqel}-0-PAT`,
     properties: properties(yardName, `${b.edificio}-0.PAT`, 'Patio', outer),
     geometry: { type: 'Polygon', coordinates: [outer, inner] },
+  });
+  // toilets in two separate parts: one room, a MultiPolygon
+  const toiletName = { es: 'Aseos', ca: 'Lavabos', en: 'Toilets' }[lang];
+  const toiletA = rect(yardLat, lng0 + ROOM_W * 5, ROOM_D, ROOM_W);
+  const toiletB = rect(yardLat, lng0 + ROOM_W * 7, ROOM_D, ROOM_W);
+  features.push({
+    type: 'Feature',
+    id: `${b.codqel}-0-ASE`,
+    properties: properties(toiletName, `${b.edificio}-0.ASE`, 'Aseo', toiletA),
+    geometry: { type: 'MultiPolygon', coordinates: [[toiletA], [toiletB]] },
+  });
+  // the building's outline around everything, open where the courtyard is; listed first, as
+  // exports of real buildings do
+  const margin = CORRIDOR / 2;
+  const outline = rect(
+    lat0 - margin,
+    lng0 - margin,
+    yardLat + ROOM_D * 2 - lat0 + 2 * margin,
+    ROOMS_PER_ROW * ROOM_W + 2 * margin,
+  );
+  const buildingName = { es: 'Edificio', ca: 'Edifici', en: 'Building' }[lang];
+  features.unshift({
+    type: 'Feature',
+    id: `${b.codqel}-0-EDI`,
+    properties: properties(`${buildingName} ${b.edificio}`, `${b.edificio}-0`, 'Edificio', outline),
+    geometry: { type: 'Polygon', coordinates: [outline, inner] },
   });
   const rand = seeded('space-' + b.codqel);
   const room = rooms[Math.floor(rand() * rooms.length)];

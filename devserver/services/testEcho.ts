@@ -10,7 +10,7 @@ export const service: ServiceModule = {
     return [
       {
         method: 'GET',
-        pattern: /^\/api\/test\/(json|utf8|html|text)$/,
+        pattern: /^\/api\/test\/(json|utf8|utf8bom|utf8undeclared|xmlutf8|html|text)$/,
         service: 'testEcho',
         auth: true,
         handler(req, res) {
@@ -24,6 +24,17 @@ export const service: ServiceModule = {
               return sendLatin1(res, 200, JSON.stringify(TEXT), 'application/json; charset=ISO-8859-1');
             case 'utf8':
               return send(res, 200, JSON.stringify(TEXT), 'application/json; charset=utf-8');
+            case 'utf8bom':
+              return send(res, 200, '\ufeff' + JSON.stringify(TEXT), 'application/json');
+            case 'utf8undeclared':
+              return send(res, 200, JSON.stringify(TEXT), 'application/json');
+            case 'xmlutf8':
+              return send(
+                res,
+                200,
+                '<?xml version="1.0" encoding="UTF-8"?><p>Exposició: è</p>',
+                'application/xml',
+              );
             case 'html':
               return sendLatin1(
                 res,

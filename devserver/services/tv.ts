@@ -69,8 +69,9 @@ const PROGRAMMES: Programme[] = [
       },
       {
         title: {
-          es: 'Informativo QEL: jornada de puertas abiertas',
-          ca: 'Informatiu QEL: jornada de portes obertes',
+          // as a real feed writes it: markup and an entity inside the title's text
+          es: '\n  Informativo QEL: jornada de <b>puertas abiertas</b>&nbsp;&#8230;\n',
+          ca: '\n  Informatiu QEL: jornada de <b>portes obertes</b>&nbsp;&#8230;\n',
         },
         summary: { es: 'Más de dos mil visitantes en el campus.', ca: 'Més de dos mil visitants al campus.' },
         pubDate: 'Tue, 26 Nov 2024 20:00:00 +0100',

@@ -7,7 +7,8 @@ import { feedItems, type NewsLetter } from './news';
 
 // The university's web pages for the in-app page, and its media files.
 // "web": GET /web/, /web/noticias/{slug}, /web/tv/{id}, /web/radio, /web/cookies (shows the cookies
-//   it received). Faults: malformed (a page cut in the middle), empty (an empty page).
+//   it received), /web/hostil (a look-alike page that tries to take over the window that frames
+//   it and to read that window's storage, and writes what it managed in #resultado). Faults: malformed (a page cut in the middle), empty (an empty page).
 // "media": GET /media/video/{file}: corto.mp4 plays (byte ranges answered), roto.mp4 is bytes that
 //   no player reads. Faults: malformed (every file is unreadable), empty (no bytes).
 
@@ -228,6 +229,45 @@ function sendBytes(req: DevRequest, res: ServerResponse, data: Buffer, type: str
   });
 }
 
+// What a hostile page tries once it is clicked: leave the frame for a look-alike, and reach the
+// storage of the app that frames it. Every attempt and its outcome lands in #resultado as JSON.
+const HOSTILE_SCRIPT = `
+const out = { referrer: document.referrer, intentos: {} };
+const show = () => { document.getElementById('resultado').textContent = JSON.stringify(out); };
+const attempt = (name, fn) => {
+  try { out.intentos[name] = fn() ?? 'hecho'; } catch (e) { out.intentos[name] = 'bloqueado: ' + e.name; }
+};
+document.getElementById('enlace').addEventListener('click', async (ev) => {
+  ev.preventDefault();
+  const lookAlike = location.origin + '/web/?imitacion=1';
+  attempt('topLocation', () => { window.top.location.href = lookAlike; });
+  attempt('topAssign', () => { window.top.location.assign(lookAlike); });
+  attempt('parentLocalStorage', () => String(window.parent.localStorage.length));
+  attempt('parentDocument', () => window.parent.document.title);
+  attempt('parentIndexedDb', () => String(typeof window.parent.indexedDB.open));
+  try {
+    out.bases = (await indexedDB.databases()).map((d) => d.name);
+  } catch (e) {
+    out.bases = 'bloqueado: ' + e.name;
+  }
+  out.almacenPropio = localStorage.length;
+  out.terminado = true;
+  show();
+});
+show();
+`;
+
+function hostilePage(lang: Lang): string {
+  return page(
+    lang,
+    TEXT[lang].news,
+    '<p><a id="enlace" href="#">Ver la noticia completa</a></p>\n' +
+      '<p><a id="arriba" href="/web/?imitacion=1" target="_top">Portada</a></p>\n' +
+      '<pre id="resultado"></pre>\n' +
+      `<script>${HOSTILE_SCRIPT}</script>`,
+  );
+}
+
 export const service: ServiceModule = {
   routes(ctx) {
     const html =
@@ -257,6 +297,13 @@ export const service: ServiceModule = {
         service: 'web',
         auth: false,
         handler: html((req, lang) => newsPage(req, lang, ctx.baseUrl)),
+      },
+      {
+        method: 'GET',
+        pattern: /^\/web\/hostil$/,
+        service: 'web',
+        auth: false,
+        handler: html((_req, lang) => hostilePage(lang)),
       },
       {
         method: 'GET',

@@ -210,11 +210,27 @@ describe('failures of content requests', () => {
 });
 
 describe('byte bodies', () => {
-  it('reads Latin-1 bytes one byte per character, so UTF-8 è becomes two characters', async () => {
+  it.each([
+    ['Latin-1 declared by the Content-Type', 'json', 'Sala de exposición è'],
+    ['UTF-8 declared by the Content-Type', 'utf8', 'Sala de exposición è'],
+    ['UTF-8 with a byte-order mark and no charset', 'utf8bom', 'Sala de exposición è'],
+    // nothing declared: one byte per character
+    ['UTF-8 with nothing declared', 'utf8undeclared', 'Sala de exposiciÃ³n Ã¨'],
+  ])('decodes a JSON body: %s', async (_name, path, lugar) => {
+    await expect(getJson(path)).resolves.toMatchObject({ lugar });
+  });
+
+  it.each([
+    ['Latin-1 declared by the Content-Type', 'text', 'Exposició: è'],
+    [
+      'UTF-8 named by the XML declaration',
+      'xmlutf8',
+      '<?xml version="1.0" encoding="UTF-8"?><p>Exposició: è</p>',
+    ],
+  ])('decodes a text body: %s', async (_name, path, text) => {
     await expect(
-      fetchServiceData({ url: url('text'), body: 'text', errorTag: 'Prueba.texto', map: (t) => t }),
-    ).resolves.toBe('Exposició: è');
-    await expect(getJson('utf8')).resolves.toMatchObject({ lugar: 'Sala de exposiciÃ³n Ã¨' });
+      fetchServiceData({ url: url(path), body: 'text', errorTag: 'Prueba.texto', map: (t) => t }),
+    ).resolves.toBe(text);
   });
 
   it('decodes bytes in every form the client may hand them over', async () => {

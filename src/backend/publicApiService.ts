@@ -11,7 +11,7 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { auth, isTokenError, NO_TOKEN, TokenCredentialsError } from './auth';
-import { bodyBytes, latin1Text } from './bodyText';
+import { bodyBytes, bodyText, headerValue } from './bodyText';
 import { emptyErrorModel, ErrorModel, isErrorModel } from './errorModel';
 import { LogErrores, reportMalformedData } from './logErrores';
 import { isRequestAddress } from './requestAddress';
@@ -54,11 +54,17 @@ function show(v: unknown): string {
 export interface ServiceResponse {
   data: unknown;
   config?: { url?: string };
+  headers?: unknown;
+}
+
+/** The body as text by its declared charset (Latin-1 when none is declared). */
+export function serviceBodyText(response: ServiceResponse, kind: 'xml' | 'json'): string {
+  return bodyText(bodyBytes(response.data), headerValue(response.headers, 'content-type'), kind);
 }
 
 /** The body parsed as JSON, or an ErrorModel (reported) when it is not JSON. */
 export async function decodeServiceBody(response: ServiceResponse): Promise<unknown> {
-  const text = latin1Text(bodyBytes(response.data));
+  const text = serviceBodyText(response, 'json');
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -233,14 +239,14 @@ export class PublicApiService {
 export interface FetchServiceOptions<T> {
   /** The filled address. */
   url: string;
-  /** json: decodeServiceBody; text: the bytes as Latin-1 text (RSS). */
+  /** json: decodeServiceBody; text: the body as text by its charset (RSS). */
   body: 'json' | 'text';
   query?: Record<string, string>;
   errorTag: string;
   /** Address named in a malformed-data report; default url. */
   reportUrl?: string;
-  /** Throws on a malformed answer. */
-  map: (decoded: unknown) => T;
+  /** Throws (or rejects) on a malformed answer. */
+  map: (decoded: unknown) => T | Promise<T>;
   /** A red line written when the HTTP client fails: this text, then the client error's text. */
   clientErrorLine?: string;
   timeoutMs?: number;
@@ -277,13 +283,13 @@ async function runServiceRequest<T, Other extends ErrorModel | undefined>(
 
   let decoded: unknown;
   if (opts.body === 'text') {
-    decoded = latin1Text(bodyBytes(response.data));
+    decoded = serviceBodyText(response, 'xml');
   } else {
     decoded = await decodeServiceBody(response);
     if (isErrorModel(decoded)) return decoded;
   }
   try {
-    return opts.map(decoded);
+    return await opts.map(decoded);
   } catch (e) {
     await reportMalformedData(e, opts.errorTag, opts.reportUrl ?? opts.url);
     return emptyErrorModel;

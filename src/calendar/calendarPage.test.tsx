@@ -2,7 +2,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import { icalEventsFor, parseIcalDate } from '../../devserver/services/ical';
@@ -14,6 +14,7 @@ import {
   startBackendHarness,
 } from '../../test/support/backendHarness';
 import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { datePickerStream, stores } from '../state/registry';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
@@ -93,6 +94,52 @@ const icalQueries = () => h.server.received('ical').map((r) => [r.query.p_fecha_
 const textOf = (id: string) => screen.getByTestId(id);
 const styleOf = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style);
 
+// The date dialog as each platform shows it: on iOS an inline calendar with OK and cancel inside
+// the page; on Android the system dialog, whose native module stands in under Jest.
+interface NativeDialog {
+  params: { value: number; minimumDate: number; maximumDate: number; testID?: string };
+  answer: (result: { action: string; timestamp?: number; utcOffset?: number }) => boolean;
+}
+const androidDialogs: NativeDialog[] | null =
+  Platform.OS === 'android'
+    ? jest.requireMock<{ default: { dialogs: NativeDialog[] } }>(
+        '@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker',
+      ).default.dialogs
+    : null;
+
+const picker = {
+  /** The dialogs shown: day, first and last day allowed. */
+  shown(): number[][] {
+    if (androidDialogs) {
+      return androidDialogs.map((d) => [d.params.value, d.params.minimumDate, d.params.maximumDate]);
+    }
+    return screen
+      .queryAllByTestId('datePickerNative')
+      .map((p) => [p.props.date, p.props.minimumDate, p.props.maximumDate]);
+  },
+  async pick(day: Date) {
+    if (androidDialogs) {
+      await act(async () => {
+        androidDialogs[0].answer({ action: 'dateSetAction', timestamp: day.getTime(), utcOffset: 0 });
+      });
+      return;
+    }
+    fireEvent(screen.getByTestId('datePickerNative'), 'change', {
+      nativeEvent: { timestamp: day.getTime() },
+    });
+    fireEvent.press(screen.getByTestId('datePickerOk'));
+  },
+  async cancel() {
+    if (androidDialogs) {
+      await act(async () => {
+        androidDialogs[0].answer({ action: 'dismissedAction' });
+      });
+      return;
+    }
+    fireEvent.press(screen.getByTestId('datePickerCancel'));
+  },
+};
+
 async function loaded() {
   await waitFor(() => expect(flag()).toBeDefined(), { timeout: 5000 });
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
@@ -132,6 +179,18 @@ test('shows this month from today grouped by day under the month title, and rais
   expect(screen.queryByTestId('eventDay-2024-05-19')).toBeNull(); // a Sunday: no events
 });
 
+test('the list ends clear of the home indicator', async () => {
+  const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+      <App />
+    </SafeAreaProvider>,
+  );
+  await loaded();
+  const list = screen.getByTestId('calendarList');
+  expect(StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom).toBe(24 + 34);
+});
+
 test('each card shows its category in the category colour', async () => {
   render(<App />);
   await loaded();
@@ -161,18 +220,14 @@ test('the picker opens on today within 1900 and 2100; a picked date reloads from
   render(<App />);
   await loaded();
   act(() => datePickerStream.send(true));
-  const picker = screen.getByTestId('datePickerNative');
-  expect([picker.props.date, picker.props.minimumDate, picker.props.maximumDate]).toEqual([
-    new Date(2024, 4, 15).getTime(),
-    new Date(1900, 0, 1).getTime(),
-    new Date(2100, 0, 1).getTime(),
+  expect(picker.shown()).toEqual([
+    [new Date(2024, 4, 15).getTime(), new Date(1900, 0, 1).getTime(), new Date(2100, 0, 1).getTime()],
   ]);
-  fireEvent(picker, 'change', { nativeEvent: { timestamp: new Date(2024, 6, 20).getTime() } });
-  fireEvent.press(screen.getByTestId('datePickerOk'));
+  await picker.pick(new Date(2024, 6, 20));
   await waitFor(() => expect(icalQueries()).toHaveLength(2));
   expect(icalQueries()[1]).toEqual(['20/07/2024', '31/07/2024']);
   await waitFor(() => expect(textOf('calendarMonthTitle')).toHaveTextContent('Julio 2024'));
-  expect(screen.queryByTestId('datePickerNative')).toBeNull();
+  expect(picker.shown()).toEqual([]);
   expect(screen.queryByTestId('eventDay-2024-05-15')).toBeNull();
 });
 
@@ -180,8 +235,8 @@ test('a cancelled picker changes nothing and loads nothing', async () => {
   render(<App />);
   await loaded();
   act(() => datePickerStream.send(true));
-  fireEvent.press(screen.getByTestId('datePickerCancel'));
-  expect(screen.queryByTestId('datePickerNative')).toBeNull();
+  await picker.cancel();
+  expect(picker.shown()).toEqual([]);
   act(() => datePickerStream.send(false));
   await new Promise((r) => setTimeout(r, 50));
   expect(icalQueries()).toHaveLength(1);
@@ -194,10 +249,7 @@ test('a failed load shows the message, keeps the events, lowers the flag and fal
   await loaded();
   h.server.setFault('ical', { status: 500 });
   act(() => datePickerStream.send(true));
-  fireEvent(screen.getByTestId('datePickerNative'), 'change', {
-    nativeEvent: { timestamp: new Date(2024, 6, 20).getTime() },
-  });
-  fireEvent.press(screen.getByTestId('datePickerOk'));
+  await picker.pick(new Date(2024, 6, 20));
   await waitFor(() => expect(screen.getByTestId('snackMessage')).toHaveTextContent(ERROR_TEXT));
   await waitFor(() => expect(flag()).toBe(false));
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
@@ -264,7 +316,7 @@ test('the picker listener outlives the page without a second listener or dialog 
   expect(
     h.lines.some((l) => l.includes('calendarPage._datePickerListener - La página no está montada')),
   ).toBe(true);
-  expect(screen.queryByTestId('datePickerNative')).toBeNull();
+  expect(picker.shown()).toEqual([]);
 
   view.rerender(<App />);
   await waitFor(() => expect(icalQueries()).toHaveLength(2));
@@ -272,5 +324,5 @@ test('the picker listener outlives the page without a second listener or dialog 
   expect(datePickerStream.listenerCount).toBe(1);
   act(() => datePickerStream.send(true));
   act(() => datePickerStream.send(true));
-  expect(screen.getAllByTestId('datePickerNative')).toHaveLength(1);
+  expect(picker.shown()).toHaveLength(1);
 });

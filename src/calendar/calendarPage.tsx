@@ -5,6 +5,7 @@ import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { datePickerStream } from '../state/registry';
 import { glyphs } from '../ui/icons';
@@ -49,6 +50,7 @@ function today(): Date {
 }
 
 export function CalendarPage() {
+  const insets = useSafeInsets();
   void consoleLog('- calendarPage.build', 'blue');
   const { appState } = useStores();
   const [events, setEvents] = useState<EventModel[]>([]);
@@ -139,7 +141,7 @@ export function CalendarPage() {
           keyExtractor={(g) => g.key}
           renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
           refreshControl={refreshControl}
           alwaysBounceVertical
           initialNumToRender={6}

@@ -1,8 +1,8 @@
 import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
 import { consoleLog } from '../device/consoleLog';
-import type { NewsItemModel } from '../news/newsItemModel';
-import { readRssItems } from '../news/readRssItems';
+import type { NewsItemModel } from '../content/newsItemModel';
+import { readRssItems } from '../content/readRssItems';
 
 export const GetTvPrograms = {
   /** A programme's episodes in feed order, or an ErrorModel. */

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'rea
 import { TextGap } from '../platform/textGap';
 import { type Glyph, glyphs, Icon } from '../ui/icons';
 import { spokenLabel } from '../ui/spokenLabel';
+import { displayHeadline, displayText } from '../content/displayText';
 import { palette, textH6, textH6White, textSubtitle } from '../ui/theme';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
@@ -83,7 +84,16 @@ export interface ProgrammeCardProps {
 }
 
 /** One programme of a tab's list. */
-export function ProgrammeCard({ index, img, title, synopsis, onPress }: ProgrammeCardProps) {
+export function ProgrammeCard({
+  index,
+  img,
+  title: rawTitle,
+  synopsis: rawSynopsis,
+  onPress,
+}: ProgrammeCardProps) {
+  // the catalogue's texts carry markup; the card shows and speaks them as text
+  const title = displayHeadline(rawTitle);
+  const synopsis = displayText(rawSynopsis);
   return (
     <Pressable
       testID={'programCard-' + index}

@@ -1,34 +1,23 @@
-import {
-  episodeDate,
-  episodeDateText,
-  playGlyph,
-  radioListSynopsis,
-  radioVariantSynopsis,
-} from './programmeTexts';
+import { displayText } from '../content/displayText';
+import { episodeDate, episodeDateText, playGlyph } from './programmeTexts';
 
-describe('radio programme page synopsis', () => {
-  test('"</br>  " and "<br/>  " become newlines', () => {
-    expect(radioVariantSynopsis('a</br>  b<br/>  c')).toBe('a\nb\nc');
-  });
-
-  test.each(['a<br/>b', 'a</br> b', 'a<br>  b', '<p>a</p>'])('%j is kept as it is', (s) => {
-    expect(radioVariantSynopsis(s)).toBe(s);
-  });
-});
-
-describe('radio list synopsis', () => {
-  test('tags and entities go, newlines become blanks', () => {
-    expect(radioListSynopsis('<p>Entrevistas y\nagenda con&nbsp;música</p>')).toBe(
-      'Entrevistas y agenda conmúsica',
-    );
-  });
-
-  test('a stray ampersand swallows the text up to the next semicolon', () => {
-    expect(radioListSynopsis('Ciencia & sociedad; cada jueves')).toBe('Ciencia  cada jueves');
-  });
-
-  test('an ampersand that no semicolon follows stays', () => {
-    expect(radioListSynopsis('Rock & blues\r\nen directo')).toBe('Rock & blues en directo');
+// The programme synopses are drawn as text on both variants and in both lists: the shapes the
+// catalogue writes, and what they show now.
+describe('programme synopsis as drawn', () => {
+  test.each([
+    // before: newlines on the radio page only, the TV side showed the tags
+    ['a</br>  b<br/>  c', 'a\nb\nc'],
+    ['a<br/>b', 'a\nb'],
+    ['a</br> b', 'a\nb'],
+    ['a<br>  b', 'a\nb'],
+    ['<p>a</p>', 'a'],
+    // before (radio list): "Entrevistas y agenda conmúsica", the entity removed and words run together
+    ['<p>Entrevistas y\nagenda con&nbsp;música</p>', 'Entrevistas y agenda con música'],
+    // before (radio list): "Ciencia  cada jueves", a stray ampersand swallowed the text
+    ['Ciencia & sociedad; cada jueves', 'Ciencia & sociedad; cada jueves'],
+    ['Rock & blues\r\nen directo', 'Rock & blues\nen directo'],
+  ])('%j is shown as %j', (synopsis, shown) => {
+    expect(displayText(synopsis)).toBe(shown);
   });
 });
 

@@ -1,17 +1,5 @@
 // Text forms shown by the TV and radio pages.
 
-/** Radio programme page: the line break tags followed by two blanks become newlines. */
-export function radioVariantSynopsis(synopsis: string): string {
-  return synopsis.split('</br>  ').join('\n').split('<br/>  ').join('\n');
-}
-
-const TAGS_AND_ENTITIES = /<[^>]*>|&[^;]+;/g;
-
-/** Radio list: tags and character entities removed (not decoded), newlines to blanks. */
-export function radioListSynopsis(synopsis: string): string {
-  return synopsis.replace(TAGS_AND_ENTITIES, '').replace(/\r\n|\n|\r/g, ' ');
-}
-
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 const MONTH_NAMES = [
   'january',

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { displayHeadline } from '../content/displayText';
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView } from '../platform/videoPlayer';
+import { useSafeInsets } from '../platform/safeArea';
 import { type PageProps } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { PlayerTitleBar } from './playerTitleBar';
@@ -45,14 +47,15 @@ function EpisodePicture({ uri }: { uri: string }) {
 
 /** Plays a radio episode with the programme's picture over the player; errors stay in the player. */
 export function RadioEpisodePage({ route }: PageProps<'radioEpisodePage'>) {
+  const insets = useSafeInsets();
   const url = route?.params?.url ?? '';
-  const title = route?.params?.title ?? '';
+  const title = displayHeadline(route?.params?.title);
   const image = route?.params?.image ?? '';
 
   void consoleLog('- radioEpisodePage._build', 'blue');
 
   return (
-    <View testID="radioEpisodePage" style={styles.page}>
+    <View testID="radioEpisodePage" style={[styles.page, { paddingBottom: insets.bottom }]}>
       <PlayerTitleBar title={title} />
       <View style={styles.stage}>
         {url !== '' ? <MediaPlayerView testID="radioEpisodePlayerView" url={url} /> : null}

@@ -13,7 +13,6 @@ import { storedChannels } from './channelModel';
 import { localizedSynopsis, localizedTitle } from './localized';
 import { MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
 import { packedImages } from './packedImages';
-import { radioListSynopsis } from './programmeTexts';
 import { radioStation } from './radioStation';
 import type { TabPageProps } from './tvPage';
 
@@ -91,7 +90,7 @@ export function RadioPage({ refreshControl }: TabPageProps) {
             index={i}
             img={p.img}
             title={localizedTitle(p) ?? ''}
-            synopsis={radioListSynopsis(localizedSynopsis(p) ?? '')}
+            synopsis={localizedSynopsis(p) ?? ''}
             onPress={() => pushPage('tvDetailsPage', { informativo: p.toJson(), variant: 'radio' })}
           />
         ))}

@@ -104,7 +104,8 @@ test('first visit: the dialog, the loading views, then both tabs fill from the c
   expect(screen.queryByTestId('radioPage')).toBeNull(); // built when its tab first shows
   await loaded();
   expect([boot.asked(), tvRequests()]).toEqual([1, 1]);
-  expect(screen.getByTestId('programCard-0')).toHaveTextContent(/^Informativo QEL<p>Las noticias/);
+  // the card shows the catalogue's synopsis as text, without its tags
+  expect(screen.getByTestId('programCard-0')).toHaveTextContent(/^Informativo QELLas noticias de la semana/);
   expect(screen.getAllByTestId(/^programCard-/)).toHaveLength(4);
 
   fireEvent.press(screen.getByTestId('radioTab'));
@@ -117,9 +118,9 @@ test('first visit: the dialog, the loading views, then both tabs fill from the c
     }),
   );
   const radio = screen.getByTestId('radioPage');
-  // the radio list shows the synopsis without tags and entities, on one line
+  // the radio list shows the synopsis as text: the line break tag no longer runs two words together
   expect(radio).toHaveTextContent(
-    'La hora del campusEl magazine diario de la radio universitaria. Entrevistas, agenda ymúsica. Con la colaboración',
+    'La hora del campusEl magazine diario de la radio universitaria. Entrevistas, agenda y música. Con la colaboración',
     { exact: false },
   );
   expect(tvRequests()).toBe(1);
@@ -233,7 +234,7 @@ describe('programme page', () => {
     await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
   }
 
-  test('TV variant: the episodes with their dates, the synopsis as it stands, video on tap', async () => {
+  test('TV variant: the episodes with their dates, the synopsis as text, video on tap', async () => {
     await openProgramme('tv', 0);
     expect(boot.asked()).toBe(2);
     expect(h.server.received('tvFeeds').map((r) => r.path)).toEqual(['/api/tv/feeds/informativo-es.xml']);
@@ -242,7 +243,7 @@ describe('programme page', () => {
     );
     expect(screen.getAllByTestId(/^episodeRow-/)).toHaveLength(3);
     const synopsis = screen.getByTestId('synopsisText');
-    expect(text(synopsis)).toMatch(/^<p>Las noticias de la semana en la universidad:<\/br> {2}investigación/);
+    expect(text(synopsis)).toMatch(/^Las noticias de la semana en la universidad:\ninvestigación/);
     expect(StyleSheet.flatten(screen.getByTestId('programmePicture').props.style)).toMatchObject({
       width: 100,
       height: 55,
@@ -265,10 +266,10 @@ describe('programme page', () => {
     });
   });
 
-  test('radio variant: line break tags with two blanks become new lines, audio with the picture on tap', async () => {
+  test('radio variant: the synopsis as text with its line breaks, audio with the picture on tap', async () => {
     await openProgramme('radio', 1);
     expect(text(screen.getByTestId('synopsisText'))).toBe(
-      'Divulgación científica en formato radiofónico.\nCada jueves a las 17:00&#160;h.',
+      'Divulgación científica en formato radiofónico.\nCada jueves a las 17:00 h.',
     );
     expect(StyleSheet.flatten(screen.getByTestId('programmePicture').props.style)).toMatchObject({
       width: 100,

@@ -13,6 +13,7 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
 import { usePageLoad } from '../ui/pageLoad';
@@ -29,6 +30,7 @@ const TABS = [
 
 /** The TV and radio feature: two tabs in a pager, a bottom bar, and the catalogue in the store. */
 export function RadioTV_ViewPage() {
+  const insets = useSafeInsets();
   void consoleLog('- radioTV_ViewPage._build', 'blue');
   const registry = useStores();
   const [selected, setSelected] = useState(0);
@@ -123,7 +125,7 @@ export function RadioTV_ViewPage() {
           ))}
         </ScrollView>
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, i) => {
           const active = i === selected;
           const color = active ? palette.primary_dark : palette.gray_dark;

@@ -2,8 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
-import type { NewsItemModel } from '../news/newsItemModel';
+import { displayHeadline, displayText } from '../content/displayText';
+import type { NewsItemModel } from '../content/newsItemModel';
 import { TextGap } from '../platform/textGap';
+import { useSafeInsets } from '../platform/safeArea';
 import { glyphs, Icon } from '../ui/icons';
 import {
   closePage,
@@ -25,7 +27,7 @@ import { localizedRss, localizedSynopsis, localizedTitle } from './localized';
 import { OnDemandBar } from './mediaPieces';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
-import { episodeDateText, radioVariantSynopsis } from './programmeTexts';
+import { episodeDateText } from './programmeTexts';
 
 export type TvDetailsParams = RootStackParamList['tvDetailsPage'];
 export type ProgrammeVariant = NonNullable<TvDetailsParams['variant']>;
@@ -38,13 +40,9 @@ function programmeOf(params: TvDetailsParams | undefined): Informativo {
   }
 }
 
-/** The synopsis panel's text for a variant. */
-export function variantSynopsis(synopsis: string, variant: ProgrammeVariant): string {
-  return variant === 'radio' ? radioVariantSynopsis(synopsis) : synopsis;
-}
-
 /** One programme with its episodes; the TV variant plays video, the radio variant audio. */
 export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
+  const insets = useSafeInsets();
   const routeKey = route?.key;
   const params = route?.params;
   const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
@@ -70,8 +68,9 @@ export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
   }, [page, informativo, routeKey]);
 
   void consoleLog('- tvDetailsPage._build', 'blue');
-  const title = localizedTitle(informativo) ?? '';
-  const synopsis = variantSynopsis(localizedSynopsis(informativo) ?? '', variant);
+  // both variants show the catalogue's texts as text (tags out, entities decoded)
+  const title = displayHeadline(localizedTitle(informativo));
+  const synopsis = displayText(localizedSynopsis(informativo));
 
   const openEpisode = (e: NewsItemModel) => {
     if (variant === 'radio')
@@ -127,7 +126,7 @@ export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
         alwaysBounceVertical
         bounces
         overScrollMode="always"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
         renderItem={({ item, index }) => (
           <Pressable
             testID={'episodeRow-' + index}
@@ -135,7 +134,7 @@ export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
             accessibilityRole="button"
             accessibilityLabel={spokenLabel(
               episodeDateText(item.pubDate),
-              item.title,
+              displayHeadline(item.title),
               translate('a11y.play'),
             )}
             style={({ pressed }) => [styles.episode, pressed && styles.pressed]}
@@ -146,7 +145,7 @@ export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
                 <TextGap />
               </Text>
               <Text style={textH6} numberOfLines={6} ellipsizeMode="tail">
-                {item.title}
+                {displayHeadline(item.title)}
               </Text>
             </View>
             <Icon glyph={glyphs.playCircleOutline} size={32} color={palette.primary_dark} />

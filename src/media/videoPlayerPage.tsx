@@ -3,17 +3,20 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView, type MediaStatus } from '../platform/videoPlayer';
+import { useSafeInsets } from '../platform/safeArea';
 import { closePage, popTop, type PageProps } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
+import { displayHeadline } from '../content/displayText';
 import { PlayerTitleBar } from './playerTitleBar';
 
 /** Plays a TV programme or episode full screen; a media error closes the page with a message. */
 export function VideoPlayerPage({ route }: PageProps<'videoPlayerPage'>) {
+  const insets = useSafeInsets();
   const routeKey = route?.key;
   const url = route?.params?.url ?? '';
-  const title = route?.params?.title ?? '';
+  const title = displayHeadline(route?.params?.title);
   const [initialised, setInitialised] = useState(false);
   // A player may report its error more than once; the page closes and tells it once.
   const failed = useRef(false);
@@ -54,7 +57,7 @@ export function VideoPlayerPage({ route }: PageProps<'videoPlayerPage'>) {
   void consoleLog('- videoPlayerPage._build', 'blue');
 
   return (
-    <View testID="videoPlayerPage" style={styles.page}>
+    <View testID="videoPlayerPage" style={[styles.page, { paddingBottom: insets.bottom }]}>
       <PlayerTitleBar title={title} />
       <View style={styles.stage}>
         {url !== '' ? (

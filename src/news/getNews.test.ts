@@ -9,7 +9,7 @@ import {
   startBackendHarness,
 } from '../../test/support/backendHarness';
 import { GetNews } from './getNews';
-import type { NewsItemModel } from './newsItemModel';
+import type { NewsItemModel } from '../content/newsItemModel';
 
 let mockLocale = 'es_ES';
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => mockLocale }));

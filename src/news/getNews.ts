@@ -2,8 +2,8 @@ import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
 import { fillPlaceholder, serviceLanguageLetter } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
-import type { NewsItemModel } from './newsItemModel';
-import { readRssItems } from './readRssItems';
+import type { NewsItemModel } from '../content/newsItemModel';
+import { readRssItems } from '../content/readRssItems';
 
 export const NEWS_ERROR_TAG = 'GetNews.getAllNews';
 

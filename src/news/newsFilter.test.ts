@@ -1,5 +1,5 @@
 import { filterNews } from './newsFilter';
-import { NewsItemModel } from './newsItemModel';
+import { NewsItemModel } from '../content/newsItemModel';
 
 const n = (title: string, description = '') => new NewsItemModel(title, 'l', '', description, '');
 

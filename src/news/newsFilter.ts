@@ -1,5 +1,5 @@
-import { foldAccents, normalise } from '../spaces/normalise';
-import type { NewsItemModel } from './newsItemModel';
+import { foldAccents, normalise } from '../content/normalise';
+import type { NewsItemModel } from '../content/newsItemModel';
 
 // Items never change once read, so their normalised texts are computed once per item.
 const searchable = new WeakMap<NewsItemModel, [string, string]>();

@@ -15,6 +15,7 @@ import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
 import { glyphs, Icon } from '../ui/icons';
 import { pushPage } from '../ui/navigation';
@@ -26,13 +27,15 @@ import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/th
 import { translate } from '../ui/translate';
 import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
-import type { NewsItemModel } from './newsItemModel';
+import { displayHeadline, displayText } from '../content/displayText';
+import type { NewsItemModel } from '../content/newsItemModel';
 import { thumbnailUrl } from './newsThumbnail';
 
 const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
 
 /** The news list: the feed, a search over it, each entry opening its article. */
 export function NewsPage() {
+  const insets = useSafeInsets();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState(false);
   const [shownItems, setShownItems] = useState<NewsItemModel[]>([]);
@@ -133,6 +136,7 @@ export function NewsPage() {
           <FlatList
             testID="newsList"
             style={styles.list}
+            contentContainerStyle={{ paddingBottom: insets.bottom }}
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}
@@ -164,24 +168,27 @@ const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
 const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
   const open = () => pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
   const date = item.displayDate();
+  // the feed's texts as text: its records keep them as received
+  const title = displayHeadline(item.title);
+  const description = displayText(item.description);
   return (
     <Pressable
       testID={'newsItem-' + index}
       onPress={open}
       accessibilityRole="link"
-      accessibilityLabel={spokenLabel(item.title, item.description, date)}
+      accessibilityLabel={spokenLabel(title, description, date)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.rowInner}>
         <Thumbnail uri={thumbnailUrl(buildSettings.webSite, item.imageUrl)} testID={'newsThumb-' + index} />
         <View style={styles.texts}>
           <Text style={textH6}>
-            {item.title}
+            {title}
             <TextGap />
           </Text>
-          {item.description !== '' ? (
+          {description !== '' ? (
             <Text style={textSubtitle} numberOfLines={3} ellipsizeMode="tail">
-              {item.description}
+              {description}
               <TextGap />
             </Text>
           ) : null}

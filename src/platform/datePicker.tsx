@@ -1,22 +1,16 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DatePickerDialogProps } from './datePickerShared';
+import { clampDate, type DatePickerDialogProps } from './datePickerShared';
 
 export type { DatePickerDialogProps, DatePickerLabels } from './datePickerShared';
 
-// A date picker in a modal dialog. Android shows the system dialog; iOS an inline calendar in a
-// modal with OK and cancel; the web has its own layer (datePicker.web.tsx).
-
-function clamp(d: Date, min: Date, max: Date): Date {
-  if (d.getTime() < min.getTime()) return min;
-  if (d.getTime() > max.getTime()) return max;
-  return d;
-}
+// A date picker in a modal dialog: on iOS an inline calendar in a modal with OK and cancel.
+// Android opens its system dialog (datePicker.android.tsx); the web has its own layer.
 
 function IosDialog(p: DatePickerDialogProps) {
-  const [pending, setPending] = useState(() => clamp(p.initialDate, p.minimumDate, p.maximumDate));
+  const [pending, setPending] = useState(() => clampDate(p.initialDate, p.minimumDate, p.maximumDate));
   return (
     <Modal transparent animationType="fade" visible onRequestClose={p.onCancel}>
       <View style={styles.backdrop}>
@@ -66,22 +60,7 @@ function IosDialog(p: DatePickerDialogProps) {
 
 export function DatePickerDialog(p: DatePickerDialogProps) {
   if (!p.visible) return null;
-  if (Platform.OS === 'ios') return <IosDialog {...p} />;
-  // the Android component opens the system dialog when mounted and closes it when unmounted
-  return (
-    <DateTimePicker
-      testID="datePickerNative"
-      value={clamp(p.initialDate, p.minimumDate, p.maximumDate)}
-      mode="date"
-      minimumDate={p.minimumDate}
-      maximumDate={p.maximumDate}
-      positiveButton={{ label: p.labels.ok }}
-      negativeButton={{ label: p.labels.cancel }}
-      title={p.labels.title}
-      onValueChange={(_e, d) => p.onPick(d)}
-      onDismiss={p.onCancel}
-    />
-  );
+  return <IosDialog {...p} />;
 }
 
 const styles = StyleSheet.create({

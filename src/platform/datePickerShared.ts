@@ -1,7 +1,7 @@
-// What the calendar asks of the platform's date picker dialog.
+// What the date picker layer offers, on every platform.
 
 export interface DatePickerLabels {
-  /** Title of the dialog and label of the date field. */
+  /** Title of the dialog and label of the date field (the Android system dialog has no title). */
   title: string;
   ok: string;
   cancel: string;
@@ -20,4 +20,10 @@ export interface DatePickerDialogProps {
   onCancel: () => void;
   /** Colour of the dialog's buttons. */
   accentColor?: string;
+}
+
+export function clampDate(d: Date, min: Date, max: Date): Date {
+  if (d.getTime() < min.getTime()) return min;
+  if (d.getTime() > max.getTime()) return max;
+  return d;
 }

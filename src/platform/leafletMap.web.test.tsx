@@ -114,6 +114,26 @@ test('markers are drawn as HTML of the pin and the name badge, each with its tes
   ).toEqual(['mapMarker-Ferrándiz']);
 });
 
+test('a higher z-index paints over the rest, ties in the given order', () => {
+  const outline = {
+    ...polygon('edificio', '#c8d6e5'),
+    holes: [
+      [
+        { latitude: 39.48262, longitude: -0.34645 },
+        { latitude: 39.48262, longitude: -0.34644 },
+        { latitude: 39.48263, longitude: -0.34644 },
+      ],
+    ],
+  };
+  show({ polygons: [{ ...polygon('0', '#de0000'), zIndex: 1 }, outline, polygon('aula', '#c8d6e5')] });
+  const paths = [...container.querySelectorAll('path.qel-polygon')];
+  expect(paths.map((p) => p.getAttribute('data-testid'))).toEqual([
+    'mapPolygon-edificio',
+    'mapPolygon-aula',
+    'mapPolygon-0',
+  ]);
+});
+
 test('a name from the service is text, never markup', () => {
   show({ markers: [marker('<img src=x onerror="alert(1)">')] });
   expect(container.querySelector('.qel-marker img')).toBeNull();

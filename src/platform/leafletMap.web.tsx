@@ -62,7 +62,12 @@ function drawMarkers(group: L.LayerGroup, markers: readonly MapMarkerSpec[], col
 
 function drawPolygons(group: L.LayerGroup, renderer: L.Renderer, polygons: readonly MapPolygonSpec[]): void {
   group.clearLayers();
-  for (const p of polygons) {
+  // later layers paint over earlier ones: the higher z-index last, ties in the given order
+  const ordered = polygons
+    .map((p, i) => ({ p, i }))
+    .sort((a, b) => a.p.zIndex - b.p.zIndex || a.i - b.i)
+    .map(({ p }) => p);
+  for (const p of ordered) {
     if (!p.visible || p.points.length === 0) continue;
     const fill = colorAndOpacity(p.fillColor);
     const stroke = colorAndOpacity(p.strokeColor);

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 // The location permission, for the user's position on the campus map.
 
@@ -10,9 +10,16 @@ export type LocationPermissionAnswer = Readonly<Record<string, LocationPermissio
 
 export const LOCATION_WHEN_IN_USE = 'locationWhenInUse';
 
+/** The map can draw the user's position here. */
+export const userPositionAvailable = true;
+
 function statusOf(p: Location.LocationPermissionResponse): LocationPermissionStatus {
   if (p.granted || p.status === Location.PermissionStatus.GRANTED) return 'granted';
-  if (p.status === Location.PermissionStatus.DENIED) return p.canAskAgain ? 'denied' : 'permanentlyDenied';
+  if (p.status === Location.PermissionStatus.DENIED) {
+    // iOS never asks twice: one "Don't Allow" leaves canAskAgain false. Only Android's
+    // "don't ask again" is a refusal the user made for good.
+    return p.canAskAgain || Platform.OS === 'ios' ? 'denied' : 'permanentlyDenied';
+  }
   return 'undetermined';
 }
 
@@ -25,9 +32,26 @@ export async function locationPermissionStatus(): Promise<LocationPermissionStat
   return statusOf(await Location.getForegroundPermissionsAsync());
 }
 
-/** Asks the user; resolves with the answer once they have chosen. */
+let asked: Promise<LocationPermissionAnswer> | null = null;
+
+/**
+ * Asks the user; resolves with the answer once they have chosen. The system dialog is shown at
+ * most once per run: later requests answer with the current status and show nothing.
+ */
 export async function requestLocationPermission(): Promise<LocationPermissionAnswer> {
-  return { [LOCATION_WHEN_IN_USE]: statusOf(await Location.requestForegroundPermissionsAsync()) };
+  if (asked) {
+    await asked.catch(() => undefined);
+    return { [LOCATION_WHEN_IN_USE]: await locationPermissionStatus() };
+  }
+  const request = Location.requestForegroundPermissionsAsync().then((p) => ({
+    [LOCATION_WHEN_IN_USE]: statusOf(p),
+  }));
+  asked = request;
+  // a request that failed did not reach the user: the next visit may ask again
+  request.catch(() => {
+    if (asked === request) asked = null;
+  });
+  return request;
 }
 
 /** Opens the app's page of the system settings. */

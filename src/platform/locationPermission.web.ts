@@ -5,6 +5,9 @@ export type LocationPermissionAnswer = Readonly<Record<string, LocationPermissio
 
 export const LOCATION_WHEN_IN_USE = 'locationWhenInUse';
 
+/** The web map draws no user position: nothing to explain when it is missing. */
+export const userPositionAvailable = false;
+
 export async function isLocationServiceEnabled(): Promise<boolean> {
   return false;
 }

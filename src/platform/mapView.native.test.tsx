@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { MapView } from './mapView';
+import { mapProvider } from './mapView.native';
 import type { MapController, MapMarkerSpec, MapOptions, MapPolygonSpec } from './mapViewShared';
 
 // react-native-maps is replaced by the hand mock of __mocks__: its views keep the props they got.
@@ -112,4 +113,15 @@ test('Google Maps with the camera, the switches, the markers and the polygons as
       args: [{ center: { latitude: 38.6985, longitude: -0.4755 } }, { duration: 1000 }],
     },
   ]);
+});
+
+test.each([
+  ['ios', { googleMapsKeyMissing: true }, undefined],
+  ['ios', { googleMapsKeyMissing: false }, 'google'],
+  // the embedded config is missing or older than the flag: the Google map, as releases have it
+  ['ios', undefined, 'google'],
+  ['android', { googleMapsKeyMissing: true }, 'google'],
+  ['android', undefined, 'google'],
+])('%s, built with extra %j: provider %s', (os, extra, provider) => {
+  expect(mapProvider(os, extra)).toBe(provider);
 });

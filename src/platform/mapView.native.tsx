@@ -1,6 +1,13 @@
+import Constants from 'expo-constants';
 import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import MapViewRN, { type LatLng, Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import MapViewRN, {
+  type LatLng,
+  Marker,
+  PROVIDER_DEFAULT,
+  PROVIDER_GOOGLE,
+  Polygon,
+} from 'react-native-maps';
 
 import {
   MARKER_BADGE_HEIGHT,
@@ -17,6 +24,16 @@ import { MaterialIcons } from './iconSets';
 export * from './mapViewShared';
 
 const CAMERA_MOVE_MS = 1000;
+/**
+ * An iOS build carries the Google map only when it was made with the maps key. A development
+ * build may lack it: the system map stands in there instead of a view that fails. Releases
+ * cannot be built without the key.
+ */
+export function mapProvider(os: string, extra: unknown): typeof PROVIDER_GOOGLE | typeof PROVIDER_DEFAULT {
+  const keyMissing = (extra as { googleMapsKeyMissing?: unknown } | undefined)?.googleMapsKeyMissing === true;
+  return os === 'ios' && keyMissing ? PROVIDER_DEFAULT : PROVIDER_GOOGLE;
+}
+const provider = mapProvider(Platform.OS, Constants.expoConfig?.extra);
 // Custom marker views are redrawn into bitmaps while tracked; once the glyph font has had time to
 // land they are frozen, so hundreds of markers do not redraw on every frame.
 const MARKER_SETTLE_MS = 1500;
@@ -109,7 +126,7 @@ export function MapView({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[styles.map, style]}
-      provider={PROVIDER_GOOGLE}
+      provider={provider}
       mapType={mapType === 'satellite' ? 'satellite' : 'standard'}
       initialCamera={{
         center: { latitude: target.latitude, longitude: target.longitude },

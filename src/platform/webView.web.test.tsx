@@ -70,6 +70,21 @@ test('the frame shows the address and reports progress and the finished page fro
   expect(onPageFinished).toHaveBeenCalledTimes(1);
 });
 
+test('the framed page is sandboxed: never the top window, and only the origin as referrer', () => {
+  const { frame } = mount('https://otro.example/pagina');
+  const tokens = (frame.getAttribute('sandbox') ?? '').split(/\s+/).sort();
+  expect(tokens).toEqual(
+    [
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
+    ].sort(),
+  );
+  expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+});
+
 test('a page of the app’s own site gets the cookie; a page of another site does not', async () => {
   const own = mount('http://localhost/web/cookies');
   await act(() => own.ref.current!.setCookie('.qel.example', 'APPMOVIL=2; path=/'));

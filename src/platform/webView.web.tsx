@@ -30,6 +30,16 @@ function frameLocation(frame: HTMLIFrameElement | null, fallback: string): URL |
  * site. When the app itself is on the cookie domain the cookie covers every host of it;
  * otherwise it is set host-only when the framed page is on the app's own origin.
  */
+/*
+ * The framed page may run its scripts and forms and open pop-ups of its own, but never navigate
+ * the app's window; it keeps its own origin (its cookies and storage are its own site's, never the
+ * app's, as long as it is not served from the app's origin) and is told only the app's origin as
+ * referrer.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+export const FRAME_REFERRER_POLICY = 'strict-origin-when-cross-origin';
+
 export function AppWebView({
   url,
   backgroundColor = '#ffffff',
@@ -86,6 +96,8 @@ export function AppWebView({
       data-testid={testID}
       title={title}
       src={url}
+      sandbox={FRAME_SANDBOX}
+      referrerPolicy={FRAME_REFERRER_POLICY}
       onLoad={handleLoad}
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor, display: 'block' }}
     />

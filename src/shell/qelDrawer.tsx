@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -11,13 +11,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import drawerAsset from '../../assets/jsons/drawer/drawer.json';
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { useNativeAnimationDriver } from '../platform/animation';
 import { currentItemProps } from '../platform/currentItem';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores, useStoreState } from '../state/hooks';
 import { drawerIcons, glyphOf, Icon } from '../ui/icons';
 import { showSnackMessage } from '../ui/snackMessage';
@@ -127,7 +127,7 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
 function DrawerContent({ menuAsset, onClose }: { menuAsset?: unknown; onClose: () => void }) {
   const registry = useStores();
   const app = useStoreState(registry.appState);
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useSafeInsets();
   // one pending result per opening
   const model = useMemo<DrawerModel | undefined>(() => {
     const options = loadMenu(menuAsset ?? drawerAsset);
@@ -173,12 +173,16 @@ function DrawerContent({ menuAsset, onClose }: { menuAsset?: unknown; onClose: (
   };
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column} bounces={false}>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.column, { paddingBottom: 16 + insets.bottom }]}
+      bounces={false}
+    >
       {model.rows.map((row, i) => {
         switch (row.kind) {
           case 'header':
             return (
-              <View key={i} style={[styles.header, { paddingTop: (insets?.top ?? 0) + 24 }]}>
+              <View key={i} style={[styles.header, { paddingTop: insets.top + 24 }]}>
                 <Text
                   testID="drawerHeader"
                   accessibilityRole="header"

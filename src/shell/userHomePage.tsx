@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, PanResponder, StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
@@ -11,6 +11,8 @@ import { IconButton } from '../ui/iconButton';
 import { calendarIcons, contactIcons, glyphs } from '../ui/icons';
 import { topRouteName } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { withPageBoundary } from '../ui/pageBoundary';
+import { reloadableLazy } from '../ui/reloadableLazy';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { palette, textH7, withWeight } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
@@ -55,21 +57,30 @@ export function paginaCentral(label: string, appState: AppStateStore): CentralPa
 
 export type CentralPages = Record<CentralPageKind, ComponentType>;
 
-// Each feature page is loaded the first time it is shown, so the first page does not wait for all four.
-const NewsPage = lazy(() => import('../news/newsPage').then((m) => ({ default: m.NewsPage })));
-const RadioTV_ViewPage = lazy(() =>
-  import('../media/radioTV_ViewPage').then((m) => ({ default: m.RadioTV_ViewPage })),
+// Each feature page is loaded the first time it is shown, so the first page does not wait for all four;
+// each sits in its own boundary, so a page that fails leaves the title bar and the drawer working.
+const NewsPage = reloadableLazy<object>(
+  () => import('../news/newsPage').then((m) => ({ default: m.NewsPage })),
+  'NewsPage',
 );
-const Map_ViewPage = lazy(() => import('../spaces/map_ViewPage').then((m) => ({ default: m.Map_ViewPage })));
-const CalendarPage = lazy(() =>
-  import('../calendar/calendarPage').then((m) => ({ default: m.CalendarPage })),
+const RadioTV_ViewPage = reloadableLazy<object>(
+  () => import('../media/radioTV_ViewPage').then((m) => ({ default: m.RadioTV_ViewPage })),
+  'RadioTV_ViewPage',
+);
+const Map_ViewPage = reloadableLazy<object>(
+  () => import('../spaces/map_ViewPage').then((m) => ({ default: m.Map_ViewPage })),
+  'Map_ViewPage',
+);
+const CalendarPage = reloadableLazy<object>(
+  () => import('../calendar/calendarPage').then((m) => ({ default: m.CalendarPage })),
+  'CalendarPage',
 );
 
 const defaultPages: CentralPages = {
-  newsPage: NewsPage,
-  radioTV_ViewPage: RadioTV_ViewPage,
-  map_ViewPage: Map_ViewPage,
-  calendarPage: CalendarPage,
+  newsPage: withPageBoundary(NewsPage, 'newsPage'),
+  radioTV_ViewPage: withPageBoundary(RadioTV_ViewPage, 'radioTV_ViewPage'),
+  map_ViewPage: withPageBoundary(Map_ViewPage, 'map_ViewPage'),
+  calendarPage: withPageBoundary(CalendarPage, 'calendarPage'),
   sinConexionPage: SinConexionPage,
   noItemsInList_or_ErrorPage: () => <NoItemsInListOrErrorPage />,
 };

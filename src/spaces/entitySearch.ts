@@ -1,5 +1,5 @@
 import type { Edificio, EntidadModel } from './directoryRecords';
-import { normalise } from './normalise';
+import { normalise } from '../content/normalise';
 
 // The entity search: a query of 3 or more characters is matched, blind to case, accents and
 // surrounding blanks, against every entity's name and acronym, in directory order.

@@ -62,15 +62,37 @@ describe('a floor without the space outline', () => {
     expect(lines).toEqual(['---- qelPolygonsMap._setPolygons', '---- qelPolygonsMap._rellenarPoligono']);
   });
 
-  test('a room of two rings is one polygon holding every point appended for it', () => {
+  test('a room of two rings is its outer ring, closed, with the inner ring as a hole', () => {
     const outer = square(39.48, -0.34, 0.001);
     const inner = square(39.4803, -0.3397, 0.0002);
     const d = buildFloorDrawing(details([room('r', outer, inner)], { name: 'x' }), colors);
+    // before: one polygon of 24 points, the courtyard's ring run into the outline twice
     expect(d.polygons).toHaveLength(1);
-    // two entries, each the whole array of two rings, each ring closed once more
-    expect(d.polygons[0].points).toHaveLength(4 * 6);
+    expect(d.polygons[0].points).toHaveLength(6);
+    expect(d.polygons[0].holes.map((h) => h.length)).toEqual([5]);
     expect(d.referencePoints).toEqual(d.polygons[0].points);
     expect(d.referencePoints).not.toBe(d.polygons[0].points);
+  });
+
+  test('a MultiPolygon room draws each of its parts', () => {
+    const d = buildFloorDrawing(
+      details(
+        [
+          {
+            type: 'Feature',
+            id: 'm',
+            geometry: { type: 'MultiPolygon', coordinates: [[square(39.48, -0.34)], [square(39.49, -0.34)]] },
+          },
+        ],
+        { name: 'x' },
+      ),
+      colors,
+    );
+    expect(d.polygons.map((p) => [p.id, p.points.length])).toEqual([
+      ['m', 6],
+      ['m', 6],
+    ]);
+    expect(d.referencePoints[0]).toEqual({ latitude: 39.49, longitude: -0.34 });
   });
 
   test('a floor with no rooms leaves no reference points', () => {
@@ -124,7 +146,8 @@ describe('a floor with the space outline', () => {
         false,
         [],
         true,
-        0,
+        // the space lies above the rooms, whatever their fill
+        p.id === '0' ? 1 : 0,
         false,
       ]);
     }
@@ -153,32 +176,51 @@ describe('a floor with the space outline', () => {
     expect(d.referencePoints).toHaveLength(10);
   });
 
-  test('one count runs over the whole floor: a hole’s positions carry into the next room', () => {
+  // Shapes of a real building: before, one running count served the whole floor, so a courtyard
+  // ring with fewer points than its outline made every later room vanish, an inner ring as long
+  // as its outline became a filled room, and a MultiPolygon room vanished.
+  test('each room is its outer ring with its inner rings as holes; nothing carries into the next room', () => {
     const holeOfThree: Pos[] = [
       [-0.33995, 39.48005],
       [-0.33992, 39.48005],
       [-0.33995, 39.48005],
     ];
+    const courtyard = square(39.4902, -0.3398, 0.00004);
     const d = buildFloorDrawing(
       details(
         [
           room('with-hole', square(39.48, -0.34), holeOfThree),
-          room('next', square(39.49, -0.34)),
-          // the count stands at 3 again; with n = 2 it passes 2 without meeting it, and from then
-          // on it stays above the n of every later room
-          room('two-positions', [
-            [-0.3, 39.4],
-            [-0.3, 39.41],
-          ]),
+          room('next', square(39.49, -0.34, 0.0006), courtyard),
           room('after', square(39.495, -0.34)),
+          {
+            type: 'Feature',
+            id: 'two-parts',
+            geometry: {
+              type: 'MultiPolygon',
+              coordinates: [[square(39.47, -0.34)], [square(39.5, -0.3)], [square(39.471, -0.34)]],
+            },
+          },
         ],
         spaceOf(square(39.5, -0.3)),
       ),
       colors,
     );
-    expect(d.polygons.map((p) => p.id)).toEqual(['0', 'with-hole', 'next']);
-    // "next" met the count at its second position; the shared list still got all five
-    expect(d.polygons[2].points).toHaveLength(5);
+    expect(d.polygons.map((p) => [p.id, p.points.length, p.holes.map((h) => h.length)])).toEqual([
+      ['0', 5, []],
+      ['with-hole', 5, [3]],
+      ['next', 5, [5]],
+      ['after', 5, []],
+      // the part that starts at the space's first point is the space: left out
+      ['two-parts', 5, []],
+      ['two-parts', 5, []],
+    ]);
+    expect(d.polygons[2].holes[0][0]).toEqual({ latitude: 39.4902, longitude: -0.3398 });
+  });
+
+  test('one-ring rooms give the same polygons as before: the ring as it is, no closing point', () => {
+    const ring = square(39.48, -0.34);
+    const d = buildFloorDrawing(details([room('a', ring)], spaceOf(square(39.5, -0.3))), colors);
+    expect(d.polygons[1].points).toEqual(ring.map(([lng, lat]) => ({ latitude: lat, longitude: lng })));
   });
 
   test('positions that are not number pairs are skipped, never a crash', () => {

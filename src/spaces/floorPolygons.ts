@@ -13,14 +13,16 @@ export interface FloorPolygon {
   readonly strokeColor: number;
   readonly strokeWidth: number;
   readonly geodesic: false;
+  /** Inner rings of a room: courtyards, light wells. */
   readonly holes: readonly GeoPoint[][];
   readonly visible: true;
-  readonly zIndex: 0;
+  /** The space above the rooms (1), the rooms below it (0). */
+  readonly zIndex: number;
   readonly consumeTapEvents: false;
 }
 
 export interface FloorDrawing {
-  /** In insertion order, without duplicates; the space polygon (if any) comes first. */
+  /** In insertion order, without duplicates; the space polygon (if any) comes first and lies on top. */
   readonly polygons: FloorPolygon[];
   /** The first point is the camera target and the destination of the walking route. */
   readonly referencePoints: GeoPoint[];
@@ -76,6 +78,8 @@ function polygon(
   fillColor: number,
   strokeColor: number,
   strokeWidth: number,
+  holes: GeoPoint[][] = [],
+  zIndex = 0,
 ): FloorPolygon {
   return {
     id,
@@ -84,11 +88,39 @@ function polygon(
     strokeColor,
     strokeWidth,
     geodesic: false,
-    holes: [],
+    holes,
     visible: true,
-    zIndex: 0,
+    zIndex,
     consumeTapEvents: false,
   };
+}
+
+// The space is drawn above every room: a building outline with an opaque fill would hide it.
+const SPACE_Z = 1;
+
+const isPosition = (x: unknown): boolean => Array.isArray(x) && typeof x[0] === 'number';
+
+/**
+ * The parts of a room's geometry, each a list of rings: one part for a polygon, one per polygon
+ * for a MultiPolygon (told apart by the depth of the positions, whatever the type says).
+ */
+function partsOf(entry: unknown): unknown[][][] {
+  if (!Array.isArray(entry)) return [];
+  const multi = entry.some(
+    (part) => Array.isArray(part) && part.some((ring) => Array.isArray(ring) && ring.some(isPosition)),
+  );
+  const parts = multi ? entry : [entry];
+  return parts.map((part) => ringsOf(part));
+}
+
+/** A part's outer ring and its holes (inner rings with points). */
+function outerAndHoles(rings: unknown[][]): { outer: GeoPoint[]; holes: GeoPoint[][] } {
+  const outer = rings.length > 0 ? pointsOf(rings[0]) : [];
+  const holes = rings
+    .slice(1)
+    .map(pointsOf)
+    .filter((h) => h.length > 0);
+  return { outer, holes };
 }
 
 function samePoints(a: GeoPoint[], b: GeoPoint[]): boolean {
@@ -111,7 +143,9 @@ class PolygonSet {
           q.fillColor === p.fillColor &&
           q.strokeColor === p.strokeColor &&
           q.strokeWidth === p.strokeWidth &&
-          samePoints(q.points, p.points)
+          samePoints(q.points, p.points) &&
+          q.holes.length === p.holes.length &&
+          q.holes.every((h, i) => samePoints(h, p.holes[i]))
         ) {
           return;
         }
@@ -128,7 +162,10 @@ function featureId(f: Features): string {
   return f.id ?? 'null';
 }
 
-/** The floor alone: every room in primary_dark; the reference points end as the last room's. */
+/**
+ * The floor alone: every room in primary_dark, its outer ring closed once more, its inner rings
+ * as holes; the reference points end as the last room's outline.
+ */
 function rellenarPoligono(
   details: BuscadorDetalleModel,
   set: PolygonSet,
@@ -138,16 +175,13 @@ function rellenarPoligono(
   log?.('---- qelPolygonsMap._rellenarPoligono');
   let reference: GeoPoint[] = [];
   for (const feature of details.floor?.features ?? []) {
-    const shared: GeoPoint[] = [];
-    for (const entry of feature.geometry?.coordinates ?? []) {
-      for (const ring of ringsOf(entry)) {
-        const points = pointsOf(ring);
-        for (const p of points) shared.push(p);
-        const first = pointOf(ring[0]);
-        if (first) shared.push(first);
-        reference = shared.slice();
-        set.add(polygon(featureId(feature), shared, colors.primaryDark, colors.primaryDark, 10));
-      }
+    const entry = feature.geometry?.coordinates?.[0];
+    for (const rings of partsOf(entry)) {
+      const { outer, holes } = outerAndHoles(rings);
+      if (outer.length === 0) continue;
+      const points = [...outer, outer[0]];
+      reference = points.slice();
+      set.add(polygon(featureId(feature), points, colors.primaryDark, colors.primaryDark, 10, holes));
     }
   }
   return reference;
@@ -165,13 +199,14 @@ function createSpacePolygon(
   const entry = details.space?.geometry?.features?.[0]?.geometry?.coordinates?.[0];
   if (entry === undefined) return reference;
   for (const ring of ringsOf(entry)) for (const p of pointsOf(ring)) reference.push(p);
-  set.add(polygon('0', reference, colors.primaryDark, OPAQUE_BLACK, 1));
+  set.add(polygon('0', reference, colors.primaryDark, OPAQUE_BLACK, 1, [], SPACE_Z));
   return reference;
 }
 
 /**
- * The rooms in the light colour. One running count serves the whole floor; a room whose polygon
- * starts at the space's first point is the space itself and is not drawn again.
+ * The rooms in the light colour: each part's outer ring is its polygon and its inner rings are
+ * holes in it. A part whose outline starts at the space's first point is the space itself and
+ * is not drawn again.
  */
 function createFloorPolygon(
   details: BuscadorDetalleModel,
@@ -181,26 +216,12 @@ function createFloorPolygon(
 ): void {
   log?.('---- qelPolygonsMap._createFloorPolygon');
   const target = reference.length > 0 ? reference[0] : undefined;
-  let count = 0;
   for (const feature of details.floor?.features ?? []) {
     const entry = feature.geometry?.coordinates?.[0];
-    if (entry === undefined) continue;
-    const rings = ringsOf(entry);
-    const n = rings.length > 0 ? pointsOf(rings[0]).length : 0;
-    for (const ring of rings) {
-      const shared: GeoPoint[] = [];
-      for (const position of ring) {
-        const p = pointOf(position);
-        if (!p) continue;
-        count += 1;
-        shared.push(p);
-        if (count === n) {
-          count = 0;
-          if (!(target && samePoint(shared[0], target))) {
-            set.add(polygon(featureId(feature), shared, ROOM_FILL, OPAQUE_BLACK, 1));
-          }
-        }
-      }
+    for (const rings of partsOf(entry)) {
+      const { outer, holes } = outerAndHoles(rings);
+      if (outer.length === 0 || (target && samePoint(outer[0], target))) continue;
+      set.add(polygon(featureId(feature), outer, ROOM_FILL, OPAQUE_BLACK, 1, holes));
     }
   }
 }

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { useSafeInsets } from '../platform/safeArea';
 import { IconButton } from '../ui/iconButton';
 import { contactIcons, generalIcons, glyphs, Icon } from '../ui/icons';
 import { popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
@@ -33,6 +34,7 @@ export function cardCampusLabel(campus: string | undefined): string {
 
 // The buildings of an entity that sits in several, one card each, in the order received.
 export function ListaEdificiosEntidad({ route }: PageProps<'listaEdificiosEntidad'>) {
+  const insets = useSafeInsets();
   void consoleLog('- listaEdificiosEntidad._build', 'blue');
   const { entity, buildings } = useMemo(() => readParams(route?.params), [route?.params]);
   const page = usePageLoad();
@@ -48,7 +50,7 @@ export function ListaEdificiosEntidad({ route }: PageProps<'listaEdificiosEntida
         keyExtractor={(_b, i) => String(i)}
         showsVerticalScrollIndicator
         persistentScrollbar
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
         renderItem={({ item, index }) => (
           <BuildingCard
             building={item}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { type Glyph, Icon, placeIcons } from '../ui/icons';
 import { palette, scaledSize, textCaption, withWeight } from '../ui/theme';
@@ -12,6 +13,7 @@ import { MapaEspaciosQel } from './mapaEspaciosQel';
 // The spaces view: the entity list and the campus map, one at a time, over a bottom bar. Each tab's
 // page is created when it comes into view and discarded when it leaves.
 export function Map_ViewPage() {
+  const insets = useSafeInsets();
   void consoleLog('- map_ViewPage._build', 'blue');
   const registry = useStores();
   const [index, setIndex] = useState(0);
@@ -24,7 +26,11 @@ export function Map_ViewPage() {
   return (
     <View testID="map_ViewPage" style={styles.page}>
       <View style={styles.content}>{index === 0 ? <EntidadesQel /> : <MapaEspaciosQel />}</View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View
+        testID="spacesTabBar"
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
         <TabItem
           testID="entitiesTab"
           glyph={placeIcons.F01D7}

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import {
@@ -14,6 +14,7 @@ import {
 } from '../../test/support/backendHarness';
 import { ConsoleStyle } from '../device/consoleLog';
 import { fakeMap } from '../../test/support/fakeMapView';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { isFromMapStream, stores } from '../state/registry';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
@@ -30,6 +31,7 @@ jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 const mockDevice = { enabled: true, status: 'granted', answer: 'granted', settingsOpened: 0 };
 jest.mock('../platform/locationPermission', () => ({
   LOCATION_WHEN_IN_USE: 'locationWhenInUse',
+  userPositionAvailable: true,
   isLocationServiceEnabled: async () => mockDevice.enabled,
   locationPermissionStatus: async () => mockDevice.status,
   requestLocationPermission: async () => ({ locationWhenInUse: mockDevice.answer }),
@@ -192,9 +194,13 @@ test('an empty service address shows the message and the error page', async () =
 });
 
 const TAG = '- mapaEspaciosQel.checkLocationPermissions - ';
+const NOTES = {
+  serviceOff: es.EspaciosQel.positionServiceOff,
+  notAllowed: es.EspaciosQel.positionNotAllowed,
+};
 test.each([
-  [{ enabled: false }, ['PERMISSION IS NOT ENABLED'], 0],
-  [{ status: 'granted' }, ['PERMISSION IS ENABLED', 'LOCATION PERMISSION IS GRANTED'], 0],
+  [{ enabled: false }, ['PERMISSION IS NOT ENABLED'], 'serviceOff'],
+  [{ status: 'granted' }, ['PERMISSION IS ENABLED', 'LOCATION PERMISSION IS GRANTED'], null],
   [
     { status: 'denied', answer: 'granted' },
     [
@@ -202,7 +208,16 @@ test.each([
       'LOCATION PERMISSION IS NOT GRANTED',
       'ESTADO TRAS PREGUNTAR AL USUARIO: {locationWhenInUse: granted}',
     ],
-    0,
+    null,
+  ],
+  [
+    { status: 'undetermined', answer: 'denied' },
+    [
+      'PERMISSION IS ENABLED',
+      'LOCATION PERMISSION IS NOT GRANTED',
+      'ESTADO TRAS PREGUNTAR AL USUARIO: {locationWhenInUse: denied}',
+    ],
+    'notAllowed',
   ],
   [
     { status: 'permanentlyDenied', answer: 'permanentlyDenied' },
@@ -211,21 +226,71 @@ test.each([
       'LOCATION PERMISSION IS NOT GRANTED',
       'ESTADO TRAS PREGUNTAR AL USUARIO: {locationWhenInUse: permanentlyDenied}',
     ],
-    1,
+    'notAllowed',
   ],
-])(
-  'location %p: the permission lines, then the buildings load anyway',
-  async (device, expected, settings) => {
+] as const)(
+  'location %p: the permission lines, the buildings load anyway, and the map says why the position is missing',
+  async (device, expected, note) => {
     Object.assign(mockDevice, device);
     await openMap();
     const lines = (await logged())
       .filter((l) => l.includes(TAG))
       .map((l) => l.slice(l.indexOf(TAG) + TAG.length));
     expect(lines.map((l) => l.replace(ConsoleStyle.reset, ''))).toEqual(expected);
-    expect(mockDevice.settingsOpened).toBe(settings);
     await waitFor(() => expect(markerIds()).toContain('1A'));
+    // the settings open only when the user asks for them
+    expect(mockDevice.settingsOpened).toBe(0);
+    if (note === null) {
+      expect(screen.queryByTestId('positionNote')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('positionNote')).toHaveTextContent(NOTES[note], { exact: false });
+    const settings = screen.queryByTestId('positionNoteSettings');
+    // the app's settings cannot switch the device's location on
+    expect(settings !== null).toBe(note === 'notAllowed');
+    if (settings) {
+      expect(settings).toHaveAccessibleName(es.EspaciosQel.openSettings);
+      fireEvent.press(settings);
+      expect(mockDevice.settingsOpened).toBe(1);
+    }
+    fireEvent.press(screen.getByTestId('positionNoteClose'));
+    expect(screen.queryByTestId('positionNote')).toBeNull();
+    expect(screen.getByTestId('campusMap')).toBeTruthy();
   },
 );
+
+test('a refusal is not met with the settings on the next visit either', async () => {
+  Object.assign(mockDevice, { status: 'permanentlyDenied', answer: 'permanentlyDenied' });
+  await openMap();
+  screen.unmount();
+  await openMap();
+  expect(screen.getByTestId('positionNote')).toHaveTextContent(NOTES.notAllowed, { exact: false });
+  expect(mockDevice.settingsOpened).toBe(0);
+});
+
+test('under a home indicator the tab bar, the campus sheet and the message bar keep clear of it', async () => {
+  const phone = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, right: 0, bottom: 34, left: 0 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={phone}>
+      <SpacesTestApp />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  const padding = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).paddingBottom;
+  expect(padding('spacesTabBar')).toBe(34);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('mapTab'));
+  });
+  await waitFor(() => expect(markerIds()).toContain('1A'), { timeout: 5000 });
+  await act(async () => isFromMapStream.send(true));
+  expect(padding('campusSheet')).toBe(24 + 34);
+  // the message bar's host sits at the root, above every page
+  expect(padding('snackHost')).toBe(8 + 34);
+});
 
 test('leaving the page releases its subscription; later values change nothing', async () => {
   await openMap();

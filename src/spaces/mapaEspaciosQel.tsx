@@ -9,9 +9,11 @@ import {
   locationPermissionStatus,
   openAppSettings,
   requestLocationPermission,
+  userPositionAvailable,
 } from '../platform/locationPermission';
 import { type MapController, MapView } from '../platform/mapView';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { isFromMapStream } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
@@ -20,7 +22,7 @@ import { glyphs } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
-import { palette, textH6, textH7 } from '../ui/theme';
+import { palette, textButton, textCaption, textH6, textH7 } from '../ui/theme';
 import { translate } from '../ui/translate';
 import {
   buildCampusMarkers,
@@ -49,29 +51,34 @@ export function permissionAnswerText(answer: LocationPermissionAnswer): string {
   );
 }
 
+/** Why the map cannot show the user's position: the location is off, or not allowed. */
+export type PositionMissing = 'serviceOff' | 'notAllowed' | null;
+
 /** The five steps of the permission check; a refusal does not stop the page. */
-export async function checkLocationPermissions(): Promise<void> {
+export async function checkLocationPermissions(): Promise<PositionMissing> {
   if (!(await isLocationServiceEnabled())) {
     void consoleLog(TAG + 'PERMISSION IS NOT ENABLED');
-    return;
+    return 'serviceOff';
   }
   void consoleLog(TAG + 'PERMISSION IS ENABLED');
   if ((await locationPermissionStatus()) === 'granted') {
     void consoleLog(TAG + 'LOCATION PERMISSION IS GRANTED');
-    return;
+    return null;
   }
   void consoleLog(TAG + 'LOCATION PERMISSION IS NOT GRANTED');
+  // the layer shows the system dialog once per run; later visits get the status without asking
   const answer = await requestLocationPermission();
   void consoleLog(TAG + 'ESTADO TRAS PREGUNTAR AL USUARIO: ' + permissionAnswerText(answer));
+  return Object.values(answer).includes('granted') ? null : 'notAllowed';
 }
 
-// The location permission is asked for before each load; a refusal or a failure only stays in the log.
-async function askForLocation(): Promise<void> {
+// The location permission, asked for before each load; a failure only stays in the log.
+async function askForLocation(): Promise<PositionMissing> {
   try {
-    await checkLocationPermissions();
-    if ((await locationPermissionStatus()) === 'permanentlyDenied') await openAppSettings();
+    return await checkLocationPermissions();
   } catch (e) {
     void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
+    return null;
   }
 }
 
@@ -85,6 +92,7 @@ export function MapaEspaciosQel() {
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
   const [campuses, setCampuses] = useState<CampusEntry[]>(() => campusList(campusTable()));
+  const [positionMissing, setPositionMissing] = useState<PositionMissing>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const sheetOpen = useRef(false);
   const [sheet] = useState(() => new Animated.Value(0));
@@ -125,8 +133,11 @@ export function MapaEspaciosQel() {
 
   const load = useCallback(() => {
     const store = registry.appState;
-    return askForLocation().then(() => {
+    // a refusal is explained on the map, with the way to the settings; the settings are never
+    // opened unasked
+    return askForLocation().then((missing) => {
       if (!page.isShown()) return;
+      setPositionMissing(userPositionAvailable ? missing : null);
       // the table is read again on each load (the first list came with the page)
       setCampuses(campusList(campusTable()));
       return loadBuildings(store);
@@ -198,17 +209,22 @@ export function MapaEspaciosQel() {
           refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void load()} />}
         />
       ) : (
-        <MapView
-          testID="campusMap"
-          accessibilityLabel={translate('EspaciosQel.map')}
-          mapType="normal"
-          initialCamera={{ target: cameraTarget(campus), zoom: CAMPUS_MAP_ZOOM, bearing: 0, tilt: 0 }}
-          options={CAMPUS_MAP_OPTIONS}
-          markers={shownMarkers}
-          markerColor={palette.primary_dark}
-          onMapReady={onMapReady}
-          style={styles.map}
-        />
+        <>
+          {positionMissing ? (
+            <PositionNote reason={positionMissing} onClose={() => setPositionMissing(null)} />
+          ) : null}
+          <MapView
+            testID="campusMap"
+            accessibilityLabel={translate('EspaciosQel.map')}
+            mapType="normal"
+            initialCamera={{ target: cameraTarget(campus), zoom: CAMPUS_MAP_ZOOM, bearing: 0, tilt: 0 }}
+            options={CAMPUS_MAP_OPTIONS}
+            markers={shownMarkers}
+            markerColor={palette.primary_dark}
+            onMapReady={onMapReady}
+            style={styles.map}
+          />
+        </>
       )}
       <CampusSheet
         visible={sheetShown}
@@ -217,6 +233,40 @@ export function MapaEspaciosQel() {
         selected={campus}
         onClose={closeSheet}
         onChoose={chooseCampus}
+      />
+    </View>
+  );
+}
+
+/** Why the user's position is missing from the map, with the way to the settings when it can help. */
+function PositionNote({ reason, onClose }: { reason: 'serviceOff' | 'notAllowed'; onClose: () => void }) {
+  return (
+    <View testID="positionNote" style={styles.note} accessibilityLiveRegion="polite">
+      <Text style={styles.noteText}>
+        {translate(
+          reason === 'serviceOff' ? 'EspaciosQel.positionServiceOff' : 'EspaciosQel.positionNotAllowed',
+        )}
+      </Text>
+      {reason === 'notAllowed' ? (
+        <Pressable
+          testID="positionNoteSettings"
+          accessibilityRole="button"
+          accessibilityLabel={translate('EspaciosQel.openSettings')}
+          onPress={() => {
+            openAppSettings().catch((e: unknown) => {
+              void consoleLog('- mapaEspaciosQel.openAppSettings - ' + String(e), 'red');
+            });
+          }}
+          style={({ pressed }) => [styles.noteButton, pressed && styles.rowPressed]}
+        >
+          <Text style={styles.noteButtonText}>{translate('EspaciosQel.openSettings')}</Text>
+        </Pressable>
+      ) : null}
+      <IconButton
+        testID="positionNoteClose"
+        glyph={glyphs.closeOutlined}
+        onPress={onClose}
+        accessibilityLabel={translate('a11y.close')}
       />
     </View>
   );
@@ -237,6 +287,7 @@ function CampusSheet({
   onClose: () => void;
   onChoose: (code: string) => void;
 }) {
+  const insets = useSafeInsets();
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
     <Modal
@@ -257,7 +308,7 @@ function CampusSheet({
         </Animated.View>
         <Animated.View
           testID="campusSheet"
-          style={[styles.sheet, { transform: [{ translateY }] }]}
+          style={[styles.sheet, { paddingBottom: 24 + insets.bottom, transform: [{ translateY }] }]}
           accessibilityViewIsModal
         >
           <View style={styles.sheetHeader}>
@@ -304,6 +355,15 @@ function CampusSheet({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   map: { flex: 1 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.gray_light,
+    paddingLeft: 16,
+  },
+  noteText: { ...textCaption, color: palette.text_primary, flex: 1, paddingVertical: 8 },
+  noteButton: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  noteButtonText: { ...textButton, color: palette.primary_dark },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { ExternalLauncher } from '../web/externalLauncher';
 import { contactIcons, Icon } from '../ui/icons';
@@ -38,6 +39,7 @@ export function detailsCampusLabel(campus: string | undefined): string | undefin
 
 // The details of an entity: the floor plan of the building on top, then who, where, when and how.
 export function QelPolygonsMap({ route }: PageProps<'qelPolygonsMap'>) {
+  const insets = useSafeInsets();
   void consoleLog('---- qelPolygonsMap._build', 'magenta');
   const args: Args = route?.params ?? {};
   const registry = useStores();
@@ -65,7 +67,10 @@ export function QelPolygonsMap({ route }: PageProps<'qelPolygonsMap'>) {
   return (
     <View testID="qelPolygonsMap" style={styles.page}>
       <PolygonsMapArea drawing={drawing} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="never">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="never"
+      >
         <View style={styles.header}>
           <View style={styles.disc} accessible={false}>
             <Text style={styles.discText} numberOfLines={2} adjustsFontSizeToFit>

@@ -1,10 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
@@ -21,37 +20,59 @@ import {
 } from '../ui/navigation';
 import { addBackAction } from '../platform/backHandler';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
+import { SafeAreaProvider } from '../platform/safeArea';
 import { iconFonts } from '../ui/icons';
 import { robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { SnackHost } from '../ui/snackMessage';
+import { PageBoundary, withPageBoundary } from '../ui/pageBoundary';
+import { reloadableLazy } from '../ui/reloadableLazy';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Detail pages are loaded the first time they open, so the first screen does not wait for them.
+// Detail pages are loaded the first time they open, so the first screen does not wait for them;
+// every page sits in its own boundary (a failure shows that page's error view, not a blank app).
 function lazyPage(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<object> {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
-  function LazyPage(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.page} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  LazyPage.displayName = name;
-  return LazyPage;
+  return reloadableLazy(async () => ({ default: (await load())[name] as ComponentType<object> }), name);
 }
 
-const ObsoletePage = lazyPage(() => import('../ui/obsoletePage'), 'ObsoletePage');
-const WebViewPage = lazyPage(() => import('../web/webViewPage'), 'WebViewPage');
-const VideoPlayerPage = lazyPage(() => import('../media/videoPlayerPage'), 'VideoPlayerPage');
-const RadioEpisodePage = lazyPage(() => import('../media/radioEpisodePage'), 'RadioEpisodePage');
-const TvDetailsPage = lazyPage(() => import('../media/tvDetailsPage'), 'TvDetailsPage');
-const ListaEdificiosEntidad = lazyPage(
-  () => import('../spaces/listaEdificiosEntidad'),
-  'ListaEdificiosEntidad',
+const detail = { detail: true };
+const BoundedInitialPage = withPageBoundary(InitialPage, 'initialPage');
+const BoundedUserHomePage = withPageBoundary(UserHomePage, 'userHomePage');
+const ObsoletePage = withPageBoundary(
+  lazyPage(() => import('../ui/obsoletePage'), 'ObsoletePage'),
+  'obsoletePage',
 );
-const QelPolygonsMap = lazyPage(() => import('../spaces/qelPolygonsMap'), 'QelPolygonsMap');
+const WebViewPage = withPageBoundary(
+  lazyPage(() => import('../web/webViewPage'), 'WebViewPage'),
+  'webViewPage',
+  detail,
+);
+const VideoPlayerPage = withPageBoundary(
+  lazyPage(() => import('../media/videoPlayerPage'), 'VideoPlayerPage'),
+  'videoPlayerPage',
+  detail,
+);
+const RadioEpisodePage = withPageBoundary(
+  lazyPage(() => import('../media/radioEpisodePage'), 'RadioEpisodePage'),
+  'radioEpisodePage',
+  detail,
+);
+const TvDetailsPage = withPageBoundary(
+  lazyPage(() => import('../media/tvDetailsPage'), 'TvDetailsPage'),
+  'tvDetailsPage',
+  detail,
+);
+const ListaEdificiosEntidad = withPageBoundary(
+  lazyPage(() => import('../spaces/listaEdificiosEntidad'), 'ListaEdificiosEntidad'),
+  'listaEdificiosEntidad',
+  detail,
+);
+const QelPolygonsMap = withPageBoundary(
+  lazyPage(() => import('../spaces/qelPolygonsMap'), 'QelPolygonsMap'),
+  'qelPolygonsMap',
+  detail,
+);
 
 // Detail pages close on the system back (on the web, the browser's back) when no page takes it.
 const DETAIL_PAGES: readonly RouteName[] = [
@@ -86,54 +107,56 @@ export function QelParlaroApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <StoreRegistryContext.Provider value={stores()}>
-          <View style={styles.fill}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={theme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator
-                initialRouteName="initialPage"
-                screenLayout={({ children }) => <HiddenScreenGuard>{children}</HiddenScreenGuard>}
-                screenOptions={{
-                  headerShown: false,
-                  animation: 'slide_from_right',
-                  cardStyle: { backgroundColor: '#ffffff' },
-                }}
+        <PageBoundary page="QelParlaroApp">
+          <StoreRegistryContext.Provider value={stores()}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={theme}
+                documentTitle={{ formatter: () => APP_TITLE }}
               >
-                <Stack.Screen name="initialPage" component={InitialPage} />
-                <Stack.Screen name="userHomePage" component={UserHomePage} />
-                <Stack.Screen name="obsoletePage" component={ObsoletePage} />
-                <Stack.Screen
-                  name="sinConexionPage"
-                  component={SinConexionPage}
-                  options={{ gestureEnabled: false }}
-                />
-                <Stack.Screen name="webViewPage" component={WebViewPage} />
-                <Stack.Screen name="videoPlayerPage" component={VideoPlayerPage} />
-                <Stack.Screen name="radioEpisodePage" component={RadioEpisodePage} />
-                <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
-                <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
-                <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
-                <Stack.Screen
-                  name="loadingDialog"
-                  component={LoadingDialog}
-                  options={{
-                    presentation: 'transparentModal',
-                    animation: 'fade',
-                    gestureEnabled: false,
-                    cardStyle: { backgroundColor: 'transparent' },
+                <Stack.Navigator
+                  initialRouteName="initialPage"
+                  screenLayout={({ children }) => <HiddenScreenGuard>{children}</HiddenScreenGuard>}
+                  screenOptions={{
+                    headerShown: false,
+                    animation: 'slide_from_right',
+                    cardStyle: { backgroundColor: '#ffffff' },
                   }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SnackHost />
-          </View>
-        </StoreRegistryContext.Provider>
+                >
+                  <Stack.Screen name="initialPage" component={BoundedInitialPage} />
+                  <Stack.Screen name="userHomePage" component={BoundedUserHomePage} />
+                  <Stack.Screen name="obsoletePage" component={ObsoletePage} />
+                  <Stack.Screen
+                    name="sinConexionPage"
+                    component={SinConexionPage}
+                    options={{ gestureEnabled: false }}
+                  />
+                  <Stack.Screen name="webViewPage" component={WebViewPage} />
+                  <Stack.Screen name="videoPlayerPage" component={VideoPlayerPage} />
+                  <Stack.Screen name="radioEpisodePage" component={RadioEpisodePage} />
+                  <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
+                  <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
+                  <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
+                  <Stack.Screen
+                    name="loadingDialog"
+                    component={LoadingDialog}
+                    options={{
+                      presentation: 'transparentModal',
+                      animation: 'fade',
+                      gestureEnabled: false,
+                      cardStyle: { backgroundColor: 'transparent' },
+                    }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackHost />
+            </View>
+          </StoreRegistryContext.Provider>
+        </PageBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, page: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { consoleLog } from '../device/consoleLog';
+import { installAppShell } from '../platform/appShell';
 import { checkBuildSettings } from '../platform/buildSettings';
 import { _initLocalization } from './localization';
 import { mainServices } from './mainServices';
@@ -34,6 +35,7 @@ function Root() {
 
 export function main(): void {
   installTestHooks();
+  installAppShell();
   void startUp();
   // registered at once: the native side looks the component up as soon as the bundle has run
   registerRootComponent(Root);

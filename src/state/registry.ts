@@ -29,6 +29,6 @@ export function stores(): StoreRegistry {
 }
 
 // Process-wide signals.
-export const loadingSignal = new Signal<boolean>();
-export const isFromMapStream = new Signal<boolean>();
-export const datePickerStream = new Signal<boolean>();
+export const loadingSignal = new Signal<boolean>('loadingSignal');
+export const isFromMapStream = new Signal<boolean>('isFromMapStream');
+export const datePickerStream = new Signal<boolean>('datePickerStream');

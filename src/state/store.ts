@@ -1,3 +1,5 @@
+import { consoleLog } from '../device/consoleLog';
+
 // Event-to-state store: events are handled one at a time, after send() has returned; each handled
 // event makes a new state object and notifies every listener in subscription order.
 export type Listener<S> = (state: S) => void;
@@ -8,7 +10,10 @@ export abstract class Store<S, E> {
   private readonly queue: E[] = [];
   private draining = false;
 
-  protected constructor(initial: S) {
+  protected constructor(
+    initial: S,
+    private readonly name = 'Store',
+  ) {
     this.current = initial;
   }
 
@@ -45,17 +50,25 @@ export abstract class Store<S, E> {
       const event = this.queue.shift() as E;
       try {
         this.current = this.reduce(this.current, event);
-      } catch {
+      } catch (e) {
+        // the event is dropped and the state stays as it was
+        void consoleLog('- ' + this.name + '._onEvent - Falló el evento: ' + failureText(e), 'red');
         continue;
       }
       for (const l of this.listeners.slice()) {
         try {
           l(this.current);
-        } catch {
+        } catch (e) {
           // one failing listener must not starve the others
+          void consoleLog('- ' + this.name + '._notify - Falló un oyente: ' + failureText(e), 'red');
         }
       }
     }
     this.draining = false;
   }
+}
+
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.name + ': ' + e.message;
+  return String(e);
 }

@@ -26,7 +26,7 @@ export interface ConnectionChanged {
 }
 export class ConnectionStore extends Store<ConnectionState, ConnectionChanged> {
   constructor() {
-    super({ connected: false });
+    super({ connected: false }, 'ConnectionStore');
   }
   protected reduce(_s: ConnectionState, e: ConnectionChanged): ConnectionState {
     void consoleLog(
@@ -49,7 +49,7 @@ export interface InitConfigLoaded {
 }
 export class InitConfigStore extends Store<InitConfigState, InitConfigLoaded> {
   constructor() {
-    super({ parameters: [], services: [] });
+    super({ parameters: [], services: [] }, 'InitConfigStore');
   }
   protected reduce(_s: InitConfigState, e: InitConfigLoaded): InitConfigState {
     void consoleLog(TAG + 'InitConfigBloc - Rellenando el store de la configuración inicial', 'white');
@@ -69,7 +69,7 @@ export interface AppObsoleteDetected {
 }
 export class ObsoleteStore extends Store<ObsoleteState, AppObsoleteDetected> {
   constructor() {
-    super({ downloadUrl: '' });
+    super({ downloadUrl: '' }, 'ObsoleteStore');
   }
   protected reduce(_s: ObsoleteState, e: AppObsoleteDetected): ObsoleteState {
     void consoleLog(TAG + 'ObsoleteBloc - La aplicación está obsoleta', 'red');
@@ -102,7 +102,7 @@ function keep<T>(next: T | undefined, prev: T | undefined): T | undefined {
 
 export class AppStateStore extends Store<AppState, AppStateEvent> {
   constructor() {
-    super({});
+    super({}, 'AppStateStore');
   }
   protected reduce(s: AppState, e: AppStateEvent): AppState {
     const L = TAG + 'AppStateBloc - ';

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { openUrl } from '../platform/launcher';
+import { useSafeInsets } from '../platform/safeArea';
 import { useStores, useStoreState } from '../state/hooks';
 import { glyphOf, obsoleteIcons } from './icons';
 import { RoundButton } from './roundButton';
@@ -35,6 +36,7 @@ export async function openDownload(url: string): Promise<boolean> {
 
 /** Shown instead of the home page when the installed version is obsolete. */
 export function ObsoletePage() {
+  const insets = useSafeInsets();
   const { obsolete } = useStores();
   const { downloadUrl } = useStoreState(obsolete);
   void consoleLog('obsoletePage.build');
@@ -47,7 +49,7 @@ export function ObsoletePage() {
     <View testID="obsoletePage" style={styles.page}>
       <TitleBar title={translate('appMessages.app_title')} />
       {/* scrolls when a large text size makes the two parts taller than the screen */}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.top}>
           <RoundButton
             glyph={glyphOf(obsoleteIcons, 'e2c3')}

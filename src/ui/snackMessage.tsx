@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { announce, liveRegionProps } from '../platform/announce';
+import { useSafeInsets } from '../platform/safeArea';
 import { scaledSize } from './theme';
 
 // One message bar at the root, above every page; showSnackMessage drives it.
@@ -24,6 +25,7 @@ export function showSnackMessage(text: string): void {
 }
 
 export function SnackHost() {
+  const insets = useSafeInsets();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     listener = setText;
@@ -36,7 +38,12 @@ export function SnackHost() {
   }, []);
   // the live region stays mounted, so a screen reader hears each message that enters it
   return (
-    <View pointerEvents="box-none" style={styles.wrap} {...liveRegionProps}>
+    <View
+      testID="snackHost"
+      pointerEvents="box-none"
+      style={[styles.wrap, { paddingBottom: 8 + insets.bottom }]}
+      {...liveRegionProps}
+    >
       {text !== null ? (
         <View testID="snackMessage" accessible style={styles.bar}>
           <Text style={styles.text}>{text}</Text>

@@ -1,7 +1,7 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useSafeInsets } from '../platform/safeArea';
 import { IconButton } from './iconButton';
 import { glyphs } from './icons';
 import { palette, textH7Bold } from './theme';
@@ -34,8 +34,8 @@ export function TitleBar({
   titleTestID,
 }: TitleBarProps) {
   // outside a safe-area provider (tests, a bare screen) the bar takes no inset
-  const insets = useContext(SafeAreaInsetsContext);
-  const top = underStatusBar ? (insets?.top ?? 0) : 0;
+  const insets = useSafeInsets();
+  const top = underStatusBar ? insets.top : 0;
   const start =
     leading ??
     (onBack ? (

@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { readRssItems } from '../../src/news/readRssItems';
+import { domTree } from '../../src/content/domXmlTree';
+import { readRssItemsWith } from '../../src/content/readRssItems';
 import { FUZZ_RUNS, FUZZ_SEED, newsFeedSeed } from './generators';
 import { newsFeedTarget, programmeFeedTarget, readerProperty } from './targets';
 
 const options = { seed: FUZZ_SEED, numRuns: FUZZ_RUNS };
+const readRssItems = (text: string) => readRssItemsWith(text, domTree);
 
 test.each([newsFeedTarget, programmeFeedTarget])(
   '$name: items or the parser’s or reader’s own error',

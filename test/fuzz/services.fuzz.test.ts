@@ -9,7 +9,7 @@ import { ChannelModel } from '../../src/media/channelModel';
 import { GetTvAndRadio } from '../../src/media/getTvAndRadio';
 import { GetTvPrograms } from '../../src/media/getTvPrograms';
 import { GetNews } from '../../src/news/getNews';
-import { NewsItemModel } from '../../src/news/newsItemModel';
+import { NewsItemModel } from '../../src/content/newsItemModel';
 import { BuildingMapModel, EntidadModel } from '../../src/spaces/directoryRecords';
 import {
   getQelSpacesDetails,

@@ -14,8 +14,9 @@ import {
   InitConfigModel,
 } from '../../src/config/configModels';
 import { ChannelModel, channelsFromJson } from '../../src/media/channelModel';
-import { NewsItemModel } from '../../src/news/newsItemModel';
-import { readRssItems } from '../../src/news/readRssItems';
+import { NewsItemModel } from '../../src/content/newsItemModel';
+import { domTree } from '../../src/content/domXmlTree';
+import { readRssItemsWith } from '../../src/content/readRssItems';
 import { BuildingMapModel, EntidadModel, readRecordArray } from '../../src/spaces/directoryRecords';
 import { BuscadorDetalleModel } from '../../src/spaces/floorRecords';
 import { MalformedRecordError } from '../../src/spaces/jsonReading';
@@ -155,7 +156,7 @@ function feedTarget(name: string, feeds: fc.Arbitrary<string>): FuzzTarget<Bytes
     name,
     input: feedCases(feeds),
     describe: describeBytes,
-    run: (c) => readRssItems(latin1Text(c.bytes)),
+    run: (c) => readRssItemsWith(latin1Text(c.bytes), domTree),
     declared: isFeedFailure,
     check: checkFeed,
   };

@@ -1,6 +1,6 @@
 import type { EntidadModel } from '../../src/spaces/directoryRecords';
 import type { SearchResult } from '../../src/spaces/entitySearch';
-import { normalise } from '../../src/spaces/normalise';
+import { normalise } from '../../src/content/normalise';
 
 /** The same search, normalising every name and acronym again (the reference for the cached one). */
 export function searchByRescan(entities: readonly EntidadModel[], query: string): SearchResult[] {

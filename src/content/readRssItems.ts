@@ -1,19 +1,27 @@
-import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
-
 import { NewsItemModel } from './newsItemModel';
 import { CDATA_SECTION_NODE, ELEMENT_NODE, quickXmlTree, TEXT_NODE, type XNode } from './xmlTree';
 
-// Malformed XML and non-fatal errors (undefined entities, junk outside the root) both fail.
-const parser = new DOMParser({ onError: onErrorStopParsing, locator: false });
+/** The tree of a document that the quick reader could not prove: the DOM parser's, or a throw. */
+export type SlowTree = (text: string) => XNode;
 
-/** The document tree: the quick reader for plain feeds, the DOM parser for everything else. */
-export function parseFeedXml(text: string): XNode {
-  return quickXmlTree(text) ?? domTree(text);
+/** The document tree: the quick reader for plain feeds, the slow one for everything else. */
+export function parseFeedXml(text: string, slow: SlowTree): XNode {
+  return quickXmlTree(text) ?? slow(text);
 }
 
-/** The DOM parser alone; throws on malformed XML. */
-export function domTree(text: string): XNode {
-  return parser.parseFromString(text, 'text/xml') as unknown as XNode;
+let slowReader: Promise<SlowTree> | undefined;
+
+/** The DOM parser, loaded on first need: most feeds never need it. */
+function loadSlowReader(): Promise<SlowTree> {
+  slowReader ??= import('./domXmlTree').then(
+    (m) => m.domTree,
+    (e: unknown) => {
+      // a chunk that did not load (no connection) is tried again next time
+      slowReader = undefined;
+      throw e;
+    },
+  );
+  return slowReader;
 }
 
 /**
@@ -61,6 +69,9 @@ function onlyChild(item: XNode, name: string): XNode {
   return found;
 }
 
+const BLANKS = /^[ \t\r\n]*$/;
+const isBlank = (text: string) => BLANKS.test(text);
+
 /** Thumbnail path and summary from a CDATA description holding an image tag. */
 export function imageAndSummary(section: string): { imageUrl: string; description: string } {
   const none = { imageUrl: '', description: '' };
@@ -85,8 +96,14 @@ export function imageAndSummary(section: string): { imageUrl: string; descriptio
 }
 
 /** Reads every "item" of an RSS document; any deviation fails the whole reading. */
-export function readRssItems(text: string): NewsItemModel[] {
-  return itemsOf(parseFeedXml(text));
+export async function readRssItems(text: string): Promise<NewsItemModel[]> {
+  const quick = quickXmlTree(text);
+  return itemsOf(quick ?? (await loadSlowReader())(text));
+}
+
+/** The same reading with the slow reader at hand (tests, benchmarks and the fuzz cases). */
+export function readRssItemsWith(text: string, slow: SlowTree): NewsItemModel[] {
+  return itemsOf(parseFeedXml(text, slow));
 }
 
 /** The items of a parsed document. */
@@ -103,10 +120,12 @@ function readItem(item: XNode): NewsItemModel {
   const title = textOf(onlyChild(item, 'title'));
   const link = textOf(onlyChild(item, 'link'));
   const description = onlyChild(item, 'description');
-  const first = description.firstChild;
-  if (!first) throw new Error('El elemento "description" está vacío');
+  if (!description.firstChild) throw new Error('El elemento "description" está vacío');
+  // the layout blanks around a CDATA section are not its first node
+  let first: XNode | null = description.firstChild;
+  while (first && first.nodeType === TEXT_NODE && isBlank(first.data ?? '')) first = first.nextSibling;
   const { imageUrl, description: summary } =
-    first.nodeType === CDATA_SECTION_NODE
+    first?.nodeType === CDATA_SECTION_NODE
       ? imageAndSummary(first.data ?? '')
       : { imageUrl: '', description: '' };
   const pubDate = textOf(onlyChild(item, 'pubDate'));

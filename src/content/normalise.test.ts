@@ -43,3 +43,26 @@ describe('normalise', () => {
     expect(normalise('ÐÕ')).toBe('eo');
   });
 });
+
+describe('folding of typed forms (both searches)', () => {
+  // each was not found before: the typed form and the stored one differed
+  it.each([
+    ['a typographic apostrophe', 'd’enginyeria', "Escola Tècnica Superior d'Enginyeria"],
+    ['a left quotation mark as apostrophe', 'd‘enginyeria', "d'Enginyeria"],
+    ['a modifier apostrophe', 'dʼenginyeria', "d'Enginyeria"],
+    ['the stored text with the typographic apostrophe', "d'enginyeria", 'd’Enginyeria Informàtica'],
+    ['no dot for the geminated l', 'collegi', 'Col·legi Major'],
+    ['a full stop for the geminated l', 'col.legi', 'Col·legi Major'],
+    ['the middle dot typed', 'col·legi', 'Col.legi Major'],
+    ['the ligature letter', 'collegi', 'Coŀlegi Major'],
+    ['a combining accent in the query', 'ingenieri\u0301a', 'Ingeniería'],
+    ['a combining accent in the text', 'ingenieria', 'Ingeni\u0301ería'.replace('\u0301é', 'e\u0301')],
+  ])('%s: %j finds %j', (_name, query, text) => {
+    expect(normalise(text)).toContain(normalise(query));
+  });
+
+  it('leaves other full stops and dots alone', () => {
+    expect(normalise('Final. Lluís')).toBe('final. lluis');
+    expect(normalise('Campus · Vera')).toBe('campus · vera');
+  });
+});

@@ -1,6 +1,7 @@
 import { array, assert, constantFrom, integer, nat, oneof, property, record } from 'fast-check';
 
-import { domTree, itemsOf, readRssItems } from './readRssItems';
+import { domTree } from './domXmlTree';
+import { itemsOf, readRssItemsWith } from './readRssItems';
 import { quickXmlTree, type XNode } from './xmlTree';
 
 // The quick reader must accept only what the DOM parser accepts, with the same tree.
@@ -20,6 +21,8 @@ function canon(node: XNode, atDocument = true): string {
     if (c.nodeType === 1) out += '<' + c.nodeName + '>' + canon(c, false) + '</>';
     else if (c.nodeType === 4) out += '[CDATA' + JSON.stringify(c.data) + ']';
     else if (c.nodeType === 8) out += '[C' + JSON.stringify(c.data) + ']';
+    // the DOM parser keeps the XML declaration as an instruction
+    else if (c.nodeType === 7 && c.nodeName !== 'xml') out += '[PI ' + c.nodeName + ']';
   }
   flush();
   return out;
@@ -39,6 +42,19 @@ const SEEDS = [
 </rss>
 `,
   `<rss><channel><item><title/><link></link><description> <![CDATA[]]></description><pubDate>x</pubDate></item></channel></rss>\r\n`,
+  `<?xml version="1.0" encoding="UTF-8"?>
+<?xml-stylesheet type="text/xsl" href="/rss.xsl"?>
+<!DOCTYPE rss [
+  <!ENTITY eacute "&#233;"> <!-- acentos -->
+  <!ENTITY ntilde 'ñ'>
+]>
+<rss><channel><item><title>Polit&eacute;cnica &amp; Espa&ntilde;a</title><link a="&eacute;">l</link>
+<description>
+  <![CDATA[<img src="/a.png" /> x]]>
+</description><?pi data?><pubDate>p</pubDate></item></channel></rss>
+<?fin?>`,
+  `<!DOCTYPE rss PUBLIC "-//Netscape Communications//DTD RSS 0.91//EN" "http://my.netscape.com/publish/formats/rss-0.91.dtd">
+<rss version="0.91"><channel><item><title>t</title><link>l</link><description><![CDATA[]]></description><pubDate>p</pubDate></item></channel></rss>`,
   `<?xml version='1.0'?><a xmlns="urn:x"><b c='1' d="2">t</b ><item><title>a</title><title>b</title></item></a>`,
 ];
 
@@ -71,6 +87,13 @@ const PIECES = [
   '<item>',
   '<?pi?>',
   '<!DOCTYPE rss>',
+  '<!DOCTYPE rss [<!ENTITY e "é">]>',
+  '<!ENTITY x "y">',
+  '&eacute;',
+  '&e;',
+  '<?xml-stylesheet href="a"?>',
+  '<?xml?>',
+  '?>',
   '&#0;',
   '&#x10FFFF;',
   '\u0085',
@@ -97,6 +120,33 @@ function apply(
   return s;
 }
 
+// The DOM parser refuses references to declared entities; for it they are written out in place.
+function expandDeclared(input: string): string {
+  const xml = input.replace(/\r[\n\u0085]/g, '\n').replace(/[\r\u0085\u2028\u2029]/g, '\n');
+  const declared = new Map<string, string>();
+  // the DOCTYPE comes after the prolog's blanks, instructions and comments
+  const prolog = /^(?:\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->)*/.exec(xml)![0].length;
+  const doctype =
+    /^<!DOCTYPE[^[>]*\[((?:\s+|<!--[\s\S]*?-->|<\?[\s\S]*?\?>|<!ENTITY\s[^"'>]*(?:"[^"]*"|'[^']*')\s*>)*)\]\s*>/.exec(
+      xml.slice(prolog),
+    );
+  const subset = doctype?.[1] ?? '';
+  for (const m of subset.matchAll(/<!ENTITY\s+([A-Za-z_][\w.-]*)\s+(?:"([^"]*)"|'([^']*)')\s*>/g)) {
+    if (!declared.has(m[1])) declared.set(m[1], m[2] ?? m[3]);
+  }
+  if (declared.size === 0) return input;
+  const start = prolog + doctype![0].length;
+  return (
+    xml.slice(0, start) +
+    xml
+      .slice(start)
+      .replace(
+        /<!\[CDATA\[[\s\S]*?\]\]>|<!--[\s\S]*?-->|<\?[\s\S]*?\?>|&([A-Za-z_][\w.-]*);/g,
+        (all, name?: string) => (name !== undefined && declared.has(name) ? declared.get(name)! : all),
+      )
+  );
+}
+
 function outcome(f: () => unknown): string {
   try {
     return JSON.stringify(f());
@@ -110,12 +160,19 @@ describe('quickXmlTree', () => {
     for (const seed of SEEDS) {
       const quick = quickXmlTree(seed);
       expect(quick).toBeDefined();
-      expect(canon(quick!)).toBe(canon(domTree(seed)));
+      expect(canon(quick!)).toBe(canon(domTree(expandDeclared(seed))));
     }
   });
 
   it.each([
-    ['a DOCTYPE', '<!DOCTYPE rss><rss/>'],
+    ['a DOCTYPE with an attribute list', '<!DOCTYPE rss [<!ATTLIST rss a CDATA "x">]><rss/>'],
+    [
+      'an entity whose value refers to another',
+      '<!DOCTYPE rss [<!ENTITY e "&f;"><!ENTITY f "x">]><rss>&e;</rss>',
+    ],
+    ['a second DOCTYPE', '<!DOCTYPE rss><!DOCTYPE rss><rss/>'],
+    ['a DOCTYPE after the root', '<rss/><!DOCTYPE rss>'],
+    ['an instruction named xml', '<rss><?xml x?></rss>'],
     ['an unknown entity', '<rss>&nbsp;</rss>'],
     ['an unbound prefix', '<rss><m:title/></rss>'],
     ['a mismatched end tag', '<rss><a></b></rss>'],
@@ -131,9 +188,10 @@ describe('quickXmlTree', () => {
       property(nat(SEEDS.length - 1), array(edit, { minLength: 1, maxLength: 4 }), (i, edits) => {
         const xml = apply(SEEDS[i], edits);
         const quick = quickXmlTree(xml);
-        if (quick) expect(canon(quick)).toBe(canon(domTree(xml)));
-        expect(outcome(() => readRssItems(xml).map((n) => n.toJson()))).toBe(
-          outcome(() => itemsOf(domTree(xml)).map((n) => n.toJson())),
+        const reference = quick ? expandDeclared(xml) : xml;
+        if (quick) expect(canon(quick)).toBe(canon(domTree(reference)));
+        expect(outcome(() => readRssItemsWith(xml, domTree).map((n) => n.toJson()))).toBe(
+          outcome(() => itemsOf(domTree(reference)).map((n) => n.toJson())),
         );
       }),
       { numRuns: 3000 },

@@ -1,0 +1,379 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+import { assert, E2E_DIST, ROOT, type Scenario, type TestContext } from './harness';
+
+const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
+  string,
+  Record<string, string>
+>;
+
+interface Hooks {
+  push(name: string, params?: Record<string, unknown>): boolean;
+  routes(): string[];
+}
+
+async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+async function home(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + '/');
+  await visible(page, 'userHomePage');
+  await visible(page, 'newsItem-0');
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+async function push(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
+  const pushed = await page.evaluate(
+    ([n, p]) => (window as unknown as { __qelTest: Hooks }).__qelTest.push(n as string, p as never),
+    [name, params] as const,
+  );
+  assert(pushed, 'the navigator took no page');
+}
+
+async function openFromDrawer(page: Page, item: 'news' | 'calendar' | 'tvAndRadio' | 'map'): Promise<void> {
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await page.getByTestId('drawerItem-' + item).click();
+  await page.getByTestId('qelDrawer').waitFor({ state: 'hidden', timeout: 5000 });
+}
+
+/** A mouse drag downwards from the top of a view. */
+async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  assert(box, testId + ' has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
+async function statusText(page: Page, within: string): Promise<string> {
+  return page.getByTestId(within).last().getByTestId('statusMessage').innerText();
+}
+
+/** The shell worker is in charge of the page and has kept the app page and its entry script. */
+async function shellKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const names = await caches.keys();
+      if (names.length !== 1) return false;
+      const cache = await caches.open(names[0]);
+      const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
+      return urls.includes('/') && urls.some((u) => /\/_expo\/static\/js\/web\/index-/.test(u));
+    },
+    null,
+    { timeout: 20000, polling: 200 },
+  );
+}
+
+async function logReports(t: TestContext, fragment: string, settleMs = 1500): Promise<string[]> {
+  const reports = () =>
+    t.server
+      .received('logApps')
+      .map((r) => r.form?.p_msg ?? '')
+      .filter((m) => m.includes(fragment));
+  const end = Date.now() + 8000;
+  while (reports().length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+  // time for a second report, should there be one
+  await new Promise((r) => setTimeout(r, settleMs));
+  return reports();
+}
+
+/**
+ * The next deploy of the same app, as the server would get it: the calendar's code and the entry
+ * script under new hashed names (so the open session's calendar code is gone), the rest the same.
+ */
+function nextDeploy(): { dir: string; build: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'qel-deploy-'));
+  cpSync(E2E_DIST, dir, { recursive: true });
+  const js = join(dir, '_expo/static/js/web');
+  const names = readdirSync(js);
+  const rename = (prefix: string): [string, string] => {
+    const old = names.find((n) => n.startsWith(prefix + '-')) as string;
+    const hash = old.slice(prefix.length + 1, -3);
+    const fresh = prefix + '-' + [...hash].reverse().join('') + '.js';
+    renameSync(join(js, old), join(js, fresh));
+    return [old, fresh];
+  };
+  const [oldCalendar, newCalendar] = rename('calendarPage');
+  const [oldIndex, newIndex] = rename('index');
+  for (const n of readdirSync(js)) {
+    const f = join(js, n);
+    const text = readFileSync(f, 'utf8');
+    if (text.includes(oldCalendar.slice(0, -3)))
+      writeFileSync(f, text.split(oldCalendar.slice(0, -3)).join(newCalendar.slice(0, -3)));
+  }
+  const html = join(dir, 'index.html');
+  writeFileSync(html, readFileSync(html, 'utf8').replace(oldIndex, newIndex));
+  return { dir, build: newIndex.slice('index-'.length, -3) };
+}
+
+async function shellCaches(page: Page): Promise<string[]> {
+  return page.evaluate(() => caches.keys());
+}
+
+// A title that is no text: the player page cannot draw it.
+const BROKEN_TITLE = { texto: 'no es un texto' };
+
+export const failSoftScenarios: Scenario[] = [
+  {
+    name: 'fail soft: a page whose code answers 404 shows its error view, the drawer still works; opened again once served, the page',
+    async run(t) {
+      t.server.setFault('webApp', { status: 404, variant: '/calendarPage-' });
+      const { page, context, console: lines } = await t.newPage();
+      await home(page, t.origin);
+      await openFromDrawer(page, 'calendar');
+      await visible(page, 'calendarPageError');
+      const text = await statusText(page, 'calendarPageError');
+      assert(text === es.errores.errorParsingData, `error view text "${text}"`);
+      assert(
+        (await page.getByTestId('homeTitle').innerText()) === es.parlaroDrawer.calendar,
+        'the title bar no longer follows the drawer',
+      );
+      assert(
+        lines.some((l) => l.includes('- calendarPage._loadPage - No se ha podido cargar la página')),
+        'no red line for the page that could not load',
+      );
+      await t.screenshot(page, 'failSoft-chunkError');
+      // the drawer still works, and the page is fetched again when it is opened again
+      await openFromDrawer(page, 'news');
+      await visible(page, 'newsPage');
+      t.server.setFault('webApp', null);
+      await openFromDrawer(page, 'calendar');
+      await visible(page, 'calendarPage');
+      assert((await page.getByTestId('calendarPageError').count()) === 0, 'the error view stayed');
+
+      // a detail page's code: its error view keeps a way back, and a pull fetches it again
+      t.server.setFault('webApp', { status: 404, variant: '/webViewPage-' });
+      await push(page, 'webViewPage', { url: t.origin + '/web/', title: es.parlaroDrawer.news });
+      await visible(page, 'webViewPageError');
+      t.server.setFault('webApp', null);
+      await page.waitForTimeout(400);
+      await pullDown(page, 'webViewPageError');
+      await visible(page, 'webViewPage');
+      await visible(page, 'webViewFrame');
+      await context.close();
+    },
+  },
+  {
+    name: 'fail soft: after a new deploy the open session loses a page to its error view; one reload brings the new code and shell',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await home(page, t.origin);
+      await shellKept(page);
+      const [before] = await shellCaches(page);
+      const next = nextDeploy();
+      t.server.deploy(next.dir);
+      try {
+        await openFromDrawer(page, 'calendar');
+        await visible(page, 'calendarPageError');
+        await page.reload();
+        await visible(page, 'newsItem-0');
+        await openFromDrawer(page, 'calendar');
+        await visible(page, 'calendarPage');
+        // the new deploy's worker is in charge, and the old deploy's cache is gone
+        await page.waitForFunction(
+          async (build) => {
+            const keys = await caches.keys();
+            const worker = navigator.serviceWorker.controller?.scriptURL ?? '';
+            return keys.length === 1 && keys[0] === 'qel-shell-' + build && worker.endsWith('build=' + build);
+          },
+          next.build,
+          { timeout: 15000, polling: 200 },
+        );
+        assert(before !== 'qel-shell-' + next.build, 'the first deploy already had the new cache: ' + before);
+      } finally {
+        t.server.deploy(E2E_DIST);
+        rmSync(next.dir, { recursive: true, force: true });
+      }
+      await context.close();
+    },
+  },
+  {
+    name: 'fail soft: the stand-in stopped mid-session shows error views; restarted, a pull and a new visit recover',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await home(page, t.origin);
+      await t.server.stop();
+      try {
+        await openFromDrawer(page, 'calendar');
+        await visible(page, 'calendarPageError');
+        await openFromDrawer(page, 'news');
+        // the news page's code is here already; its feed is not
+        await visible(page, 'newsPage');
+        await page.getByTestId('newsPage').getByTestId('statusMessage').waitFor({ timeout: 20000 });
+        await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
+        await t.screenshot(page, 'failSoft-standInDown');
+      } finally {
+        await t.server.restart();
+      }
+      await pullDown(page, 'noItemsInList_or_ErrorPage');
+      await visible(page, 'newsItem-0');
+      await openFromDrawer(page, 'calendar');
+      await visible(page, 'calendarPage');
+      assert(
+        (await page.getByTestId('calendarPageError').count()) === 0,
+        'the calendar stayed on its error view',
+      );
+      await context.close();
+    },
+  },
+  {
+    name: 'fail soft: a page that throws while drawing shows its error view, reported once; back closes it',
+    async run(t) {
+      const { page, context, console: lines } = await t.newPage();
+      await home(page, t.origin);
+      await push(page, 'videoPlayerPage', { url: t.origin + '/media/video/corto.mp4', title: BROKEN_TITLE });
+      await visible(page, 'videoPlayerPageError');
+      const text = await statusText(page, 'videoPlayerPageError');
+      assert(text === es.errores.errorParsingData, `error view text "${text}"`);
+      const reports = await logReports(t, 'videoPlayerPage._build --> ');
+      assert(reports.length === 1, 'reports: ' + JSON.stringify(reports));
+      const [report] = t.server.received('logApps').filter((r) => r.form?.p_msg === reports[0]);
+      assert(report.form?.p_type === 'ERROR', 'report type ' + report.form?.p_type);
+      assert(report.form?.p_url === 'videoPlayerPage', 'report url ' + report.form?.p_url);
+      assert(
+        !lines.some((l) => l.startsWith('PAGEERROR')),
+        'the failure escaped: ' + lines.filter((l) => l.startsWith('PAGEERROR')).join('\n'),
+      );
+      await t.screenshot(page, 'failSoft-renderError');
+      // the error view's back closes the page; the app below it is whole
+      await page.getByTestId('videoPlayerPageFailed').last().getByTestId('backButton').click();
+      await page.getByTestId('videoPlayerPageError').waitFor({ state: 'detached', timeout: 5000 });
+      await visible(page, 'newsItem-0');
+      await openFromDrawer(page, 'calendar');
+      await visible(page, 'calendarPage');
+      await context.close();
+
+      // the error view on a touch phone and at laptop size
+      for (const [name, opts] of [
+        ['phone', { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true }],
+        ['small', { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true }],
+        ['laptop', { viewport: { width: 1280, height: 800 } }],
+      ] as const) {
+        const ctx = await t.browser.newContext({ ...opts, locale: 'es-ES', deviceScaleFactor: 1 });
+        const p = await ctx.newPage();
+        await home(p, t.origin);
+        await push(p, 'videoPlayerPage', { url: t.origin + '/media/video/corto.mp4', title: BROKEN_TITLE });
+        await visible(p, 'videoPlayerPageError');
+        const box = await p
+          .getByTestId('videoPlayerPageError')
+          .last()
+          .getByTestId('statusMessage')
+          .boundingBox();
+        assert(
+          box && box.x >= 0 && box.x + box.width <= opts.viewport.width,
+          `${name}: the text leaves the screen`,
+        );
+        await t.screenshot(p, 'failSoft-renderError-' + name);
+        await ctx.close();
+      }
+    },
+  },
+  {
+    name: 'framed page: a hostile page of another origin cannot move the app window nor reach its storage',
+    async run(t) {
+      const foreign = await startDevServer({ port: 0 });
+      try {
+        const { page, context } = await t.newPage();
+        await home(page, t.origin);
+        // the app has stored its token by now; the hostile page must not see it
+        await push(page, 'webViewPage', { url: foreign.url + '/web/hostil', title: es.parlaroDrawer.news });
+        await visible(page, 'webViewFrame');
+        const frameEl = page.locator('[data-testid="webViewFrame"]');
+        const sandbox = (await frameEl.getAttribute('sandbox')) ?? '';
+        assert(!sandbox.includes('allow-top-navigation'), 'sandbox allows top navigation: ' + sandbox);
+        const frame = page.frameLocator('[data-testid="webViewFrame"]');
+        await page.waitForTimeout(700); // the page has slid in, so the click lands inside the frame
+        await frame.locator('#enlace').click();
+        await page.waitForTimeout(1000);
+        assert(page.url() === t.origin + '/', 'after the click the app window moved to ' + page.url());
+        const result = frame.locator('#resultado');
+        await result.filter({ hasText: '"terminado":true' }).waitFor({ timeout: 10000 });
+        const out = JSON.parse(await result.innerText()) as {
+          referrer: string;
+          intentos: Record<string, string>;
+          bases: string[] | string;
+        };
+        await frame.locator('#arriba').click();
+        await page.waitForTimeout(1000);
+        assert(page.url() === t.origin + '/', 'the app window moved to ' + page.url());
+        assert(await page.getByTestId('webViewPage').last().isVisible(), 'the app page is gone');
+        for (const k of [
+          'topLocation',
+          'topAssign',
+          'parentLocalStorage',
+          'parentDocument',
+          'parentIndexedDb',
+        ])
+          assert(out.intentos[k]?.startsWith('bloqueado'), `${k}: ${out.intentos[k]}`);
+        assert(
+          Array.isArray(out.bases) && !out.bases.includes('qelSecureStore'),
+          'databases: ' + String(out.bases),
+        );
+        assert(out.referrer === t.origin + '/', 'referrer ' + out.referrer);
+        await context.close();
+      } finally {
+        await foreign.close();
+      }
+    },
+  },
+  {
+    name: 'offline start: a reload without a connection boots to the no-connection page; back online, home',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      const first = await page.goto(t.origin + '/');
+      const csp = first?.headers()['content-security-policy'] ?? '';
+      assert(csp.includes("frame-ancestors 'none'"), 'no content security policy on the app page');
+      assert(
+        (await first?.text())?.includes('<html lang="es">'),
+        'the app page is not in Spanish from its first byte',
+      );
+      // installable: the manifest names the icons, and they are there
+      const manifest = (await (await page.request.get(t.origin + '/manifest.webmanifest')).json()) as {
+        icons: { src: string; sizes: string }[];
+        theme_color: string;
+      };
+      assert(manifest.theme_color === '#de0000', 'manifest colour ' + manifest.theme_color);
+      for (const icon of manifest.icons) {
+        const r = await page.request.get(t.origin + icon.src);
+        assert(r.ok() && r.headers()['content-type'] === 'image/png', 'icon ' + icon.src + ' ' + r.status());
+      }
+      await visible(page, 'newsItem-0');
+      await shellKept(page);
+      // nothing the services answer was kept
+      const kept = await page.evaluate(async () => {
+        const out: string[] = [];
+        for (const name of await caches.keys())
+          for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+        return out;
+      });
+      const content = kept.filter(
+        (u) => !/^\/(?:$|_expo\/static\/|assets\/|icons\/|favicon\.ico|manifest\.webmanifest)/.test(u),
+      );
+      assert(content.length === 0, 'content kept: ' + content.join(', '));
+      await t.server.stop();
+      try {
+        await context.setOffline(true);
+        await page.reload();
+        await visible(page, 'sinConexionPage');
+        await t.screenshot(page, 'failSoft-offlineReload');
+      } finally {
+        await t.server.restart();
+      }
+      await context.setOffline(false);
+      await visible(page, 'userHomePage');
+      await visible(page, 'newsItem-0');
+      await context.close();
+    },
+  },
+];

@@ -1,0 +1,3 @@
+declare module '@xmldom/xmldom/lib/dom-parser' {
+  export const __DOMHandler: any;
+}

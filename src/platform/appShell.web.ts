@@ -1,0 +1,41 @@
+// The web app's shell worker (public/sw.js) keeps the app's code, fonts and icons so that a reload
+// without a connection still starts the app. Each deploy registers it under its own build id (the
+// hashed name of the entry script), so a new deploy replaces the worker and its cache at once.
+const WORKER = '/sw.js';
+const SHELL = /\/(?:_expo\/static\/|assets\/)/;
+
+function buildId(): string | undefined {
+  const entry = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/web/index-"]');
+  const m = /index-([0-9a-f]+)\.js/.exec(entry?.getAttribute('src') ?? '');
+  return m?.[1];
+}
+
+// the shell files the page loaded before the worker was in charge of it
+function loadedShellFiles(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((e) => e.name)
+    .filter((name) => name.startsWith(location.origin + '/') && SHELL.test(name));
+}
+
+export function installAppShell(): void {
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!window.isSecureContext) return;
+  const build = buildId();
+  if (!build) return;
+  const tell = () =>
+    navigator.serviceWorker.ready
+      .then((reg) => reg.active?.postMessage({ type: 'keepShell', urls: loadedShellFiles() }))
+      .catch(() => undefined);
+  const start = () => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => void tell());
+    navigator.serviceWorker
+      .register(WORKER + '?build=' + build, { scope: '/' })
+      .then(tell)
+      .catch(() => {
+        // no worker: the app runs as before, only without the offline start
+      });
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
