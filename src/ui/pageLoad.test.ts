@@ -1,5 +1,4 @@
 import { emptyErrorModel } from '../backend/errorModel';
-import { ApiServiceModel } from '../config/configModels';
 import { loadingSignal, stores } from '../state/registry';
 import { captureConsole } from '../../test/support/consoleCapture';
 import * as navigation from './navigation';
@@ -13,8 +12,8 @@ beforeEach(() => {
     type: 'InitConfigLoaded',
     parameters: [],
     services: [
-      ApiServiceModel.fromJson({ servicio: 'news', URI: 'https://x.example/news' }),
-      ApiServiceModel.fromJson({ servicio: 'sinDireccion', URI: '' }),
+      { servicio: 'news', uri: 'https://x.example/news', ttl: 0 },
+      { servicio: 'sinDireccion', uri: '', ttl: 0 },
     ],
   });
   steps = [];
