@@ -11,6 +11,12 @@ const appId = 'es.qel.parlaro';
 const nativeLocales = ['es', 'en', 'ca'];
 // the English text is the fallback for languages the app does not speak, as in the app itself
 const locationPurpose = en.ios.NSLocationWhenInUseUsageDescription;
+const calendarPurpose = en.ios.NSCalendarsUsageDescription;
+
+// Links that open the app: its scheme, and the app links / universal links of its web domain, which
+// serves the association files under /.well-known/ (see the README).
+const appLinksDomain = process.env.APP_LINKS_DOMAIN || 'parlaro.qel.example';
+const addressPrefixes = ['/news', '/events', '/tv', '/radio', '/spaces'];
 
 // A release is a build for testers or the stores: the EAS profiles "preview" and "production"
 // (eas.json also sets RELEASE_BUILD=1 there), or a local release build with RELEASE_BUILD=1.
@@ -44,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
+    scheme: 'qelparlaro',
     locales: {
       es: './assets/locales/es.json',
       en: './assets/locales/en.json',
@@ -53,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: appId,
       config: { googleMapsApiKey: mapsKey, usesNonExemptEncryption: false },
       supportsTablet: true,
+      associatedDomains: [`applinks:${appLinksDomain}`],
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
         NSLocationWhenInUseUsageDescription: locationPurpose,
@@ -81,6 +89,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       config: { googleMaps: { apiKey: mapsKey } },
       predictiveBackGestureEnabled: false,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: addressPrefixes.map((pathPrefix) => ({ scheme: 'https', host: appLinksDomain, pathPrefix })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
     },
     web: { favicon: './assets/images/favicon.png', name: 'QEL Parlaro', shortName: 'Parlaro' },
     plugins: [
@@ -110,12 +126,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
       './plugins/withLauncherQueries',
       './plugins/withReleaseSigning',
+      // events are added to the user's calendar; reminders are never touched
+      ['expo-calendar', { calendarPermission: calendarPurpose, remindersPermission: false }],
     ],
     extra: {
       packageName: appId,
       version,
       // the native map falls back to the system map on iOS in a development build without the key
       googleMapsKeyMissing: mapsKey === '',
+      appLinksOrigin: `https://${appLinksDomain}`,
     },
   };
 };

@@ -21,6 +21,7 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/out/*',
       'tsconfig.web.json',
+      'bench/blank-app/**',
     ],
   },
 ]);

@@ -24,6 +24,6 @@ if (require.main === module) {
     process.exit(1);
   }
   const { main, chunks } = bundleSizes(dist);
-  console.log(`web main bundle (gzip -9): ${(main / 1024).toFixed(1)} KB (goal: at most 450 KB)`);
+  console.log(`web main bundle (gzip -9): ${(main / 1024).toFixed(1)} KB (goal: at most 300 KB)`);
   for (const c of chunks) console.log(`  lazy chunk ${c.file}: ${(c.gzip / 1024).toFixed(1)} KB`);
 }

@@ -1,7 +1,14 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import {
   bearerOf,
@@ -16,6 +23,7 @@ import {
   TokenRegistry,
 } from './core';
 import { controlRefusal } from './controlAccess';
+import { ADDRESS_PREFIXES } from '../src/ui/addresses';
 import { serviceModules } from './services';
 import { pageInLanguage, securityHeaders } from './webHeaders';
 
@@ -74,7 +82,57 @@ const MIME: Record<string, string> = {
   '.map': 'application/json',
 };
 
-function serveStatic(root: string, path: string, res: ServerResponse, acceptLanguage?: string): boolean {
+function isAppAddress(path: string): boolean {
+  return ADDRESS_PREFIXES.some((p) => path === p || path.startsWith(p + '/'));
+}
+
+// Text files are sent compressed, as a production static host would; fonts, pictures and media are
+// compressed already (or not worth it).
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico', '.m3u8']);
+// The export names its bundles, chunks and assets after a hash of their contents.
+const HASHED = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
+const compressedCache = new Map<string, Buffer>();
+
+/** The headers a hosted deploy of the export needs: hashed files kept for good, the rest revalidated. */
+export function cachePolicy(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** br or gzip, whichever the browser takes (br first); none for anything else. */
+export function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const takes = (e: string) => (offered.get(e) ?? offered.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+function compressedBody(file: string, encoding: 'br' | 'gzip', size: number, mtimeMs: number): Buffer {
+  const key = `${encoding}:${file}:${size}:${mtimeMs}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          })
+        : gzipSync(raw, { level: 9 });
+    compressedCache.set(key, body);
+  }
+  return body;
+}
+
+function serveStatic(root: string, path: string, headers: IncomingHttpHeaders, res: ServerResponse): boolean {
   const base = resolve(root);
   let rel: string;
   try {
@@ -88,29 +146,41 @@ function serveStatic(root: string, path: string, res: ServerResponse, acceptLang
   if (!existsSync(target) || statSync(target).isDirectory()) {
     const index = join(target, 'index.html');
     if (existsSync(index)) target = index;
-    else if (!extname(path))
-      target = join(base, 'index.html'); // the app's own paths
+    else if (!extname(path) || isAppAddress(path))
+      target = join(base, 'index.html'); // the app's own paths (an identifier may hold a dot)
     else return false;
   }
   if (!existsSync(target)) return false;
   for (const [k, v] of Object.entries(securityHeaders())) res.setHeader(k, v);
+  const ext = extname(target).toLowerCase();
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(headers['accept-encoding']) : null;
   if (target === join(base, 'index.html')) {
-    const page = Buffer.from(pageInLanguage(readFileSync(target, 'utf8'), acceptLanguage), 'utf8');
+    // the page names its language from the first byte, so it is written for each request
+    const raw = Buffer.from(pageInLanguage(readFileSync(target, 'utf8'), headers['accept-language']), 'utf8');
+    const page = encoding === 'br' ? brotliCompressSync(raw) : encoding === 'gzip' ? gzipSync(raw) : raw;
     res.writeHead(200, {
       'Content-Type': MIME['.html'],
       'Content-Length': String(page.length),
       'Cache-Control': 'no-cache',
-      Vary: 'Accept-Language',
+      Vary: 'Accept-Language, Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(page);
     return true;
   }
-  const size = statSync(target).size;
-  res.writeHead(200, {
-    'Content-Type': MIME[extname(target).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(size),
-    'Cache-Control': 'no-cache',
-  });
+  const { size, mtimeMs } = statSync(target);
+  const common = {
+    'Content-Type': MIME[ext] ?? 'application/octet-stream',
+    'Cache-Control': cachePolicy(target),
+    Vary: 'Accept-Encoding',
+  };
+  if (encoding) {
+    const body = compressedBody(target, encoding, size, mtimeMs);
+    res.writeHead(200, { ...common, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+    res.end(body);
+    return true;
+  }
+  res.writeHead(200, { ...common, 'Content-Length': String(size) });
   createReadStream(target).pipe(res);
   return true;
 }
@@ -281,7 +351,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       }
       if (webRoot && (method === 'GET' || method === 'HEAD')) {
         if (webAppFault(faults.get('webApp'), path, res)) return;
-        if (serveStatic(webRoot, path, res, headers['accept-language'])) return;
+        if (serveStatic(webRoot, path, headers, res)) return;
       }
       send(res, 404, 'No encontrado: ' + path);
     } catch (e) {

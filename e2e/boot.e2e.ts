@@ -35,4 +35,37 @@ export const bootScenarios: Scenario[] = [
       await context.close();
     },
   },
+  {
+    name: 'start: the news page asks for the feed as it is first drawn, and its first entry shows with no dialog over it',
+    async run(t) {
+      const { page, console: lines, context } = await t.newPage();
+      // from the first script on: whether a loading dialog was in the page when the first entry came
+      await page.addInitScript(`(() => {
+        new MutationObserver((_m, obs) => {
+          if (!document.querySelector('[data-testid="newsItem-0"]')) return;
+          window.__dialogWithFirstItem = !!document.querySelector('[data-testid="loadingDialog"]');
+          obs.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      })();`);
+      await page.goto(t.origin + '/');
+      await page.getByTestId('newsItem-0').waitFor({ state: 'visible', timeout: 20000 });
+      const request = lines.findIndex((l) => l.includes('>>>>>>> QEL Log : -- newsPage._getNews'));
+      assert(request >= 0, 'the news page never asked for the feed');
+      const statusBuilds = lines
+        .slice(0, request)
+        .filter((l) => l.includes('>>>>>>> QEL Log : - noItemsInList_or_ErrorPage._build')).length;
+      assert(
+        statusBuilds <= 1,
+        `the status view was built ${statusBuilds} times before the feed was asked for`,
+      );
+      const withDialog = await page.evaluate(
+        () => (window as { __dialogWithFirstItem?: boolean }).__dialogWithFirstItem,
+      );
+      assert(
+        withDialog === false,
+        'the loading dialog was still drawn when the first entry came: ' + withDialog,
+      );
+      await context.close();
+    },
+  },
 ];

@@ -93,6 +93,8 @@ async function switchTo(page: Page, item: string, shown: string): Promise<void> 
   await visible(page, shown);
   // the modal dialog of the page's load must be gone before the menu can be reached
   await dialogGone(page);
+  // and the drawer's own modal closed, so the listeners are counted with no modal open
+  await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
 }
 
 async function storeCounts(page: Page): Promise<Counts> {

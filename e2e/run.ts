@@ -13,6 +13,7 @@ import { leakScenarios } from './leaks.e2e';
 import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
 import { contentScenarios } from './content.e2e';
+import { addressScenarios } from './addresses.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -25,6 +26,7 @@ const all: Scenario[] = [
   ...mapsScenarios,
   ...contentScenarios,
   ...a11yScenarios,
+  ...addressScenarios,
   ...secretScenarios,
   ...leakScenarios,
   ...faultScenarios,

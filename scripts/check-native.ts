@@ -25,6 +25,8 @@ const GRANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
 const MUST_BE_REMOVED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -43,7 +45,11 @@ const QUERIES: [string, string][] = [
   ['android.intent.action.SENDTO', 'mailto'],
   ['android.intent.action.DIAL', 'tel'],
 ];
-const USED_PURPOSES = ['NSLocationWhenInUseUsageDescription'];
+const USED_PURPOSES = [
+  'NSCalendarsFullAccessUsageDescription',
+  'NSCalendarsUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+];
 
 const failures: string[] = [];
 function check(ok: boolean, what: string): void {
@@ -231,7 +237,9 @@ function checkProjects(dir: string, key: string): void {
     JSON.stringify(i.info.CFBundleLocalizations) === JSON.stringify(LANGS),
     'CFBundleLocalizations ' + LANGS.join(', '),
   );
-  const purposes = Object.keys(i.info).filter((k) => /^NS\w+UsageDescription$/.test(k));
+  const purposes = Object.keys(i.info)
+    .filter((k) => /^NS\w+UsageDescription$/.test(k))
+    .sort();
   check(
     JSON.stringify(purposes) === JSON.stringify(USED_PURPOSES),
     'only the used purpose strings: ' + USED_PURPOSES.join(', ') + ' (found ' + purposes.join(', ') + ')',

@@ -1,14 +1,21 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-// Writes the glyph maps of the icons the app draws (src/ui/icons.tsx), so the bundle does not carry
-// the maps of the whole two fonts. Run after adding an icon: npx tsx scripts/glyph-subset.ts
+// Writes the glyph maps of the icons the app draws (src/ui/icons.tsx) and cuts the font files to
+// those glyphs: TrueType for Android and iOS, WOFF2 for the web. Roboto is cut to the Latin
+// scripts of the app's three languages, as WOFF2 for the web, in the two weights the styles use.
+// Run after adding an icon: npx tsx scripts/glyph-subset.ts
 const root = join(__dirname, '..');
-const maps = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
-const source = readFileSync(join(root, 'src/ui/icons.tsx'), 'utf8');
+const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+export const FONT_DIR = join(root, 'assets/fonts');
 
-function pick(font: string, pattern: RegExp): Record<string, number> {
-  const full = JSON.parse(readFileSync(join(maps, font + '.json'), 'utf8')) as Record<string, number>;
+export type GlyphSubset = Record<'MaterialIcons' | 'MaterialCommunityIcons', Record<string, number>>;
+
+function pick(source: string, font: string, pattern: RegExp): Record<string, number> {
+  const full = JSON.parse(readFileSync(join(vendor, 'glyphmaps', font + '.json'), 'utf8')) as Record<
+    string,
+    number
+  >;
   const names = [...new Set([...source.matchAll(pattern)].map((m) => m[1]))].sort();
   const out: Record<string, number> = {};
   for (const n of names) {
@@ -18,11 +25,70 @@ function pick(font: string, pattern: RegExp): Record<string, number> {
   return out;
 }
 
-const subset = {
-  MaterialIcons: pick('MaterialIcons', /\bmi\('([^']+)'\)/g),
-  MaterialCommunityIcons: pick('MaterialCommunityIcons', /\bmdi\('([^']+)'\)/g),
-};
-writeFileSync(join(root, 'src/platform/glyphSubset.json'), JSON.stringify(subset, null, 2) + '\n');
-console.log(
-  `glyphs: ${Object.keys(subset.MaterialIcons).length} MaterialIcons, ${Object.keys(subset.MaterialCommunityIcons).length} MaterialCommunityIcons`,
-);
+/** The glyphs the icon tables name, by font, with the fonts' code points. */
+export function glyphSubsetOf(iconsSource: string): GlyphSubset {
+  return {
+    MaterialIcons: pick(iconsSource, 'MaterialIcons', /\bmi\('([^']+)'\)/g),
+    MaterialCommunityIcons: pick(iconsSource, 'MaterialCommunityIcons', /\bmdi\('([^']+)'\)/g),
+  };
+}
+
+/**
+ * Basic Latin to Latin Extended-B (Spanish, Catalan with its middle dot, English, names from other
+ * Latin languages in the news), combining accents, punctuation, currency and arrows. Other scripts
+ * are drawn by the system's fonts.
+ */
+export const ROBOTO_RANGES: readonly [number, number][] = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x300, 0x36f],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x215f],
+  [0x2190, 0x21ff],
+  [0x2212, 0x2212],
+];
+
+export const ROBOTO_WEIGHTS = ['400Regular', '700Bold'] as const;
+
+function rangesText(ranges: readonly [number, number][]): string {
+  let s = '';
+  for (const [a, b] of ranges) for (let c = a; c <= b; c++) s += String.fromCodePoint(c);
+  return s;
+}
+
+/** The cut font files, by file name under assets/fonts. */
+export async function cutFonts(subset: GlyphSubset): Promise<Record<string, Buffer>> {
+  // loaded here, so importing this module for its lists does not load the font tools
+  const subsetFont = (await import('subset-font')).default;
+  const files: Record<string, Buffer> = {};
+  for (const font of ['MaterialIcons', 'MaterialCommunityIcons'] as const) {
+    const full = readFileSync(join(vendor, 'Fonts', font + '.ttf'));
+    const text = Object.values(subset[font])
+      .map((c) => String.fromCodePoint(c))
+      .join('');
+    files[`${font}.ttf`] = await subsetFont(full, text, { targetFormat: 'truetype' });
+    files[`${font}.woff2`] = await subsetFont(full, text, { targetFormat: 'woff2' });
+  }
+  const latin = rangesText(ROBOTO_RANGES);
+  for (const w of ROBOTO_WEIGHTS) {
+    const full = readFileSync(join(root, `node_modules/@expo-google-fonts/roboto/${w}/Roboto_${w}.ttf`));
+    files[`Roboto_${w}.woff2`] = await subsetFont(full, latin, { targetFormat: 'woff2' });
+  }
+  return files;
+}
+
+async function main(): Promise<void> {
+  const subset = glyphSubsetOf(readFileSync(join(root, 'src/ui/icons.tsx'), 'utf8'));
+  writeFileSync(join(root, 'src/platform/glyphSubset.json'), JSON.stringify(subset, null, 2) + '\n');
+  console.log(
+    `glyphs: ${Object.keys(subset.MaterialIcons).length} MaterialIcons, ${Object.keys(subset.MaterialCommunityIcons).length} MaterialCommunityIcons`,
+  );
+  mkdirSync(FONT_DIR, { recursive: true });
+  for (const [name, data] of Object.entries(await cutFonts(subset))) {
+    writeFileSync(join(FONT_DIR, name), data);
+    console.log(`  assets/fonts/${name}: ${data.length} bytes`);
+  }
+}
+
+if (require.main === module) void main();

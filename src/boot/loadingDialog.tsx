@@ -2,11 +2,22 @@ import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { announce, liveRegionProps } from '../platform/announce';
+import { useIsInNavigator, useStillOpen } from '../ui/navigation';
 import { palette, textH6 } from '../ui/theme';
 import { translate } from '../ui/translate';
 
 // A modal route: neither a tap outside nor the back action closes it; pages pop it themselves.
 export function LoadingDialog() {
+  return useIsInNavigator() ? <ClosingAwareDialog /> : <DialogView />;
+}
+
+// A closed dialog is drawn no more from the same frame that shows what it covered (the items a
+// page loaded), not one frame later when the navigator takes its page away.
+function ClosingAwareDialog() {
+  return useStillOpen() ? <DialogView /> : null;
+}
+
+function DialogView() {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();

@@ -13,11 +13,14 @@ import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
+import { dayOf, dayText, isDayText } from '../ui/addresses';
+import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { dateLocaleFor, type EventGroup, groupEvents, rangeFrom } from './calendarModel';
 import type { EventModel } from './eventModel';
 import { DayGroup, MonthTitle } from './eventRows';
+import { eventPageParams } from './eventPage';
 import { GetIcalEvents } from './getIcalEvents';
 
 export const PICKER_MIN_DATE = new Date(1900, 0, 1);
@@ -44,6 +47,10 @@ function listenToDatePicker(): void {
   void consoleLog('- calendarPage._datePickerListener - Escuchando datePickerStream', 'blue');
 }
 
+function requestedDay(day: string | undefined): string | undefined {
+  return isDayText(day) ? day : undefined;
+}
+
 function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -57,7 +64,9 @@ export function CalendarPage() {
   const [loading, setLoading] = useState(true);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const page = usePageLoad();
-  const [initialRange] = useState(() => rangeFrom(new Date()));
+  // the day of an address, else today
+  const [placeDate, setPlaceDate] = useState(() => requestedDay(requestedPlace('date')));
+  const [initialRange] = useState(() => rangeFrom((placeDate && dayOf(placeDate)) || new Date()));
   const range = useRef(initialRange);
   const selectedDate = useRef(initialRange.start);
   const locale = useMemo(() => dateLocaleFor(deviceLocaleName()), []);
@@ -109,6 +118,7 @@ export function CalendarPage() {
   const onPick = useCallback(
     (date: Date) => {
       setPickerDate(null);
+      setPlaceDate(dayText(date));
       selectedDate.current = date;
       range.current = rangeFrom(date);
       void load(date, range.current.endOfMonth);
@@ -116,8 +126,14 @@ export function CalendarPage() {
     [load],
   );
 
+  usePagePlace('date', placeDate, (day) => {
+    const date = day ? dayOf(day) : undefined;
+    onPick(date ?? today());
+    setPlaceDate(date ? day : undefined);
+  });
+
   const openEvent = useCallback((e: EventModel) => {
-    pushPage('webViewPage', { url: e.url, title: translate('parlaroDrawer.calendar') });
+    pushPage('webViewPage', eventPageParams(e));
   }, []);
 
   const groups = useMemo(() => groupEvents(events), [events]);

@@ -17,6 +17,7 @@ import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
 import { usePageLoad } from '../ui/pageLoad';
+import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { palette, scaledSize, textCaption } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { type ChannelsPage, loadChannels } from './loadChannels';
@@ -33,9 +34,9 @@ export function RadioTV_ViewPage() {
   const insets = useSafeInsets();
   void consoleLog('- radioTV_ViewPage._build', 'blue');
   const registry = useStores();
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(() => (requestedPlace('tvTab') === 'radio' ? 1 : 0));
   // a tab's page is built the first time it comes into view, then kept
-  const [built, setBuilt] = useState<readonly boolean[]>([true, false]);
+  const [built, setBuilt] = useState<readonly boolean[]>(() => [selected === 0, selected === 1]);
   const [refreshing, setRefreshing] = useState<readonly boolean[]>([false, false]);
   // the pager's area; the tab pages take exactly its size, so long content scrolls inside them
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -60,6 +61,8 @@ export function RadioTV_ViewPage() {
     build(i);
     pager.current?.scrollTo({ x: i * width, y: 0, animated: false });
   };
+
+  usePagePlace('tvTab', TABS[selected].key, (tab) => select(tab === 'radio' ? 1 : 0));
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;

@@ -29,6 +29,7 @@ import { GetNews } from './getNews';
 import { filterNews } from './newsFilter';
 import { displayHeadline, displayText } from '../content/displayText';
 import type { NewsItemModel } from '../content/newsItemModel';
+import { articlePageParams } from './articlePage';
 import { thumbnailUrl } from './newsThumbnail';
 
 const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
@@ -166,7 +167,7 @@ const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
 );
 
 const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
-  const open = () => pushPage('webViewPage', { url: item.link, title: translate('parlaroDrawer.news') });
+  const open = () => pushPage('webViewPage', articlePageParams(item));
   const date = item.displayDate();
   // the feed's texts as text: its records keep them as received
   const title = displayHeadline(item.title);

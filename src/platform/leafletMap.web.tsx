@@ -1,6 +1,5 @@
-import 'leaflet/dist/leaflet.css';
-
 import { useEffect, useRef } from 'react';
+import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import L from 'leaflet';
 
@@ -11,6 +10,31 @@ import type { MapController, MapMarkerSpec, MapPolygonSpec, MapViewProps } from 
 
 // The web map: our own layer over Leaflet, loaded only when a map is shown. Tiles come from a
 // setting; markers and polygons are drawn by Leaflet itself, so they show even with no tiles.
+
+// Leaflet's stylesheet is a packed file, linked when this chunk loads, so the first page of the
+// app does not wait for a stylesheet that only the map uses.
+const stylesheet: unknown = require('leaflet/dist/leaflet.css');
+
+function linkStylesheet(module: unknown): Promise<void> {
+  let href: string;
+  try {
+    href = Asset.fromModule(module as number).uri;
+  } catch {
+    return Promise.resolve(); // no packed file (tests): the map draws unstyled
+  }
+  if (typeof document === 'undefined' || !href) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    // a stylesheet that fails leaves the map unstyled rather than never shown
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+
+/** Settles once Leaflet's stylesheet is in the page. */
+export const stylesheetReady: Promise<void> = linkStylesheet(stylesheet);
 
 const CAMERA_MOVE_S = 1.2;
 const MAX_ZOOM = 22;

@@ -5,8 +5,12 @@ import type { MapViewProps } from './mapViewShared';
 
 export * from './mapViewShared';
 
-// Leaflet is loaded with the first map shown, so it stays out of the app's main bundle.
-const LeafletMap = lazy(() => import('./leafletMap.web').then((m) => ({ default: m.LeafletMap })));
+// Leaflet and its stylesheet are loaded with the first map shown, so they stay out of the first page.
+const LeafletMap = lazy(async () => {
+  const m = await import('./leafletMap.web');
+  await m.stylesheetReady;
+  return { default: m.LeafletMap };
+});
 
 export function MapView(props: MapViewProps) {
   return (

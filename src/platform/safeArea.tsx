@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export { SafeAreaProvider } from 'react-native-safe-area-context';
+export { initialSafeArea } from './safeAreaMetrics';
 
 // The parts of the screen under the system bars, the notch and the home indicator: with Android's
 // edge-to-edge and on iPhones the app draws beneath them, so what sits at an edge keeps clear.

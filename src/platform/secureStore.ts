@@ -49,3 +49,6 @@ let platformLayer: SecureStoreLayer | null = null;
 export function secureStoreLayer(): SecureStoreLayer {
   return (platformLayer ??= createNativeSecureStore());
 }
+
+/** The platform keystore needs nothing opened ahead of its first use. */
+export function prepareSecureStore(): void {}

@@ -67,6 +67,26 @@ describe('web secure store', () => {
     expect(await store.getItem('TA')).toBe('otro');
   });
 
+  it('opened ahead of use, it makes no key and reads and writes as before; a blocked database leaves its failure to the first use', async () => {
+    const { dbName, store } = fresh();
+    await store.prepare();
+    expect(await rawGet(await rawDb(dbName), 'keys', 'aes-gcm-256')).toBeUndefined();
+    expect(await store.getItem('TA')).toBeUndefined();
+    await store.setItem('TA', 'abc');
+    const restarted = createWebSecureStore({ dbName });
+    await restarted.prepare();
+    expect(await restarted.getItem('TA')).toBe('abc');
+
+    const refusing = {
+      open() {
+        throw new Error('storage blocked');
+      },
+    } as unknown as IDBFactory;
+    const blocked = createWebSecureStore({ dbName: 'blocked', indexedDB: refusing });
+    await expect(blocked.prepare()).resolves.toBeUndefined();
+    await expect(blocked.getItem('TA')).rejects.toThrow('storage blocked');
+  });
+
   it('gives undefined for a key never written, and deleting an absent key completes', async () => {
     const { store } = fresh();
     expect(await store.getItem('appDebugMode')).toBeUndefined();

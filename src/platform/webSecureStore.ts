@@ -50,7 +50,9 @@ function isCryptoKey(v: unknown): v is CryptoKey {
   return Object.prototype.toString.call(v) === '[object CryptoKey]';
 }
 
-export function createWebSecureStore(options: WebSecureStoreOptions = {}): SecureStoreLayer {
+export function createWebSecureStore(
+  options: WebSecureStoreOptions = {},
+): SecureStoreLayer & { prepare(): Promise<void> } {
   const dbName = options.dbName ?? 'qelSecureStore';
   const idb = (): IDBFactory => {
     const f = options.indexedDB ?? globalThis.indexedDB;
@@ -141,6 +143,15 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   }
 
   return {
+    /** Opens the database and reads the key ahead of the first use; a failure is left for that use. */
+    async prepare() {
+      try {
+        await currentKey(false);
+      } catch {
+        // the first read or write meets the same failure and handles it
+      }
+    },
+
     async getItem(name) {
       const conn = await open();
       const stored: unknown = await request(

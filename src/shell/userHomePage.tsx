@@ -17,6 +17,8 @@ import { SinConexionPage } from '../ui/sinConexionPage';
 import { palette, textH7, withWeight } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
+import { NewsPage } from '../news/newsPage';
+import { homePageShown, startAddresses } from './addressSync';
 import { QelDrawer } from './qelDrawer';
 
 /** The label of the central page while the device is offline. */
@@ -57,18 +59,15 @@ export function paginaCentral(label: string, appState: AppStateStore): CentralPa
 
 export type CentralPages = Record<CentralPageKind, ComponentType>;
 
-// Each feature page is loaded the first time it is shown, so the first page does not wait for all four;
-// each sits in its own boundary, so a page that fails leaves the title bar and the drawer working.
-const NewsPage = reloadableLazy<object>(
-  () => import('../news/newsPage').then((m) => ({ default: m.NewsPage })),
-  'NewsPage',
-);
+// The news page is the first page shown, so it comes with the first bundle and mounts with the home
+// page; the other three are loaded the first time they are shown. Each sits in its own boundary, so a
+// page that fails leaves the title bar and the drawer working.
 const RadioTV_ViewPage = reloadableLazy<object>(
-  () => import('../media/radioTV_ViewPage').then((m) => ({ default: m.RadioTV_ViewPage })),
+  () => import('../media/mediaPages').then((m) => ({ default: m.RadioTV_ViewPage })),
   'RadioTV_ViewPage',
 );
 const Map_ViewPage = reloadableLazy<object>(
-  () => import('../spaces/map_ViewPage').then((m) => ({ default: m.Map_ViewPage })),
+  () => import('../spaces/spacesPages').then((m) => ({ default: m.Map_ViewPage })),
   'Map_ViewPage',
 );
 const CalendarPage = reloadableLazy<object>(
@@ -143,6 +142,12 @@ export function HomePageView() {
       }),
     [openDrawer],
   );
+
+  // the pages' addresses start with the home page: the boot has done its part
+  useEffect(() => {
+    startAddresses(registry);
+    void homePageShown();
+  }, [registry]);
 
   useStoreListener(registry.connection, (c) => {
     if (c.connected) {

@@ -1,3 +1,4 @@
+import { entityId } from '../ui/addresses';
 import {
   asObject,
   debugText,
@@ -81,6 +82,11 @@ export class EntidadModel {
   /** The first building marked principal, if any. */
   get principalBuilding(): Edificio | undefined {
     return this.edificios.find((b) => b.isPrincipal);
+  }
+
+  /** The entity's identifier in addresses: its siglas (the same in every language), else acronym, else name. */
+  get addressId(): string | undefined {
+    return entityId({ siglas: this.siglas, acronimo: this.acronimo, nombre: this.nombre });
   }
 
   toJson(): JsonObject {

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { type Glyph, Icon, placeIcons } from '../ui/icons';
+import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { palette, scaledSize, textCaption, withWeight } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { EntidadesQel } from './entidadesQel';
@@ -16,12 +17,18 @@ export function Map_ViewPage() {
   const insets = useSafeInsets();
   void consoleLog('- map_ViewPage._build', 'blue');
   const registry = useStores();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => (requestedPlace('spacesTab') === 'map' ? 1 : 0));
 
   const choose = (i: number) => {
     setIndex(i);
     registry.appState.send({ type: 'SetIsFromMap', isFromMap: i !== 0 });
   };
+  // opened on the map by an address: the title bar's campus button as after a tap on the tab
+  useEffect(() => {
+    if (index === 1) registry.appState.send({ type: 'SetIsFromMap', isFromMap: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  usePagePlace('spacesTab', index === 1 ? 'map' : 'entities', (tab) => choose(tab === 'map' ? 1 : 0));
 
   return (
     <View testID="map_ViewPage" style={styles.page}>

@@ -23,6 +23,7 @@ import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textButton, textCaption, textH6, textH7 } from '../ui/theme';
+import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { translate } from '../ui/translate';
 import {
   buildCampusMarkers,
@@ -33,7 +34,7 @@ import {
   markersOfCampus,
   NO_MARKERS,
 } from './campusMarkers';
-import { type CampusEntry, campusList, campusTable } from './campusTable';
+import { type CampusEntry, campusList, campusTable, effectiveCampusCode } from './campusTable';
 import type { BuildingMapModel } from './directoryRecords';
 import { GetQelSpacesBuildings } from './spacesServices';
 
@@ -88,7 +89,8 @@ export function MapaEspaciosQel() {
   void consoleLog('- mapaEspaciosQel.build', 'blue');
   const registry = useStores();
   const page = usePageLoad();
-  const [campus, setCampus] = useState('V');
+  // an address may ask for a campus of the table; any other opens the main one
+  const [campus, setCampus] = useState(() => effectiveCampusCode(requestedPlace('campus')));
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
   const [campuses, setCampuses] = useState<CampusEntry[]>(() => campusList(campusTable()));
@@ -178,6 +180,7 @@ export function MapaEspaciosQel() {
     },
     [closeSheet],
   );
+  usePagePlace('campus', campus, (code) => chooseCampus(effectiveCampusCode(code)));
 
   useEffect(() => {
     const unsubscribe = isFromMapStream.subscribe((value) => {

@@ -30,6 +30,7 @@ export function polygonsMapArgs(
 ): PolygonsMapArgs {
   const principal = entity.principalBuilding ?? building;
   return {
+    entityId: entity.addressId,
     buildingName,
     entityName: entity.nombre,
     buildingCode: building.codqel,

@@ -3,10 +3,13 @@ import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { useSafeInsets } from '../platform/safeArea';
+import { publicAddressOf } from '../platform/addressBar';
 import { useStores } from '../state/hooks';
 import { ExternalLauncher } from '../web/externalLauncher';
+import { pathOf } from '../ui/addresses';
 import { contactIcons, Icon } from '../ui/icons';
 import type { PageProps, RootStackParamList } from '../ui/navigation';
+import { ShareButton } from '../ui/pageActions';
 import { RoundButton } from '../ui/roundButton';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, paletteArgb, scaledSize, textCaption, textH7, textH7Bold, withWeight } from '../ui/theme';
@@ -85,6 +88,7 @@ export function QelPolygonsMap({ route }: PageProps<'qelPolygonsMap'>) {
               {translate('EspaciosQel.building') + ' ' + buildingName}
             </Text>
           </View>
+          <DetailsShare args={args} buildingName={buildingName} />
         </View>
         {campusLabel ? (
           <View style={styles.infoRow} testID="campusRow">
@@ -131,6 +135,18 @@ export function QelPolygonsMap({ route }: PageProps<'qelPolygonsMap'>) {
       </ScrollView>
     </View>
   );
+}
+
+// the page's own address, for a person to open the same place
+function DetailsShare({ args, buildingName }: { args: Args; buildingName: string }) {
+  if (!present(args.entityId) || !present(args.buildingCode)) return null;
+  const path = pathOf({ page: 'entityBuilding', id: args.entityId, building: args.buildingCode });
+  const payload = {
+    title: args.entityName ?? buildingName,
+    text: translate('EspaciosQel.building') + ' ' + buildingName,
+    url: publicAddressOf(path),
+  };
+  return <ShareButton payload={payload} color={palette.primary_dark} />;
 }
 
 function ActionButton({

@@ -1,9 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
-import { type ComponentType, useEffect } from 'react';
+import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
@@ -19,8 +17,10 @@ import {
   topRouteName,
 } from '../ui/navigation';
 import { addBackAction } from '../platform/backHandler';
+import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
+import { GestureRoot } from '../platform/gestureRoot';
+import { initialSafeArea, SafeAreaProvider } from '../platform/safeArea';
 import { HiddenScreenGuard } from '../platform/hiddenScreen';
-import { SafeAreaProvider } from '../platform/safeArea';
 import { iconFonts } from '../ui/icons';
 import { robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
@@ -49,27 +49,27 @@ const WebViewPage = withPageBoundary(
   detail,
 );
 const VideoPlayerPage = withPageBoundary(
-  lazyPage(() => import('../media/videoPlayerPage'), 'VideoPlayerPage'),
+  lazyPage(() => import('../media/mediaPages'), 'VideoPlayerPage'),
   'videoPlayerPage',
   detail,
 );
 const RadioEpisodePage = withPageBoundary(
-  lazyPage(() => import('../media/radioEpisodePage'), 'RadioEpisodePage'),
+  lazyPage(() => import('../media/mediaPages'), 'RadioEpisodePage'),
   'radioEpisodePage',
   detail,
 );
 const TvDetailsPage = withPageBoundary(
-  lazyPage(() => import('../media/tvDetailsPage'), 'TvDetailsPage'),
+  lazyPage(() => import('../media/mediaPages'), 'TvDetailsPage'),
   'tvDetailsPage',
   detail,
 );
 const ListaEdificiosEntidad = withPageBoundary(
-  lazyPage(() => import('../spaces/listaEdificiosEntidad'), 'ListaEdificiosEntidad'),
+  lazyPage(() => import('../spaces/spacesPages'), 'ListaEdificiosEntidad'),
   'listaEdificiosEntidad',
   detail,
 );
 const QelPolygonsMap = withPageBoundary(
-  lazyPage(() => import('../spaces/qelPolygonsMap'), 'QelPolygonsMap'),
+  lazyPage(() => import('../spaces/spacesPages'), 'QelPolygonsMap'),
   'qelPolygonsMap',
   detail,
 );
@@ -91,22 +91,34 @@ function closeDetailPage(): boolean {
 
 export const APP_TITLE = 'QEL Parlaro';
 
+const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
+const STANDARD_PAGE_CHANGE = { animation: 'default' } as const;
+
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
   colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
 };
 
+// The icon fonts load with the text font, so no glyph waits for the network later (offline).
+export const appFonts = { ...robotoFonts, ...iconFonts };
+
 export function QelParlaroApp() {
   void consoleLog('- QelParlaroApp._build', 'blue');
-  // The icon fonts load with the text font, so no glyph waits for the network later (offline).
-  const [fontsLoaded, fontError] = useFonts({ ...robotoFonts, ...iconFonts });
+  const [fontsReady, setFontsReady] = useState(!fontsBeforeFirstPage);
+  useEffect(() => {
+    let alive = true;
+    // a font that fails falls back to the system font
+    if (!fontsReady) void startFonts(appFonts).then(() => alive && setFontsReady(true));
+    return () => {
+      alive = false;
+    };
+  }, [fontsReady]);
   useEffect(() => addBackAction(closeDetailPage), []);
-  // Roboto is loaded before the first page; a font that fails falls back to the system font.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
         <PageBoundary page="QelParlaroApp">
           <StoreRegistryContext.Provider value={stores()}>
             <View style={styles.fill}>
@@ -125,8 +137,13 @@ export function QelParlaroApp() {
                   }}
                 >
                   <Stack.Screen name="initialPage" component={BoundedInitialPage} />
-                  <Stack.Screen name="userHomePage" component={BoundedUserHomePage} />
-                  <Stack.Screen name="obsoletePage" component={ObsoletePage} />
+                  {/* the boot opens these with the platform's own page change (none on the web) */}
+                  <Stack.Screen
+                    name="userHomePage"
+                    component={BoundedUserHomePage}
+                    options={STANDARD_PAGE_CHANGE}
+                  />
+                  <Stack.Screen name="obsoletePage" component={ObsoletePage} options={STANDARD_PAGE_CHANGE} />
                   <Stack.Screen
                     name="sinConexionPage"
                     component={SinConexionPage}
@@ -144,6 +161,8 @@ export function QelParlaroApp() {
                     options={{
                       presentation: 'transparentModal',
                       animation: 'fade',
+                      // fades in, goes at once: what it covered is shown the moment it is ready
+                      transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
                       gestureEnabled: false,
                       cardStyle: { backgroundColor: 'transparent' },
                     }}
@@ -155,7 +174,7 @@ export function QelParlaroApp() {
           </StoreRegistryContext.Provider>
         </PageBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

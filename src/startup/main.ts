@@ -6,7 +6,9 @@ import { installAppShell } from '../platform/appShell';
 import { checkBuildSettings } from '../platform/buildSettings';
 import { _initLocalization } from './localization';
 import { mainServices } from './mainServices';
-import { QelParlaroApp } from './QelParlaroApp';
+import { startFonts } from '../platform/fonts';
+import { prepareSecureStore } from '../platform/secureStore';
+import { appFonts, QelParlaroApp } from './QelParlaroApp';
 import { installTestHooks } from './testHooks';
 
 let started: Promise<void> | null = null;
@@ -14,6 +16,10 @@ let started: Promise<void> | null = null;
 /** Localization, then the services; the root mounts when both have completed. */
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
+    // the fonts come in beside the rest of the start (on the web, beside the configuration request)
+    void startFonts(appFonts);
+    // and the keystore opens, so the first token read does not wait for it
+    prepareSecureStore();
     for (const problem of checkBuildSettings())
       void consoleLog('- main._checkBuildSettings: ' + problem, 'red');
     await _initLocalization();

@@ -1,13 +1,14 @@
 import type { SupportedLocale } from './locale';
 
-// The translation files are packed in the bundle; one per supported locale.
-export function translationsFor(locale: SupportedLocale): unknown {
+// One translation file per supported locale, each packed on its own: a start loads only the file
+// of its locale.
+export async function translationsFor(locale: SupportedLocale): Promise<unknown> {
   switch (locale.languageCode) {
     case 'es':
-      return require('../../assets/translations/es-ES.json');
+      return (await import('../../assets/translations/es-ES.json')).default;
     case 'ca':
-      return require('../../assets/translations/ca-CA.json');
+      return (await import('../../assets/translations/ca-CA.json')).default;
     default:
-      return require('../../assets/translations/en-EN.json');
+      return (await import('../../assets/translations/en-EN.json')).default;
   }
 }

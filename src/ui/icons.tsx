@@ -84,6 +84,8 @@ export const glyphs = Object.freeze({
   holidayVillage: mi('holiday-village'),
   wifiStrength2Alert: mdi('wifi-strength-2-alert'),
   restoreAlert: mdi('restore-alert'),
+  share: mi('share'),
+  eventAvailable: mi('event-available'),
 });
 
 /** The glyph of a key in a table, or undefined. */

@@ -1,4 +1,15 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationRouteContext,
+  StackActions,
+  useNavigationState,
+  useRoute,
+} from '@react-navigation/native';
+import { useContext } from 'react';
+
+import type { CalendarEntry } from '../platform/deviceCalendar';
+import type { SharePayload } from '../platform/share';
 
 // Route names are the pages' own names. Params are plain records (they survive the web's history)
 // that each page checks itself.
@@ -8,7 +19,14 @@ export type RootStackParamList = {
   obsoletePage: undefined;
   sinConexionPage: undefined;
   loadingDialog: undefined;
-  webViewPage: { url?: string; title?: string };
+  webViewPage: {
+    url?: string;
+    title?: string;
+    /** What the page shows, for its address and its title-bar actions. */
+    kind?: 'article' | 'event';
+    share?: SharePayload;
+    calendarEvent?: CalendarEntry;
+  };
   videoPlayerPage: { url?: string; title?: string };
   radioEpisodePage: { url?: string; title?: string; image?: string };
   /** The programme in its JSON form, shown as a TV or a radio programme. */
@@ -16,6 +34,8 @@ export type RootStackParamList = {
   /** The entity and its sorted buildings, as JSON records. */
   listaEdificiosEntidad: { entity?: Record<string, unknown>; buildings?: Record<string, unknown>[] };
   qelPolygonsMap: {
+    /** The entity's identifier in addresses. */
+    entityId?: string;
     buildingName?: string;
     entityName?: string;
     buildingCode?: string;
@@ -91,4 +111,18 @@ export function closeLoadingDialog(): boolean {
 export function routeNames(): RouteName[] {
   if (!navigatorKey.isReady()) return [];
   return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name as RouteName);
+}
+
+/** Whether the component is drawn by a page of a navigator (not on its own, as in a test). */
+export function useIsInNavigator(): boolean {
+  return useContext(NavigationRouteContext) !== undefined;
+}
+
+/**
+ * False from the moment the page of this component is closed, while the navigator still draws it
+ * going away. It turns false before the frame that first shows the page below uncovered.
+ */
+export function useStillOpen(): boolean {
+  const key = useRoute().key;
+  return useNavigationState((s) => s.routes.some((r) => r.key === key));
 }

@@ -1,9 +1,7 @@
 import type { TextStyle } from 'react-native';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
 import { fontScale } from '../platform/fontScale';
+import { robotoFiles } from '../platform/textFonts';
 
 // Colours as 32-bit ARGB, the way the designers hand them over.
 export const paletteArgb = {
@@ -87,17 +85,15 @@ export function scaledSize(size: number): number {
   return Math.round(size * textScale * 100) / 100;
 }
 
-// The coordinator's font loader registers these family names.
+// The font loader registers these family names; the styles use these two weights only.
 export const fontFamilies = {
   regular: 'Roboto_400Regular',
-  medium: 'Roboto_500Medium',
   bold: 'Roboto_700Bold',
 } as const;
 
 export const robotoFonts = {
-  [fontFamilies.regular]: Roboto_400Regular,
-  [fontFamilies.medium]: Roboto_500Medium,
-  [fontFamilies.bold]: Roboto_700Bold,
+  [fontFamilies.regular]: robotoFiles.regular,
+  [fontFamilies.bold]: robotoFiles.bold,
 };
 
 const robotoFamilyNames: readonly string[] = Object.values(fontFamilies);
@@ -121,21 +117,19 @@ function inherited(size: number, color: string, weight: 400 | 700): TextStyle {
 }
 
 /** A style with another weight; for Roboto styles it swaps the family. */
-export function withWeight(style: TextStyle, weight: 400 | 500 | 700): TextStyle {
+export function withWeight(style: TextStyle, weight: 400 | 700): TextStyle {
   if (style.fontFamily && robotoFamilyNames.includes(style.fontFamily)) {
-    const fontFamily =
-      weight === 700 ? fontFamilies.bold : weight === 500 ? fontFamilies.medium : fontFamilies.regular;
+    const fontFamily = weight === 700 ? fontFamilies.bold : fontFamilies.regular;
     const { fontWeight: _drop, ...rest } = style;
     void _drop;
     return { ...rest, fontFamily };
   }
-  return { ...style, fontWeight: weight === 700 ? '700' : weight === 500 ? '500' : '400' };
+  return { ...style, fontWeight: weight === 700 ? '700' : '400' };
 }
 
-/** The weight a style draws with (400, 500 or 700). */
+/** The weight a style draws with (400 or 700). */
 export function weightOf(style: TextStyle): number {
   if (style.fontFamily === fontFamilies.bold) return 700;
-  if (style.fontFamily === fontFamilies.medium) return 500;
   if (style.fontFamily === fontFamilies.regular) return 400;
   return Number(style.fontWeight ?? 400) || 400;
 }

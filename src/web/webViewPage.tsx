@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { AppWebView, type WebViewHandle } from '../platform/webView';
-import { closePage, popTop, type PageProps } from '../ui/navigation';
+import { closePage, popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
 import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
+import { AddToCalendarButton, ShareButton } from '../ui/pageActions';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
@@ -51,7 +52,7 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
     <View testID="webViewPage" style={styles.page}>
-      <TitleBar title={title} onBack={() => popTop()} />
+      <TitleBar title={title} onBack={() => popTop()} actions={<WebPageActions params={route?.params} />} />
       <View style={styles.body}>
         {address !== undefined ? (
           <AppWebView
@@ -81,6 +82,17 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
         ) : null}
       </View>
     </View>
+  );
+}
+
+// an article or an event can be shared; an event can also go to the calendar
+function WebPageActions({ params }: { params?: RootStackParamList['webViewPage'] }) {
+  if (!params?.share && !params?.calendarEvent) return null;
+  return (
+    <>
+      {params.calendarEvent ? <AddToCalendarButton entry={params.calendarEvent} /> : null}
+      {params.share ? <ShareButton payload={params.share} /> : null}
+    </>
   );
 }
 

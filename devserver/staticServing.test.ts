@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { chooseEncoding, type DevServer, startDevServer } from './server';
+
+// A small export: index.html, a hashed bundle, a hashed font, an unhashed file.
+const root = mkdtempSync(join(tmpdir(), 'qel-static-'));
+const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const FONT = '/assets/assets/fonts/Roboto_400Regular.0123456789abcdef0123456789abcdef.woff2';
+const js = 'console.log("qel");\n'.repeat(500);
+const font = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3, 4]);
+
+let server: DevServer;
+
+beforeAll(async () => {
+  mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(root, 'assets/assets/fonts'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  writeFileSync(join(root, BUNDLE), js);
+  writeFileSync(join(root, FONT), font);
+  writeFileSync(join(root, 'favicon.ico'), Buffer.alloc(64, 1));
+  server = await startDevServer({ port: 0, webRoot: root });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+function get(path: string, acceptEncoding?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers: Record<string, string> = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+      const req = request(server.url + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+test.each([
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0, gzip;q=0.5', 'gzip'],
+  ['*', 'br'],
+  ['gzip;q=0, *', 'br'],
+  ['identity', null],
+  ['', null],
+  [undefined, null],
+])('Accept-Encoding %p → %p', (accept, chosen) => {
+  expect(chooseEncoding(accept)).toBe(chosen);
+});
+
+test('the bundle goes compressed by what the browser takes, and is kept for good', async () => {
+  const br = await get(BUNDLE, 'gzip, deflate, br');
+  expect(br.headers['content-encoding']).toBe('br');
+  expect(brotliDecompressSync(br.body).toString('utf8')).toBe(js);
+  expect(Number(br.headers['content-length'])).toBe(br.body.length);
+  expect(br.body.length).toBeLessThan(js.length / 10);
+  expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(br.headers['vary']).toBe('Accept-Encoding');
+
+  const gz = await get(BUNDLE, 'gzip');
+  expect(gz.headers['content-encoding']).toBe('gzip');
+  expect(gunzipSync(gz.body).toString('utf8')).toBe(js);
+
+  const plain = await get(BUNDLE);
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.body.toString('utf8')).toBe(js);
+});
+
+test('index.html and the app paths are revalidated every time; a hashed font is not compressed again', async () => {
+  for (const path of ['/', '/index.html', '/some/app/path']) {
+    const page = await get(path, 'br');
+    expect([path, page.status, page.headers['cache-control']]).toEqual([path, 200, 'no-cache']);
+    expect(brotliDecompressSync(page.body).toString('utf8')).toContain('<div id="root">');
+  }
+  const f = await get(FONT, 'gzip, br');
+  expect(f.headers['content-encoding']).toBeUndefined();
+  expect(f.headers['content-type']).toBe('font/woff2');
+  expect(f.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(f.body.equals(font)).toBe(true);
+  expect((await get('/favicon.ico', 'br')).headers['cache-control']).toBe('no-cache');
+});

@@ -1,0 +1,329 @@
+import { readFileSync } from 'node:fs';
+
+import ICAL from 'ical.js';
+import type { Page } from 'playwright-core';
+
+import { icalEventsFor } from '../devserver/services/ical';
+import { assert, type Scenario } from './harness';
+
+// Pages by address: cold opens after the boot, refresh, the browser's back and forward, and what
+// the share and calendar actions hand over.
+
+const es = JSON.parse(readFileSync(`${__dirname}/../assets/translations/es-ES.json`, 'utf8')) as {
+  sharing: Record<string, string>;
+};
+
+const PHONE = { width: 390, height: 844 };
+
+// The page's share sheet, replaced by one that keeps what it was given (as text: the test runner's
+// compiler would add helpers to a function that the page does not have).
+const STUB_SHARE = `
+  window.__shared = [];
+  Object.defineProperty(navigator, 'share', {
+    configurable: true,
+    value: (data) => { window.__shared.push(data); return Promise.resolve(); },
+  });
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+`;
+// Starts the app while the browser believes it is offline; __e2eGoOnline brings it back.
+const FORCE_OFFLINE = `(() => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine').get;
+  let forced = true;
+  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return forced ? false : real.call(this); } });
+  window.__e2eGoOnline = () => { forced = false; window.dispatchEvent(new Event('online')); };
+})();`;
+const NO_SHARE = `Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });`;
+
+async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
+  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
+
+async function pathIs(page: Page, want: string | RegExp): Promise<void> {
+  await until(
+    async () => {
+      const p = await pathOf(page);
+      return typeof want === 'string' ? p === want : want.test(p);
+    },
+    'the address ' + String(want),
+  ).catch(async (e) => {
+    throw new Error(String(e) + ' (the address is ' + (await pathOf(page)) + ')');
+  });
+}
+
+async function snack(page: Page, text: string): Promise<void> {
+  await until(
+    async () => (await page.getByTestId('snackMessage').allInnerTexts()).some((t) => t.includes(text)),
+    'the message "' + text + '"',
+  );
+}
+
+async function openDrawerItem(page: Page, item: string, pageId: string): Promise<void> {
+  await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+  await page.getByTestId('drawerItem-' + item).click();
+  await visible(page, pageId);
+  await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function noDialog(page: Page): Promise<void> {
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+export const addressScenarios: Scenario[] = [
+  {
+    name: 'addresses: a cold open of an entity lands on its details page after the boot',
+    async run(t) {
+      const { page, context, console: lines } = await t.newPage({ viewport: PHONE });
+      await page.goto(t.origin + '/spaces/entity/REC');
+      await visible(page, 'qelPolygonsMap', 25000);
+      const name = await page.getByTestId('entityName').last().innerText();
+      assert(name === 'Rectorado', 'details of ' + name);
+      await pathIs(page, '/spaces/entity/REC/building/V3A');
+      // the boot ran first: configuration, then the home page, then the address
+      const boot = lines.findIndex((l) => l.includes('initialPage._conConexionEnElArranque'));
+      const opened = lines.findIndex((l) => l.includes('addresses.open /spaces/entity/REC'));
+      assert(boot >= 0 && opened > boot, `boot line ${boot}, address line ${opened}`);
+      assert(
+        t.server.received('apps').length === 1,
+        'configuration requests: ' + t.server.received('apps').length,
+      );
+      assert(t.server.received('auth').length >= 1, 'no token was asked for');
+      await t.screenshot(page, 'addressColdEntity');
+      // back leaves the details for the entity list of the spaces page
+      await page.getByTestId('qelPolygonsMap').last().waitFor({ state: 'visible' });
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: an obsolete version takes precedence over a cold address',
+    async run(t) {
+      t.server.setFault('apps', { variant: 'obsolete' });
+      const { page, context, console: lines } = await t.newPage({ viewport: PHONE });
+      await page.goto(t.origin + '/spaces/entity/REC');
+      await visible(page, 'obsoletePage', 25000);
+      await page.waitForTimeout(1500);
+      assert((await page.getByTestId('qelPolygonsMap').count()) === 0, 'the details page opened');
+      assert(!lines.some((l) => l.includes('addresses.open')), 'the address was opened');
+      assert(t.server.received('getEntidades').length === 0, 'the directory was asked for');
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: offline at a cold address, the no-connection page first; the address opens when the connection comes',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.addInitScript(FORCE_OFFLINE);
+      await page.goto(t.origin + '/spaces/entity/REC');
+      await visible(page, 'sinConexionPage');
+      await page.waitForTimeout(1000);
+      assert((await page.getByTestId('qelPolygonsMap').count()) === 0, 'the details opened offline');
+      assert(t.server.received('apps').length === 0, 'configuration requested while offline');
+      await pathIs(page, '/spaces/entity/REC');
+      await page.evaluate(() => (window as unknown as { __e2eGoOnline: () => void }).__e2eGoOnline());
+      await visible(page, 'qelPolygonsMap', 25000);
+      await pathIs(page, '/spaces/entity/REC/building/V3A');
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: a refresh on a programme page keeps it',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.goto(t.origin + '/tv');
+      await visible(page, 'radioTV_ViewPage');
+      await pathIs(page, '/tv');
+      const card = page.getByTestId('tvPage').getByTestId('programCard-1');
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      await noDialog(page);
+      await card.click();
+      await visible(page, 'tvDetailsPage');
+      await pathIs(page, /^\/tv\/programme\/[a-z0-9-]+$/);
+      const address = await pathOf(page);
+      const title = await page.getByTestId('tvDetailsPage').last().getByRole('heading').first().innerText();
+      await page.reload();
+      await visible(page, 'tvDetailsPage', 25000);
+      const again = await page.getByTestId('tvDetailsPage').last().getByRole('heading').first().innerText();
+      assert(again === title, `after the refresh "${again}", before "${title}"`);
+      await pathIs(page, address);
+      await t.screenshot(page, 'addressRefreshProgramme');
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: back and forward through three pages',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsPage');
+      await pathIs(page, '/news');
+      await noDialog(page);
+      await openDrawerItem(page, 'tvAndRadio', 'radioTV_ViewPage');
+      await pathIs(page, '/tv');
+      const card = page.getByTestId('tvPage').getByTestId('programCard-0');
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      await noDialog(page);
+      await card.click();
+      await visible(page, 'tvDetailsPage');
+      await pathIs(page, /^\/tv\/programme\//);
+      const programme = await pathOf(page);
+      await noDialog(page);
+
+      await page.goBack();
+      await pathIs(page, '/tv');
+      await page.getByTestId('tvDetailsPage').waitFor({ state: 'detached', timeout: 10000 });
+      await visible(page, 'radioTV_ViewPage');
+      await page.goBack();
+      await pathIs(page, '/news');
+      await visible(page, 'newsPage');
+      const title = await page.getByTestId('homeTitle').innerText();
+      assert(title === 'Noticias', 'home title ' + title);
+
+      await page.goForward();
+      await pathIs(page, '/tv');
+      await visible(page, 'radioTV_ViewPage');
+      await page.goForward();
+      await pathIs(page, programme);
+      await visible(page, 'tvDetailsPage');
+      // the radio tab has its own address, and back returns to the TV tab
+      await page.goBack();
+      await visible(page, 'radioTV_ViewPage');
+      await page.getByTestId('tvDetailsPage').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByTestId('radioTab').click();
+      await pathIs(page, '/radio');
+      await page.goBack();
+      await pathIs(page, '/tv');
+      await until(
+        async () => (await page.getByTestId('tvTab').getAttribute('aria-selected')) === 'true',
+        'the TV tab selected',
+      );
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: the campus map has its address with the campus; its tabs go back and forth',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.goto(t.origin + '/spaces/map?campus=A');
+      await visible(page, 'map_ViewPage', 25000);
+      const selected = (id: string) => page.getByTestId(id).getAttribute('aria-selected');
+      await until(async () => (await selected('mapTab')) === 'true', 'the map tab selected');
+      await pathIs(page, '/spaces/map?campus=A');
+      // the title bar's campus button shows the campus asked for as chosen
+      await visible(page, 'mapMarkerButton');
+      await page.getByTestId('mapMarkerButton').click();
+      await visible(page, 'campusSheet');
+      const checked = await page.getByTestId('campusOption-A').getAttribute('aria-checked');
+      assert(checked === 'true', 'campus A chosen: ' + checked);
+      await page.getByTestId('campusOption-G').click();
+      await pathIs(page, '/spaces/map?campus=G');
+      await page.getByTestId('entitiesTab').click();
+      await pathIs(page, '/spaces');
+      await page.goBack();
+      await pathIs(page, '/spaces/map?campus=G');
+      await until(async () => (await selected('mapTab')) === 'true', 'the map tab selected again');
+      await context.close();
+    },
+  },
+  {
+    name: 'addresses: a shared article hands over its title and link, or copies them',
+    async run(t) {
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.addInitScript(STUB_SHARE);
+      await page.goto(t.origin + '/news');
+      await visible(page, 'newsPage');
+      await noDialog(page);
+      const row = page.getByTestId('newsItem-0');
+      await row.waitFor({ state: 'visible', timeout: 15000 });
+      await row.click();
+      await visible(page, 'webViewPage');
+      const src = await page.getByTestId('webViewFrame').getAttribute('src');
+      assert(src, 'no article address');
+      await pathIs(page, '/news/article?link=' + encodeURIComponent(src));
+      await page.getByRole('button', { name: es.sharing.share }).click();
+      await snack(page, es.sharing.shared);
+      const shared = (await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)) as {
+        title: string;
+        url: string;
+      }[];
+      assert(shared.length === 1, 'share calls: ' + shared.length);
+      assert(shared[0].url === src, 'shared link ' + shared[0].url);
+      assert(shared[0].title.length > 3 && !/[<>]/.test(shared[0].title), 'shared title ' + shared[0].title);
+      await t.screenshot(page, 'addressShareArticle');
+
+      // a refresh of the article's address opens the same article again
+      await page.reload();
+      await visible(page, 'webViewPage', 25000);
+      assert((await page.getByTestId('webViewFrame').getAttribute('src')) === src, 'another article');
+      await context.close();
+
+      // without a share sheet the title and link go to the clipboard
+      const second = await t.newPage({ viewport: PHONE });
+      await second.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.origin });
+      await second.page.addInitScript(NO_SHARE);
+      await second.page.goto(t.origin + '/news/article?link=' + encodeURIComponent(src));
+      await visible(second.page, 'webViewPage', 25000);
+      await second.page.getByRole('button', { name: es.sharing.share }).click();
+      await snack(second.page, es.sharing.linkCopied);
+      const copied = await second.page.evaluate(() => navigator.clipboard.readText());
+      assert(copied.includes(shared[0].title) && copied.includes(src), 'clipboard: ' + copied);
+      await second.context.close();
+    },
+  },
+  {
+    name: "addresses: an event's .ics download reads back with its title and day",
+    async run(t) {
+      const day = new Date(Date.UTC(2025, 10, 20));
+      const events = icalEventsFor(day, day, 'es', t.origin);
+      assert(events.length > 0, 'the stand-in has no events on the day');
+      const first = events[0];
+      const { page, context } = await t.newPage({ viewport: PHONE });
+      await page.goto(t.origin + '/events?date=2025-11-20');
+      await visible(page, 'calendarPage');
+      const card = page.getByTestId('eventCard-' + first.id);
+      await card.waitFor({ state: 'visible', timeout: 15000 });
+      await pathIs(page, '/events?date=2025-11-20');
+      await noDialog(page);
+      await card.click();
+      await visible(page, 'webViewPage');
+      await pathIs(page, `/events/event/${first.id}?date=2025-11-20`);
+      const download = page.waitForEvent('download', { timeout: 10000 });
+      await page.getByRole('button', { name: es.sharing.addToCalendar }).click();
+      const file = await download;
+      assert(file.suggestedFilename().endsWith('.ics'), 'file ' + file.suggestedFilename());
+      const path = await file.path();
+      assert(path, 'the download has no file');
+      const text = readFileSync(path, 'utf8');
+      assert(/\r\n/.test(text) && !/[^\r]\n/.test(text), 'lines do not end in CRLF');
+      const comp = new ICAL.Component(ICAL.parse(text));
+      const vevent = comp.getFirstSubcomponent('vevent');
+      assert(vevent, 'no VEVENT');
+      const ev = new ICAL.Event(vevent);
+      assert(ev.summary === first.titulo, `summary "${ev.summary}", event "${first.titulo}"`);
+      assert(ev.startDate.isDate, 'not an all-day date');
+      const start = ev.startDate;
+      assert(start.year === 2025 && start.month === 11 && start.day === 20, 'start ' + start.toString());
+      assert(ev.uid.startsWith(first.id + '@'), 'uid ' + ev.uid);
+      if (first.codtxt) {
+        const cats = vevent.getFirstPropertyValue('categories');
+        assert(
+          typeof cats === 'string' && cats.toLowerCase() === first.codtxt.toLowerCase(),
+          'categories ' + String(cats),
+        );
+      }
+      await snack(page, es.sharing.calendarDownloaded);
+      await t.screenshot(page, 'addressEventActions');
+      await context.close();
+    },
+  },
+];

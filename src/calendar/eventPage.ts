@@ -1,0 +1,41 @@
+import { format } from 'date-fns';
+
+import type { CalendarEntry } from '../platform/deviceCalendar';
+import { deviceLocaleName } from '../platform/locale';
+import type { RootStackParamList } from '../ui/navigation';
+import { translate } from '../ui/translate';
+import { categoryText, dateLocaleFor, parseEventDay } from './calendarModel';
+import type { EventModel } from './eventModel';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function dayText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The event as the device calendar takes it: a whole day, as the service gives no time. */
+export function calendarEntryOf(e: EventModel): CalendarEntry | undefined {
+  const day = e.fevento ? parseEventDay(e.fevento) : undefined;
+  if (!day || !e.titulo) return undefined;
+  return {
+    id: e.id ?? e.url ?? dayText(day) + '-' + e.titulo,
+    title: e.titulo,
+    date: dayText(day),
+    category: e.codtxt ? categoryText(e.codtxt) : undefined,
+    url: e.url,
+  };
+}
+
+/** The in-app page of an event, with its share and calendar actions. */
+export function eventPageParams(e: EventModel): RootStackParamList['webViewPage'] {
+  const entry = calendarEntryOf(e);
+  const day = e.fevento ? parseEventDay(e.fevento) : undefined;
+  const dayLabel = day ? format(day, 'PPPP', { locale: dateLocaleFor(deviceLocaleName()) }) : undefined;
+  return {
+    url: e.url,
+    title: translate('parlaroDrawer.calendar'),
+    kind: 'event',
+    share: e.url ? { title: e.titulo ?? '', text: dayLabel, url: e.url } : undefined,
+    calendarEvent: entry,
+  };
+}

@@ -1,0 +1,6 @@
+// The TV and radio pages load together the first time one of them opens: they share most of their
+// code, which would otherwise be split out into a chunk that every start loads.
+export { RadioTV_ViewPage } from './radioTV_ViewPage';
+export { TvDetailsPage } from './tvDetailsPage';
+export { VideoPlayerPage } from './videoPlayerPage';
+export { RadioEpisodePage } from './radioEpisodePage';

@@ -1,0 +1,19 @@
+// An event as the device calendar takes it.
+export interface CalendarEntry {
+  /** Stable identifier of the event at its source (the UID's first part). */
+  id: string;
+  title: string;
+  /** The event's day, yyyy-MM-dd. */
+  date: string;
+  /** Start time HH:mm in `timeZone`; without it the event is a whole day. */
+  time?: string;
+  /** IANA zone of `time`, e.g. Europe/Madrid; without it the device's zone. */
+  timeZone?: string;
+  durationMinutes?: number;
+  category?: string;
+  url?: string;
+  description?: string;
+}
+
+/** added: in the calendar (or its file handed over, on the web); denied: no permission. */
+export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'cancelled' | 'failed';

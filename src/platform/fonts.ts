@@ -1,0 +1,17 @@
+import * as Font from 'expo-font';
+
+export type FontFiles = Record<string, Font.FontSource>;
+
+let started: Promise<boolean> | null = null;
+
+/** Starts loading the fonts once; settles true when loaded, false when one failed (system font then). */
+export function startFonts(fonts: FontFiles): Promise<boolean> {
+  return (started ??= Font.loadAsync(fonts).then(
+    () => true,
+    () => false,
+  ));
+}
+
+// The app's own font files load in a moment from the package, behind the launch splash: the
+// first page waits for them so its text is never drawn in another font first.
+export const fontsBeforeFirstPage = true;

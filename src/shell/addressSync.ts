@@ -1,0 +1,216 @@
+import { StackActions } from '@react-navigation/native';
+
+import { consoleLog } from '../device/consoleLog';
+import { initialLink, onIncomingLink, replaceAddress, showAddress } from '../platform/addressBar';
+import type { StoreRegistry } from '../state/registry';
+import {
+  type AppAddress,
+  addressOf,
+  addressOfRoutes,
+  type DrawerKey,
+  type HomePlace,
+  pathOf,
+  pathOfLink,
+  routeIndexOfPath,
+  type RouteEntry,
+  targetOf,
+} from '../ui/addresses';
+import { navigatorKey } from '../ui/navigation';
+import { currentPlace, onPlaceChanged, type PagePlace, reportPlace, requestPlace } from '../ui/pagePlace';
+import { menuLabel } from './menuOption';
+import { waitFor } from './waitFor';
+
+// Keeps the address of the page shown in the browser's bar and history, and opens the address of a
+// link (a cold start, the browser's back and forward, a link that reaches the running app). A cold
+// address waits for the boot: it opens once the boot has shown the home page, so the configuration,
+// an obsolete version and a missing connection keep their say.
+
+const DRAWERS: readonly DrawerKey[] = ['news', 'tvAndRadio', 'map', 'calendar'];
+// pages over which nothing is opened: the link waits until they are gone
+const BLOCKING = new Set(['sinConexionPage', 'obsoletePage', 'loadingDialog']);
+const BLOCKED_MS = 5000;
+const STORE_MS = 2000;
+
+let registry: StoreRegistry | null = null;
+let started = false;
+let homeShown = false;
+let pending: AppAddress | null = null;
+let opening = 0;
+let written: string | undefined;
+let replaceNext = false;
+
+function routes(): RouteEntry[] {
+  if (!navigatorKey.isReady()) return [];
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+}
+
+function homePlace(): HomePlace | undefined {
+  const label = registry?.appState.state.drawerItem;
+  const drawer = label === undefined ? 'news' : DRAWERS.find((k) => menuLabel(k) === label);
+  if (!drawer) return undefined;
+  return { drawer, ...currentPlace() };
+}
+
+/** The address of what is shown now, if it has one. */
+export function shownAddress(): AppAddress | undefined {
+  const home = homePlace();
+  return home ? addressOfRoutes(routes(), home) : undefined;
+}
+
+// One change of page often comes as several steps (a tab's page closes, then the new one reports):
+// the address is written once they have settled, so no step in between gets an entry of its own.
+const SETTLE_MS = 30;
+let writeTimer: ReturnType<typeof setTimeout> | null = null;
+
+function write(): void {
+  if (writeTimer) clearTimeout(writeTimer);
+  writeTimer = setTimeout(() => {
+    writeTimer = null;
+    writeNow();
+  }, SETTLE_MS);
+}
+
+function writeNow(): void {
+  if (opening > 0 || !homeShown) return;
+  const a = shownAddress();
+  if (!a) return;
+  const path = pathOf(a);
+  if (path === written) return;
+  written = path;
+  if (replaceNext) {
+    replaceNext = false;
+    replaceAddress(path);
+  } else showAddress(path);
+}
+
+let initialRead: Promise<void> = Promise.resolve();
+
+/** Starts following the pages; the link the app was opened with waits for the home page. */
+export function startAddresses(reg: StoreRegistry): void {
+  registry = reg;
+  if (started) return;
+  started = true;
+  navigatorKey.addListener('state', write);
+  reg.appState.subscribe(write);
+  onPlaceChanged(write);
+  onIncomingLink((link, fromHistory) => void openLink(link, fromHistory));
+  initialRead = initialLink().then((link) => {
+    const path = link ? pathOfLink(link) : undefined;
+    pending = (path ? addressOf(path) : undefined) ?? null;
+    // the page shown replaces the cold address in the bar, so back does not return to it
+    replaceNext = true;
+  });
+}
+
+/** The boot has shown the home page: the address it was opened with opens now. */
+export async function homePageShown(): Promise<void> {
+  await initialRead;
+  homeShown = true;
+  const a = pending;
+  pending = null;
+  if (a) await openAddress(a);
+  else write();
+}
+
+async function openLink(link: string, fromHistory: boolean): Promise<void> {
+  const path = pathOfLink(link);
+  const a = path ? addressOf(path) : undefined;
+  if (!a) {
+    // an address that names no page: the bar goes back to the page shown
+    if (fromHistory) rewrite();
+    return;
+  }
+  if (!homeShown) {
+    pending = a;
+    return;
+  }
+  await openAddress(a, fromHistory);
+}
+
+function rewrite(): void {
+  written = undefined;
+  replaceNext = true;
+  write();
+}
+
+function topName(): string | undefined {
+  const r = routes();
+  return r[r.length - 1]?.name;
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Opens an address: the home page's place, then the detail page when there is one. Addresses open
+ * one after the other (two quick backs must not pop the same pages twice).
+ */
+export function openAddress(a: AppAddress, fromHistory = false): Promise<void> {
+  const next = queue.then(() => openNow(a, fromHistory));
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
+  const reg = registry;
+  if (!reg) return;
+  const path = pathOf(a);
+  void consoleLog('-- addresses.open ' + path, 'blue');
+  // a dialog ends by itself; the obsolete and no-connection pages stay until they are gone
+  if (BLOCKING.has(topName() ?? '') && !(await waitFor(() => !BLOCKING.has(topName() ?? ''), BLOCKED_MS))) {
+    if (fromHistory) rewrite();
+    return;
+  }
+  opening += 1;
+  try {
+    const rs = routes();
+    const home = homePlace();
+    const at = home ? routeIndexOfPath(rs, home, path) : -1;
+    if (at >= 0) {
+      // the page is in the stack already (back): close what lies above it
+      if (at < rs.length - 1) navigatorKey.dispatch(StackActions.pop(rs.length - 1 - at));
+      return;
+    }
+    const homeAt = rs.map((r) => r.name).lastIndexOf('userHomePage');
+    if (homeAt < 0) return;
+    if (homeAt < rs.length - 1) navigatorKey.dispatch(StackActions.pop(rs.length - 1 - homeAt));
+    const target = targetOf(a);
+    const place: PagePlace = {};
+    if (target.home.tvTab) place.tvTab = target.home.tvTab;
+    if (target.home.spacesTab) place.spacesTab = target.home.spacesTab;
+    if (target.home.drawer === 'map') place.campus = target.home.campus;
+    if (target.home.drawer === 'calendar') place.date = target.home.date;
+    requestPlace(place);
+    reportPlace(place);
+    const label = menuLabel(target.home.drawer);
+    if (reg.appState.state.drawerItem !== label) {
+      reg.appState.send({ type: 'SelectDrawerItem', label });
+      await waitFor(() => reg.appState.state.drawerItem === label, STORE_MS);
+    }
+    if (target.detail) {
+      // the readers of the feeds and the directory load only when an address needs them
+      const { openDetail } = await import('./addressTargets');
+      await openDetail(target.detail, reg);
+    }
+  } catch (e) {
+    void consoleLog('-- addresses.open - ' + (e instanceof Error ? e.message : String(e)), 'red');
+  } finally {
+    opening -= 1;
+    // what opened is the shown entry: a page that could not be found leaves the address of its parent
+    rewrite();
+  }
+}
+
+/** Tests start each case from nothing. */
+export function resetAddresses(): void {
+  registry = null;
+  started = false;
+  homeShown = false;
+  pending = null;
+  opening = 0;
+  written = undefined;
+  replaceNext = false;
+  initialRead = Promise.resolve();
+  queue = Promise.resolve();
+  if (writeTimer) clearTimeout(writeTimer);
+  writeTimer = null;
+}
