@@ -17,8 +17,8 @@ function mockPage(testID: string) {
   return () => createElement(View, { testID });
 }
 jest.mock('../news/newsPage', () => ({ NewsPage: mockPage('newsPage') }));
-jest.mock('../media/radioTV_ViewPage', () => ({ RadioTV_ViewPage: mockPage('radioTV_ViewPage') }));
-jest.mock('../spaces/map_ViewPage', () => ({ Map_ViewPage: mockPage('map_ViewPage') }));
+jest.mock('../media/mediaPages', () => ({ RadioTV_ViewPage: mockPage('radioTV_ViewPage') }));
+jest.mock('../spaces/spacesPages', () => ({ Map_ViewPage: mockPage('map_ViewPage') }));
 jest.mock('../calendar/calendarPage', () => ({ CalendarPage: mockPage('calendarPage') }));
 
 let registry: StoreRegistry;
@@ -188,6 +188,7 @@ test('a drawer tap switches the central page', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('drawerItem-tvAndRadio'));
   await settle();
-  expect(screen.getByTestId('radioTV_ViewPage')).toBeTruthy();
+  // the page is loaded the first time it is shown
+  expect(await screen.findByTestId('radioTV_ViewPage')).toBeTruthy();
   expect(screen.getByTestId('homeTitle')).toHaveTextContent('TV y radio');
 });
