@@ -3,9 +3,74 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers of src/, from the top: a folder imports only folders below it (features and the
+// folders that share a level never import each other), and platform libraries are reached only
+// through src/platform/.
+const LAYERS = [
+  ['startup'],
+  ['boot'],
+  ['shell'],
+  ['news', 'calendar', 'media', 'spaces'],
+  ['web'],
+  ['content'],
+  ['ui', 'config'],
+  ['backend'],
+  ['state'],
+  ['device'],
+  ['platform'],
+];
+const layerZones = LAYERS.flatMap((level, i) =>
+  level.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...LAYERS.slice(0, i).flat(), ...level.filter((f) => f !== folder)].map((f) => `./src/${f}`),
+    message: `${folder} may import only the folders below its own level.`,
+  })),
+);
+const PLATFORM_LIBRARIES = [
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@expo-google-fonts/*',
+  'react-native-*',
+  '@react-native-community/*',
+  '@react-native-async-storage/*',
+  'leaflet',
+  'hls.js',
+  'hls.js/*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // tests load modules afresh (jest.resetModules, jest.isolateModules) with require
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: PLATFORM_LIBRARIES,
+              message: 'Platform libraries are reached through a layer in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     ignores: [
       'dist/*',
@@ -15,6 +80,7 @@ module.exports = defineConfig([
       'ios/*',
       'e2e/artifacts/*',
       'bench/out/*',
+      'tsconfig.web.json',
       'bench/blank-app/**',
     ],
   },

@@ -10,3 +10,8 @@ jest.mock(
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The platform keystore is not here: every test file reaches an in-memory one (test/support).
+jest.mock('./src/platform/secureStore', () => ({
+  ...jest.requireActual('./src/platform/secureStore'),
+  secureStoreLayer: () => require('./test/support/memorySecureStore').testKeystore(),
+}));

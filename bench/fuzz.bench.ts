@@ -3,8 +3,8 @@
 // and the slowest case. Optional argument: cases per reader (default 10000).
 import * as fc from 'fast-check';
 
-import { FUZZ_SEED } from '../src/fuzz/generators';
-import { allTargets, errorLine, type FuzzTarget, runCase } from '../src/fuzz/targets';
+import { FUZZ_SEED } from '../test/fuzz/generators';
+import { allTargets, errorLine, type FuzzTarget, runCase } from '../test/fuzz/targets';
 
 const CASES = Number(process.argv[2] ?? 10_000);
 

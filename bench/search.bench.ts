@@ -4,12 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EntidadModel } from '../src/spaces/directoryRecords';
-import {
-  EntityDirectory,
-  MIN_QUERY_LENGTH,
-  searchByRescan,
-  type SearchResult,
-} from '../src/spaces/entitySearch';
+import { EntityDirectory, MIN_QUERY_LENGTH, type SearchResult } from '../src/spaces/entitySearch';
+import { searchByRescan } from '../test/support/searchByRescan';
 
 interface Texts {
   es: string;

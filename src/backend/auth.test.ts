@@ -7,7 +7,7 @@ import {
   settleConsole,
   standInServices,
   startBackendHarness,
-} from './testing/backendHarness';
+} from '../../test/support/backendHarness';
 
 let h: BackendHarness;
 beforeAll(async () => {
@@ -117,8 +117,7 @@ describe('auth against the stand-in', () => {
   });
 
   it('fails with the token error when the token endpoint never answers', async () => {
-    const { setRequestLimits } = await import('./requestLimits');
-    setRequestLimits({ tokenMs: 200 });
+    buildSettings.requestTimeoutMs = 200;
     h.server.setFault('auth', { hang: true });
     await expect(auth._getPublicAccessTokenServer()).rejects.toBeInstanceOf(TokenCredentialsError);
     await settleConsole();

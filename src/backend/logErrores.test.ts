@@ -1,15 +1,15 @@
 /** @jest-environment node */
+import { buildSettings } from '../platform/buildSettings';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { auth } from './auth';
 import { LogErrores, reportMalformedData } from './logErrores';
-import { setRequestLimits } from './requestLimits';
 import {
   type BackendHarness,
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
   standInServices,
-} from './testing/backendHarness';
+} from '../../test/support/backendHarness';
 
 let h: BackendHarness;
 beforeAll(async () => {
@@ -81,7 +81,7 @@ describe('LogErrores.registraError', () => {
   });
 
   it('gives up on a logging service that does not answer at its time limit and lets the caller go on', async () => {
-    setRequestLimits({ reportMs: 150 });
+    buildSettings.logTimeoutMs = 150;
     h.server.setFault('logApps', { hang: true });
     const started = performance.now();
     await report();

@@ -2,15 +2,20 @@
 import { buildSettings } from '../platform/buildSettings';
 import { formatTtlTA } from './auth';
 import { emptyErrorModel, ErrorModel } from './errorModel';
-import { bodyBytes, decodeServiceBody, fetchServiceData, latin1Text } from './publicApiService';
-import { setRequestLimits } from './requestLimits';
+import {
+  bodyBytes,
+  decodeServiceBody,
+  fetchServiceData,
+  fetchServiceDataOrAbsent,
+  latin1Text,
+} from './publicApiService';
 import {
   type BackendHarness,
   eventually,
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
-} from './testing/backendHarness';
+} from '../../test/support/backendHarness';
 
 let h: BackendHarness;
 beforeAll(async () => {
@@ -30,8 +35,13 @@ function readTexto(v: unknown): Texto {
 }
 
 const url = (path: string) => h.server.url + '/api/test/' + path;
-const getJson = (path = 'json', extra: { absentOnBadStatus?: boolean } = {}) =>
-  fetchServiceData({ url: url(path), body: 'json', errorTag: 'Prueba.getTexto', map: readTexto, ...extra });
+const texto = (path: string) => ({
+  url: url(path),
+  body: 'json' as const,
+  errorTag: 'Prueba.getTexto',
+  map: readTexto,
+});
+const getJson = (path = 'json') => fetchServiceData(texto(path));
 const bearers = () => h.server.received('testEcho').map((r) => r.headers['authorization']);
 const reports = () => h.server.received('logApps').map((r) => r.form ?? {});
 
@@ -116,7 +126,7 @@ describe('failures of content requests', () => {
   });
 
   it('times out on a server that accepts and never answers, and reports it', async () => {
-    setRequestLimits({ contentMs: 250 });
+    buildSettings.requestTimeoutMs = 250;
     h.server.setFault('testEcho', { hang: true });
     await expect(getJson()).resolves.toBe(emptyErrorModel);
     await eventually(() => reports().length === 1);
@@ -156,7 +166,7 @@ describe('failures of content requests', () => {
   it('gives emptyErrorModel for a 2xx other than 200, or nothing when asked to', async () => {
     h.server.setFault('testEcho', { status: 204 });
     await expect(getJson()).resolves.toBe(emptyErrorModel);
-    await expect(getJson('json', { absentOnBadStatus: true })).resolves.toBeUndefined();
+    await expect(fetchServiceDataOrAbsent(texto('json'))).resolves.toBeUndefined();
     await settleConsole();
     expect(reports()).toHaveLength(0);
   });

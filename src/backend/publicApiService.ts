@@ -247,23 +247,39 @@ export interface FetchServiceOptions<T> {
   reportUrl?: string;
   /** Throws (or rejects) on a malformed answer. */
   map: (decoded: unknown) => T | Promise<T>;
-  /** A non-200 status gives undefined instead of emptyErrorModel. */
-  absentOnBadStatus?: boolean;
+  /** A red line written when the HTTP client fails: this text, then the client error's text. */
+  clientErrorLine?: string;
   timeoutMs?: number;
 }
 
-/** One content request: records, an ErrorModel, or undefined (see absentOnBadStatus). Never throws. */
-export async function fetchServiceData<T>(opts: FetchServiceOptions<T>): Promise<T | ErrorModel | undefined> {
+/** One content request: the records or an ErrorModel (a status other than 200 included). Never throws. */
+export function fetchServiceData<T>(opts: FetchServiceOptions<T>): Promise<T | ErrorModel> {
+  return runServiceRequest(opts, emptyErrorModel);
+}
+
+/** The same request for the floor plan, where a status other than 200 gives no result at all. */
+export function fetchServiceDataOrAbsent<T>(
+  opts: FetchServiceOptions<T>,
+): Promise<T | ErrorModel | undefined> {
+  return runServiceRequest(opts, undefined);
+}
+
+async function runServiceRequest<T, Other extends ErrorModel | undefined>(
+  opts: FetchServiceOptions<T>,
+  onOtherStatus: Other,
+): Promise<T | ErrorModel | Other> {
   let response: AxiosResponse;
   try {
     response = await new PublicApiService({ timeoutMs: opts.timeoutMs }).get(opts.url, opts.query);
   } catch (e) {
     if (!isAxiosError(e) && !isTokenError(e)) {
       void consoleLog('-- fetchServiceData - ' + opts.errorTag + ' - ' + errorText(e), 'red');
+    } else if (opts.clientErrorLine !== undefined) {
+      void consoleLog(opts.clientErrorLine + (e instanceof Error ? e.message : String(e)), 'red');
     }
     return emptyErrorModel;
   }
-  if (response.status !== 200) return opts.absentOnBadStatus ? undefined : emptyErrorModel;
+  if (response.status !== 200) return onOtherStatus;
 
   let decoded: unknown;
   if (opts.body === 'text') {

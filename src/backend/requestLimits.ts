@@ -1,6 +1,6 @@
 import { buildSettings } from '../platform/buildSettings';
 
-// Time limits of the backend requests, in milliseconds. Tests shorten them with setRequestLimits.
+// Time limits of the backend requests, in milliseconds, from the settings of the build.
 export interface RequestLimits {
   /** Content requests of the public API client: connect, send and receive, each. */
   contentMs: number;
@@ -10,21 +10,10 @@ export interface RequestLimits {
   reportMs: number;
 }
 
-function defaults(): RequestLimits {
+export function requestLimits(): RequestLimits {
   return {
     contentMs: buildSettings.requestTimeoutMs,
     tokenMs: buildSettings.requestTimeoutMs,
     reportMs: buildSettings.logTimeoutMs,
   };
-}
-
-let current: RequestLimits = defaults();
-
-export function requestLimits(): RequestLimits {
-  return current;
-}
-
-/** Replaces some limits; null restores the defaults. */
-export function setRequestLimits(next: Partial<RequestLimits> | null): void {
-  current = next ? { ...current, ...next } : defaults();
 }

@@ -1,19 +1,15 @@
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
+import { captureConsole } from '../../test/support/consoleCapture';
+import { freshTestKeystore, type MemorySecureStore } from '../../test/support/memorySecureStore';
 import { secureStorage } from './secureStorage';
 
 let lines: string[];
 let store: MemorySecureStore;
 
 beforeEach(() => {
-  resetConsoleLogForTests();
   lines = [];
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: (l) => lines.push(l) });
-  store = new MemorySecureStore();
-  setSecureStoreLayerForTests(store);
+  captureConsole(lines);
+  store = freshTestKeystore();
 });
-afterEach(() => setSecureStoreLayerForTests(null));
 
 async function flushLog(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));

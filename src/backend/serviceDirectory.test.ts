@@ -1,13 +1,11 @@
 import { ApiServiceModel } from '../config/configModels';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { resetStateForTests } from '../state/registry';
+import { freshStores } from '../../test/support/freshStores';
+import { captureConsole } from '../../test/support/consoleCapture';
 import {
-  deviceLanguage,
   fillPlaceholder,
   findServiceContaining,
   formatServiceDate,
   getApiUrlFromService,
-  resetServiceDirectoryForTests,
   serviceLanguageLetter,
 } from './serviceDirectory';
 
@@ -18,8 +16,7 @@ jest.mock('../platform/locale', () => ({ deviceLocaleName: () => mockLocale }));
 let lines: string[];
 
 async function load(entries: { servicio?: string; URI?: string }[]): Promise<void> {
-  const registry = resetStateForTests();
-  registry.initConfig.send({
+  freshStores().initConfig.send({
     type: 'InitConfigLoaded',
     parameters: [],
     services: entries.map((e) => ApiServiceModel.fromJson(e)),
@@ -32,12 +29,19 @@ async function flushLog(): Promise<void> {
 }
 
 beforeEach(() => {
-  resetConsoleLogForTests();
   lines = [];
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: (l) => lines.push(l) });
-  resetServiceDirectoryForTests();
+  captureConsole(lines);
   mockLocale = 'es_ES';
 });
+
+// The language is fixed at first use: each case reads it from modules of its own.
+function freshDeviceLanguage(): () => string {
+  let read: () => string = () => '';
+  jest.isolateModules(() => {
+    read = (require('./serviceDirectory') as typeof import('./serviceDirectory')).deviceLanguage;
+  });
+  return read;
+}
 
 describe('getApiUrlFromService', () => {
   it.each([
@@ -98,11 +102,12 @@ describe('languages', () => {
   ])('%s gives letter %s and language %s', (name, letter, language) => {
     mockLocale = name;
     expect(serviceLanguageLetter()).toBe(letter);
-    expect(deviceLanguage()).toBe(language);
+    expect(freshDeviceLanguage()()).toBe(language);
   });
 
   it('fixes the language at first use, while the letter follows the device', () => {
     mockLocale = 'ca_ES';
+    const deviceLanguage = freshDeviceLanguage();
     expect(deviceLanguage()).toBe('ca');
     mockLocale = 'en_US';
     expect(deviceLanguage()).toBe('ca');

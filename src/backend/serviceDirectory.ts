@@ -55,8 +55,3 @@ export function fillPlaceholder(template: string, placeholder: string, value: st
 export function formatServiceDate(d: Date): string {
   return format(d, 'dd/MM/yyyy');
 }
-
-/** Tests: let deviceLanguage read the device again. */
-export function resetServiceDirectoryForTests(): void {
-  fixedLanguage = null;
-}

@@ -93,9 +93,16 @@ export class InitialPageController {
     }
   }
 
-  private configLoaded(any: boolean): boolean {
+  /** Some configuration is in the store: parameters or services. */
+  private someConfigLoaded(): boolean {
     const { parameters, services } = this.registry.initConfig.state;
-    return any ? parameters.length > 0 || services.length > 0 : parameters.length > 0 && services.length > 0;
+    return parameters.length > 0 || services.length > 0;
+  }
+
+  /** The whole configuration is in the store: parameters and services. */
+  private configComplete(): boolean {
+    const { parameters, services } = this.registry.initConfig.state;
+    return parameters.length > 0 && services.length > 0;
   }
 
   async _updateConnectionStatus(results: ConnectivityResult[]): Promise<void> {
@@ -109,10 +116,10 @@ export class InitialPageController {
       return;
     }
     void consoleLog('-- initialPage._updateConnectionStatus - Tiene conexión a Internet', 'green');
-    if (this.configLoaded(true) && topRouteName() === 'sinConexionPage') popTop();
+    if (this.someConfigLoaded() && topRouteName() === 'sinConexionPage') popTop();
     this.registry.connection.send({ type: 'ConnectionChanged', connected: true });
     this.status = status;
-    if (this.configLoaded(false)) return;
+    if (this.configComplete()) return;
     const obsolete = await this._isObsoleteAndGetRemoteConfig();
     if (this.disposed) return;
     if (obsolete) {

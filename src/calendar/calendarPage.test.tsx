@@ -6,17 +6,17 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import { icalEventsFor, parseIcalDate } from '../../devserver/services/ical';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   resetBackendHarness,
   settleConsole,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
+import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
 import { SafeAreaProvider } from '../platform/safeArea';
-import { datePickerStream, loadingSignal, stores } from '../state/registry';
-import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
+import { datePickerStream, stores } from '../state/registry';
+import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
 import { CalendarPage } from './calendarPage';
@@ -48,19 +48,13 @@ const REAL = [
 ] as const;
 const NOW = new Date(2024, 4, 15, 10, 0);
 
-let dialogsAsked = 0;
+let boot: BootPageListener;
+afterEach(() => boot.stop());
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: [...REAL] });
-  resetServiceDirectoryForTests();
   setTranslations(es);
   await resetBackendHarness(h);
-  dialogsAsked = 0;
-  // what the boot page does with the signal
-  loadingSignal.subscribe((v) => {
-    if (!v) return;
-    dialogsAsked++;
-    pushPage('loadingDialog');
-  });
+  boot = listenLikeTheBootPage();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -164,7 +158,7 @@ test('shows this month from today grouped by day under the month title, and rais
   await loaded();
 
   expect(icalQueries()).toEqual([['15/05/2024', '31/05/2024']]);
-  expect(dialogsAsked).toBe(1);
+  expect(boot.asked()).toBe(1);
   expect(flag()).toBe(true);
   expect(textOf('calendarMonthTitle')).toHaveTextContent('Mayo 2024');
 
@@ -246,7 +240,7 @@ test('a cancelled picker changes nothing and loads nothing', async () => {
   act(() => datePickerStream.send(false));
   await new Promise((r) => setTimeout(r, 50));
   expect(icalQueries()).toHaveLength(1);
-  expect(dialogsAsked).toBe(1);
+  expect(boot.asked()).toBe(1);
   expect(textOf('calendarMonthTitle')).toHaveTextContent('Mayo 2024');
 });
 

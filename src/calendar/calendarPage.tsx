@@ -1,19 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
-import { datePickerStream, loadingSignal } from '../state/registry';
-import type { Signal } from '../state/signal';
+import { datePickerStream } from '../state/registry';
 import { glyphs } from '../ui/icons';
-import { closeLoadingDialog, pushPage } from '../ui/navigation';
+import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { dayOf, dayText, isDayText } from '../ui/addresses';
 import { requestedPlace, usePagePlace } from '../ui/pagePlace';
@@ -35,13 +33,12 @@ export const PICKER_MAX_DATE = new Date(2100, 0, 1);
  * dialog), and a request while no calendar page is shown is only logged.
  */
 let shownPage: ((value: boolean) => void) | null = null;
-let listeningTo: Signal<boolean> | null = null;
+let listening = false;
 
 function listenToDatePicker(): void {
-  const stream = datePickerStream;
-  if (listeningTo === stream) return;
-  listeningTo = stream;
-  stream.subscribe((value) => {
+  if (listening) return;
+  listening = true;
+  datePickerStream.subscribe((value) => {
     if (!shownPage) {
       void consoleLog('- calendarPage._datePickerListener - La página no está montada todavía', 'blue');
       return;
@@ -67,7 +64,7 @@ export function CalendarPage() {
   const [events, setEvents] = useState<EventModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
-  const mounted = useRef(false);
+  const page = usePageLoad();
   // the day of an address, else today
   const [placeDate, setPlaceDate] = useState(() => requestedDay(requestedPlace('date')));
   const [initialRange] = useState(() => rangeFrom((placeDate && dayOf(placeDate)) || new Date()));
@@ -75,44 +72,35 @@ export function CalendarPage() {
   const selectedDate = useRef(initialRange.start);
   const locale = useMemo(() => dateLocaleFor(deviceLocaleName()), []);
 
-  const load = useCallback(
-    async (start: Date, end: Date) => {
-      void consoleLog('- calendarPage._loadEvents', 'blue');
-      loadingSignal.send(true);
-      const template = await getApiUrlFromService('ical');
-      const failed = () => {
+  const showOutcome = useCallback(
+    (outcome: PageLoadOutcome<EventModel[]>) => {
+      if (outcome.kind === 'gone') return;
+      if (outcome.kind !== 'loaded') {
+        // the events shown so far stay; the range's end is kept
+        if (outcome.kind === 'failed') selectedDate.current = new Date();
         setLoading(false);
         showSnackMessage(translate('errores.errorParsingData'));
         appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: false });
-      };
-      // the dialog this load asked for is closed even when the page has gone meanwhile
-      if (template === '') {
-        closeLoadingDialog();
-        if (mounted.current) failed();
-        return;
-      }
-      if (!mounted.current) {
-        closeLoadingDialog();
-        return;
-      }
-      const result = await GetIcalEvents.getEvents(template, start, end);
-      closeLoadingDialog();
-      if (!mounted.current) return;
-      if (isErrorModel(result)) {
-        // the events shown so far stay; the range's end is kept
-        selectedDate.current = new Date();
-        failed();
         return;
       }
       setLoading(false);
-      setEvents(result);
+      setEvents(outcome.data);
       appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: true });
     },
     [appState],
   );
 
+  const load = useCallback(
+    (start: Date, end: Date) => {
+      void consoleLog('- calendarPage._loadEvents', 'blue');
+      return page
+        .load({ service: 'ical', request: (template) => GetIcalEvents.getEvents(template, start, end) })
+        .then(showOutcome);
+    },
+    [page, showOutcome],
+  );
+
   useEffect(() => {
-    mounted.current = true;
     const handler = (value: boolean) => {
       if (value) setPickerDate((open) => open ?? today());
     };
@@ -120,7 +108,6 @@ export function CalendarPage() {
     listenToDatePicker();
     void load(selectedDate.current, range.current.endOfMonth);
     return () => {
-      mounted.current = false;
       if (shownPage === handler) shownPage = null;
     };
   }, [load]);

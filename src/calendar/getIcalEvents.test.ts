@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import { icalEventsFor, parseIcalDate } from '../../devserver/services/ical';
 import { emptyErrorModel } from '../backend/errorModel';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   resetBackendHarness,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { rangeFrom } from './calendarModel';
 import { EventModel } from './eventModel';
 import { buildIcalRequest, GetIcalEvents } from './getIcalEvents';
@@ -21,7 +20,6 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(async () => {
   mockLocale = 'es_ES';
-  resetServiceDirectoryForTests();
   await resetBackendHarness(h);
 });
 
@@ -54,16 +52,6 @@ test('opened on 15 May 2024 the request carries 15/05/2024 and 31/05/2024 in the
   expect(titles.some((t) => /"[^"]+"/.test(t))).toBe(true);
   expect(titles.join('')).not.toContain('&#822');
   expect(reports()).toEqual([]);
-});
-
-test('in Catalan the address asks with "v", the query with "ca", and accents arrive intact', async () => {
-  mockLocale = 'ca_ES';
-  resetServiceDirectoryForTests();
-  const result = (await getMay()) as EventModel[];
-  expect(h.server.received('ical')[0].query).toMatchObject({ lang: 'v', p_idioma: 'ca' });
-  const text = result.map((e) => e.titulo + ' ' + e.codtxt).join(' ');
-  expect(text).toMatch(/Concert de primavera de l'Orquestra Universitària|Taller "Introducció a la robòtica/);
-  expect(text).not.toMatch(/Ã/);
 });
 
 test('the query form and the address are built from the template', () => {

@@ -1,5 +1,5 @@
 import { consoleLog } from '../device/consoleLog';
-import { type ErrorModel, emptyErrorModel } from '../backend/errorModel';
+import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
 import {
   deviceLanguage,
@@ -50,7 +50,7 @@ export const GetIcalEvents = {
   async getEvents(template: string, from: Date, to: Date): Promise<EventModel[] | ErrorModel> {
     void consoleLog('-- GetIcalEvents.getEvents - Petición de los eventos del calendario', 'green');
     const req = buildIcalRequest(template, from, to);
-    const result = await fetchServiceData<EventModel[]>({
+    return fetchServiceData<EventModel[]>({
       url: req.url,
       body: 'json',
       query: req.query,
@@ -58,8 +58,5 @@ export const GetIcalEvents = {
       reportUrl: req.reportUrl,
       map: readEventos,
     });
-    // undefined only comes with absentOnBadStatus, which this service does not ask for
-    if (result === undefined) return emptyErrorModel;
-    return result;
   },
 };

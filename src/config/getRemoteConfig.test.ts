@@ -1,16 +1,11 @@
 /** @jest-environment node */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type DevServer, startDevServer } from '../../devserver/server';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
-import { buildSettings } from '../platform/buildSettings';
-import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
-import { resetStateForTests, type StoreRegistry } from '../state/registry';
-import * as config from './getRemoteConfig';
+import { captureConsole } from '../../test/support/consoleCapture';
+import type { MemorySecureStore } from '../../test/support/memorySecureStore';
+import type { StoreRegistry } from '../state/registry';
 
 const packed = require('../../assets/jsons/init-config-default/default-config.json') as {
   'env:production': {
@@ -21,37 +16,51 @@ const packed = require('../../assets/jsons/init-config-default/default-config.js
 const packedParams = packed['env:production'].parametrosDefecto.map((p) => p.propiedad);
 const packedServices = packed['env:production'].serviciosApiRest.map((s) => s.URI);
 
+const PACKED_PATH = '../../assets/jsons/init-config-default/default-config.json';
+
 let server: DevServer;
+let lines: string[];
+// The configuration lists live as long as the process: each case loads the modules afresh.
+let config: typeof import('./getRemoteConfig');
+let buildSettings: typeof import('../platform/buildSettings').buildSettings;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 let registry: StoreRegistry;
 let keystore: MemorySecureStore;
-let lines: string[];
-const saved = { ...buildSettings };
+
+/** Fresh modules, with another packed default when given. */
+async function loadModules(packedDefault?: () => unknown): Promise<void> {
+  jest.resetModules();
+  if (packedDefault) jest.doMock(PACKED_PATH, packedDefault);
+  else jest.dontMock(PACKED_PATH);
+  const storage = require('@react-native-async-storage/async-storage');
+  AsyncStorage = storage.default ?? storage;
+  ({ buildSettings } = require('../platform/buildSettings') as typeof import('../platform/buildSettings'));
+  buildSettings.appsServer = server.url;
+  const device = require('../device/deviceInfo') as typeof import('../device/deviceInfo');
+  await device.whenDeviceInfoReady();
+  device.deviceInfo.packageName = 'edu.qel.parlaro';
+  device.deviceInfo.os = 'android';
+  device.deviceInfo.version = '3.2.1';
+  keystore = (
+    require('../../test/support/memorySecureStore') as typeof import('../../test/support/memorySecureStore')
+  ).freshTestKeystore();
+  registry = (require('../state/registry') as typeof import('../state/registry')).stores();
+  config = require('./getRemoteConfig');
+}
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0 });
-  await whenDeviceInfoReady();
-  deviceInfo.packageName = 'edu.qel.parlaro';
-  deviceInfo.os = 'android';
-  deviceInfo.version = '3.2.1';
 });
 afterAll(async () => {
-  Object.assign(buildSettings, saved);
-  setSecureStoreLayerForTests(null);
+  jest.dontMock(PACKED_PATH);
   await server.close();
 });
 
 beforeEach(async () => {
   server.reset();
-  buildSettings.appsServer = server.url;
-  buildSettings.configTimeoutMs = saved.configTimeoutMs;
-  registry = resetStateForTests();
-  config.resetRemoteConfigForTests();
-  keystore = new MemorySecureStore();
-  setSecureStoreLayerForTests(keystore);
-  resetConsoleLogForTests();
-  await AsyncStorage.clear();
   lines = [];
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: (l) => lines.push(l) });
+  captureConsole(lines);
+  await loadModules();
 });
 
 // Store events and console lines land on later turns.
@@ -229,7 +238,7 @@ describe('the packed default', () => {
   });
 
   it('applies its parameters: "debug" is case-sensitive, "obsoleta" marks the version', async () => {
-    config.resetRemoteConfigForTests(
+    await loadModules(
       packedWith([
         { propiedad: 'appDebugMode', valor: 'x' },
         { propiedad: 'debug', valor: 'true' },
@@ -254,7 +263,7 @@ describe('the packed default', () => {
     ],
     ['has an obsolete parameter without value', packedWith([{ propiedad: 'obsoleta' }])],
   ])('that %s: a red line, and the boot goes on with what the lists hold', async (_label, source) => {
-    config.resetRemoteConfigForTests(source);
+    await loadModules(source);
     const seen = events();
     expect(await config.getRemoteConfig(registry)).toBe(false);
     await settle();

@@ -9,8 +9,8 @@ import { ApiServiceModel, DefaultParameterModel, InitConfigModel } from './confi
 
 // Process-wide configuration: only ever appended to while the process lives, so a half-read
 // remote document stays in front of the packed default and later entries win the lookups.
-export let configParameters: DefaultParameterModel[] = [];
-export let configServices: ApiServiceModel[] = [];
+export const configParameters: DefaultParameterModel[] = [];
+export const configServices: ApiServiceModel[] = [];
 export let isObsolete = false;
 
 let configHttpClient: AxiosInstance | null = null;
@@ -24,8 +24,6 @@ function httpClient(): AxiosInstance {
 function readPackedDefaultAsset(): unknown {
   return require('../../assets/jsons/init-config-default/default-config.json');
 }
-
-let packedDefault: () => unknown = readPackedDefaultAsset;
 
 const DEBUG_KEY = 'appDebugMode';
 
@@ -151,7 +149,7 @@ export async function _recuperarConfigLocal(registry: StoreRegistry = stores()):
     'red',
   );
   try {
-    const production = InitConfigModel.fromJson(packedDefault()).production;
+    const production = InitConfigModel.fromJson(readPackedDefaultAsset()).production;
     if (!production) throw new Error('falta "env:production"');
     const { parametrosDefecto, serviciosApiRest } = production;
     if (!parametrosDefecto) throw new Error('falta "env:production.parametrosDefecto"');
@@ -178,13 +176,4 @@ export async function _recuperarConfigLocal(registry: StoreRegistry = stores()):
 /** Loads the configuration once per boot; true when this version is obsolete. Never fails. */
 export function getRemoteConfig(registry: StoreRegistry = stores()): Promise<boolean> {
   return _getRemoteConfig(registry);
-}
-
-/** Tests: fresh lists and flag, a fresh client, and optionally another packed default. */
-export function resetRemoteConfigForTests(packed: (() => unknown) | null = null): void {
-  configParameters = [];
-  configServices = [];
-  isObsolete = false;
-  configHttpClient = null;
-  packedDefault = packed ?? readPackedDefaultAsset;
 }

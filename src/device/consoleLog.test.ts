@@ -1,16 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageModule from '@react-native-async-storage/async-storage';
 
-import { consoleLog, isDebugMode, resetConsoleLogForTests, setConsoleSinks } from './consoleLog';
+import { captureConsole } from '../../test/support/consoleCapture';
+
+// The preferences are read once per process: each case loads the log and the store afresh.
+let AsyncStorage: typeof AsyncStorageModule;
+let consoleLog: typeof import('./consoleLog').consoleLog;
+let isDebugMode: typeof import('./consoleLog').isDebugMode;
 
 function capture() {
   const out = { stdout: [] as string[], dev: [] as string[] };
-  setConsoleSinks({ stdout: (l) => out.stdout.push(l), developerLog: (l) => out.dev.push(l) });
+  captureConsole(out.stdout, out.dev);
   return out;
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetConsoleLogForTests();
+beforeEach(() => {
+  jest.resetModules();
+  const storage = require('@react-native-async-storage/async-storage');
+  AsyncStorage = storage.default ?? storage;
+  ({ consoleLog, isDebugMode } = require('./consoleLog') as typeof import('./consoleLog'));
 });
 
 describe('consoleLog', () => {

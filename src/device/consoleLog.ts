@@ -26,21 +26,11 @@ export async function isDebugMode(): Promise<boolean> {
   return v === undefined || v === null ? true : v !== false;
 }
 
-export interface ConsoleSinks {
-  stdout: (line: string) => void;
-  developerLog: (line: string) => void;
-}
-
-const defaultSinks: ConsoleSinks = {
-  stdout: (line) => console.log(line),
-  developerLog: (line) => console.debug(line),
+// Standard output and the developer log.
+const sinks = {
+  stdout: (line: string) => console.log(line),
+  developerLog: (line: string) => console.debug(line),
 };
-let sinks: ConsoleSinks = defaultSinks;
-
-/** Tests capture the two channels here. */
-export function setConsoleSinks(next: ConsoleSinks | null): void {
-  sinks = next ?? defaultSinks;
-}
 
 // Lines keep the order of the calls, even while the first preferences load is pending.
 let chain: Promise<void> = Promise.resolve();
@@ -76,11 +66,4 @@ export function debugValueMeansOn(valor: string): boolean {
 
 export async function mirrorDebugValueToPreferences(valor: string): Promise<void> {
   await writePreference(DEBUG_MODE_KEY, debugValueMeansOn(valor));
-}
-
-/** For tests: forget the loaded preferences and the pending lines. */
-export function resetConsoleLogForTests(): void {
-  cachedPreferences = null;
-  chain = Promise.resolve();
-  sinks = defaultSinks;
 }

@@ -1,4 +1,4 @@
-import { resetConsoleLogForTests, setConsoleSinks } from './consoleLog';
+import { captureConsole } from '../../test/support/consoleCapture';
 import { DeviceInfo } from './deviceInfo';
 
 const details = { id: 'TP1A.220624.014', brand: 'Acme', model: 'X1', os: 'android' };
@@ -9,9 +9,8 @@ jest.mock('../platform/appInfo', () => ({
 
 const lines: string[] = [];
 beforeEach(() => {
-  resetConsoleLogForTests();
   lines.length = 0;
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: () => undefined });
+  captureConsole(lines, null);
 });
 
 test('fills the six values from the package and device information', async () => {

@@ -102,7 +102,3 @@ export const deviceInfo: DeviceInfo = new Proxy({} as DeviceInfo, {
 export function whenDeviceInfoReady(): Promise<void> {
   return getDeviceInfo().ready();
 }
-
-export function resetDeviceInfoForTests(): void {
-  instance = null;
-}

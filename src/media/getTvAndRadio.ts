@@ -1,4 +1,4 @@
-import { emptyErrorModel, type ErrorModel } from '../backend/errorModel';
+import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
 import { consoleLog } from '../device/consoleLog';
 import { type ChannelModel, channelsFromJson } from './channelModel';
@@ -7,12 +7,11 @@ export const GetTvAndRadio = {
   /** The catalogue in document order, or an ErrorModel; never absent. */
   async getAllChannels(url: string): Promise<ChannelModel[] | ErrorModel> {
     void consoleLog('--- GetTvAndRadio.getAllChannels => petición de los canales de TV y radio', 'green');
-    const result = await fetchServiceData<ChannelModel[]>({
+    return fetchServiceData<ChannelModel[]>({
       url,
       body: 'json',
       errorTag: 'GetTvAndRadio.getAllChannels',
       map: channelsFromJson,
     });
-    return result ?? emptyErrorModel;
   },
 };

@@ -1,4 +1,4 @@
-import { emptyErrorModel, type ErrorModel } from '../backend/errorModel';
+import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
 import { consoleLog } from '../device/consoleLog';
 import type { NewsItemModel } from '../content/newsItemModel';
@@ -8,12 +8,11 @@ export const GetTvPrograms = {
   /** A programme's episodes in feed order, or an ErrorModel. */
   async getAllPrograms(url: string): Promise<NewsItemModel[] | ErrorModel> {
     void consoleLog('--- GetTvPrograms.getAllPrograms => petición de los episodios del programa', 'green');
-    const result = await fetchServiceData<NewsItemModel[]>({
+    return fetchServiceData<NewsItemModel[]>({
       url,
       body: 'text',
       errorTag: 'GetTvPrograms.getAllPrograms',
       map: (text) => readRssItems(String(text)),
     });
-    return result ?? emptyErrorModel;
   },
 };

@@ -1,8 +1,7 @@
 import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
-import { loadingSignal, type StoreRegistry, stores } from '../state/registry';
-import { closeLoadingDialog } from '../ui/navigation';
+import { type StoreRegistry, stores } from '../state/registry';
+import { loadUnderDialog } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { translate } from '../ui/translate';
 import { GetTvAndRadio } from './getTvAndRadio';
@@ -16,24 +15,16 @@ export interface ChannelsPage {
 /** Fetches the catalogue into AppStateStore; returns when the load is over. */
 export async function loadChannels(page: ChannelsPage, registry: StoreRegistry = stores()): Promise<void> {
   void consoleLog('-- radioTV_ViewPage.loadChannels', 'blue');
-  loadingSignal.send(true);
-  const template = await getApiUrlFromService('tv');
-  // the dialog this load opened is closed on every path, also when the page went away meanwhile
-  if (template === '') {
-    closeLoadingDialog();
-    if (page.isShown()) {
-      page.refresh();
-      showSnackMessage(translate('errores.errorParsingData'));
-    }
-    return;
-  }
-  if (!page.isShown()) {
-    closeLoadingDialog();
-    return;
-  }
-  const result = await GetTvAndRadio.getAllChannels(template);
-  // a list still reaches the store when the page was closed meanwhile
-  if (!isErrorModel(result)) registry.appState.send({ type: 'SetChannelList', channels: result });
-  closeLoadingDialog();
-  if (page.isShown()) page.refresh();
+  const outcome = await loadUnderDialog(() => page.isShown(), {
+    service: 'tv',
+    request: async (template) => {
+      const result = await GetTvAndRadio.getAllChannels(template);
+      // a list still reaches the store when the page was closed meanwhile
+      if (!isErrorModel(result)) registry.appState.send({ type: 'SetChannelList', channels: result });
+      return result;
+    },
+  });
+  if (outcome.kind === 'gone') return;
+  page.refresh();
+  if (outcome.kind === 'noService') showSnackMessage(translate('errores.errorParsingData'));
 }

@@ -1,6 +1,5 @@
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import { Informativo } from './channelModel';
-import { localizedRss, localizedSynopsis, localizedTitle } from './localized';
+import { localizedTitle } from './localized';
 
 let mockLocale = 'es_ES';
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => mockLocale }));
@@ -23,10 +22,13 @@ test.each([
   ['ES_es', 'Ciència en obert', 'Divulgació', 'https://feeds.qel.example/ciencia-ca.xml'],
 ])('a device in %s gets %s', (name, title, synopsis, rss) => {
   mockLocale = name;
-  resetServiceDirectoryForTests();
-  expect(localizedTitle(programme)).toBe(title);
-  expect(localizedSynopsis(programme)).toBe(synopsis);
-  expect(localizedRss(programme)).toBe(rss);
+  // the device language is fixed at first use, so each device gets modules of its own
+  jest.isolateModules(() => {
+    const fresh: typeof import('./localized') = require('./localized');
+    expect(fresh.localizedTitle(programme)).toBe(title);
+    expect(fresh.localizedSynopsis(programme)).toBe(synopsis);
+    expect(fresh.localizedRss(programme)).toBe(rss);
+  });
 });
 
 test('an absent text in the chosen language stays absent', () => {

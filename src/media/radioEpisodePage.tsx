@@ -5,11 +5,9 @@ import { displayHeadline } from '../content/displayText';
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView } from '../platform/videoPlayer';
 import { useSafeInsets } from '../platform/safeArea';
-import { type RootStackParamList } from '../ui/navigation';
+import { type PageProps } from '../ui/navigation';
 import { palette } from '../ui/theme';
 import { PlayerTitleBar } from './playerTitleBar';
-
-type Params = RootStackParamList['radioEpisodePage'];
 
 // The programme's picture at its own size; nothing while it loads or when it cannot be loaded.
 // Keyed by its address, so a new address starts afresh.
@@ -48,7 +46,7 @@ function EpisodePicture({ uri }: { uri: string }) {
 }
 
 /** Plays a radio episode with the programme's picture over the player; errors stay in the player. */
-export function RadioEpisodePage({ route }: { route?: { params?: Params } }) {
+export function RadioEpisodePage({ route }: PageProps<'radioEpisodePage'>) {
   const insets = useSafeInsets();
   const url = route?.params?.url ?? '';
   const title = displayHeadline(route?.params?.title);

@@ -4,18 +4,18 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   eventually,
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
+import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
 import { radioPlayer } from '../platform/radioPlayer';
-import { loadingSignal, stores } from '../state/registry';
+import { stores } from '../state/registry';
 import { glyphs, glyphText } from '../ui/icons';
-import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
+import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
 import es from '../../assets/translations/es-ES.json';
@@ -39,19 +39,13 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let dialogsAsked = 0;
+let boot: BootPageListener;
+afterEach(() => boot.stop());
 beforeEach(async () => {
-  resetServiceDirectoryForTests();
   setTranslations(es);
   await resetBackendHarness(h);
   jest.clearAllMocks();
-  dialogsAsked = 0;
-  // what the boot page does with the signal
-  loadingSignal.subscribe((show) => {
-    if (!show) return;
-    dialogsAsked++;
-    pushPage('loadingDialog');
-  });
+  boot = listenLikeTheBootPage();
 });
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -109,7 +103,7 @@ test('first visit: the dialog, the loading views, then both tabs fill from the c
   expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loading);
   expect(screen.queryByTestId('radioPage')).toBeNull(); // built when its tab first shows
   await loaded();
-  expect([dialogsAsked, tvRequests()]).toEqual([1, 1]);
+  expect([boot.asked(), tvRequests()]).toEqual([1, 1]);
   // the card shows the catalogue's synopsis as text, without its tags
   expect(screen.getByTestId('programCard-0')).toHaveTextContent(/^Informativo QELLas noticias de la semana/);
   expect(screen.getAllByTestId(/^programCard-/)).toHaveLength(4);
@@ -142,7 +136,7 @@ test('second visit: no request, the stored catalogue at once, the TV tab selecte
   expect(screen.getByTestId('programCard-0')).toBeTruthy();
   expect(screen.getByTestId('tvTab').props.accessibilityState).toEqual({ selected: true });
   await settleConsole();
-  expect([tvRequests(), dialogsAsked]).toEqual([1, 1]);
+  expect([tvRequests(), boot.asked()]).toEqual([1, 1]);
 });
 
 test('a catalogue stored as an empty list makes the next visit load again', async () => {
@@ -242,7 +236,7 @@ describe('programme page', () => {
 
   test('TV variant: the episodes with their dates, the synopsis as text, video on tap', async () => {
     await openProgramme('tv', 0);
-    expect(dialogsAsked).toBe(2);
+    expect(boot.asked()).toBe(2);
     expect(h.server.received('tvFeeds').map((r) => r.path)).toEqual(['/api/tv/feeds/informativo-es.xml']);
     expect(screen.getByTestId('episodeRow-0')).toHaveTextContent(
       /^10\/12\/2024Informativo QEL: comienza la matrícula de otoño/,

@@ -16,6 +16,7 @@ import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { channelIcons, glyphOf, Icon } from '../ui/icons';
+import { usePageLoad } from '../ui/pageLoad';
 import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { palette, scaledSize, textCaption } from '../ui/theme';
 import { translate } from '../ui/translate';
@@ -42,17 +43,13 @@ export function RadioTV_ViewPage() {
   const width = size.width;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<ScrollView>(null);
-  const shown = useRef(true);
+  const loads = usePageLoad();
 
-  const page = useMemo<ChannelsPage>(() => ({ isShown: () => shown.current, refresh: () => rebuild() }), []);
+  const page = useMemo<ChannelsPage>(() => ({ isShown: loads.isShown, refresh: () => rebuild() }), [loads]);
 
   useEffect(() => {
-    shown.current = true;
     const channels = registry.appState.state.channels;
     if (!channels || channels.length === 0) void loadChannels(page, registry);
-    return () => {
-      shown.current = false;
-    };
   }, [page, registry]);
 
   const build = useCallback((i: number) => {
@@ -89,7 +86,7 @@ export function RadioTV_ViewPage() {
     try {
       await loadChannels(page, registry);
     } finally {
-      if (shown.current) setRefreshing((r) => r.map((x, j) => (j === i ? false : x)));
+      if (page.isShown()) setRefreshing((r) => r.map((x, j) => (j === i ? false : x)));
     }
   };
 

@@ -1,22 +1,21 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
 import { consoleLog } from '../device/consoleLog';
 import { displayHeadline, displayText } from '../content/displayText';
 import type { NewsItemModel } from '../content/newsItemModel';
 import { TextGap } from '../platform/textGap';
 import { useSafeInsets } from '../platform/safeArea';
-import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
 import {
-  closeLoadingDialog,
   closePage,
   popTop,
   pushPage,
+  type PageProps,
   type RootStackParamList,
   topRouteName,
 } from '../ui/navigation';
+import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { spokenLabel } from '../ui/spokenLabel';
 import { palette, textH5Bold, textH6, textSubtitle } from '../ui/theme';
@@ -31,13 +30,8 @@ import { packedImages } from './packedImages';
 import { episodeDateText } from './programmeTexts';
 import { readableColumn } from '../ui/readableColumn';
 
-export type ProgrammeVariant = 'tv' | 'radio';
-
-export interface TvDetailsParams {
-  /** The programme in its JSON form. */
-  informativo?: unknown;
-  variant?: ProgrammeVariant;
-}
+export type TvDetailsParams = RootStackParamList['tvDetailsPage'];
+export type ProgrammeVariant = NonNullable<TvDetailsParams['variant']>;
 
 function programmeOf(params: TvDetailsParams | undefined): Informativo {
   try {
@@ -48,44 +42,31 @@ function programmeOf(params: TvDetailsParams | undefined): Informativo {
 }
 
 /** One programme with its episodes; the TV variant plays video, the radio variant audio. */
-export function TvDetailsPage({
-  route,
-}: {
-  route?: { key?: string; params?: RootStackParamList['tvDetailsPage'] };
-}) {
+export function TvDetailsPage({ route }: PageProps<'tvDetailsPage'>) {
   const insets = useSafeInsets();
   const routeKey = route?.key;
-  const params = route?.params as TvDetailsParams | undefined;
+  const params = route?.params;
   const variant: ProgrammeVariant = params?.variant === 'radio' ? 'radio' : 'tv';
   const informativo = useMemo(() => programmeOf(params), [params]);
   const [episodes, setEpisodes] = useState<NewsItemModel[]>([]);
   const [expanded, setExpanded] = useState(false);
-  const shown = useRef(true);
+  const page = usePageLoad();
 
   useEffect(() => {
-    shown.current = true;
-    void (async () => {
-      void consoleLog('-- tvDetailsPage._getPrograms', 'blue');
-      loadingSignal.send(true);
-      const result = await GetTvPrograms.getAllPrograms(localizedRss(informativo) ?? '');
-      if (!shown.current) {
-        // the page was left mid-request: its dialog must not stay over the next page
-        closeLoadingDialog();
-        return;
-      }
-      if (isErrorModel(result)) {
-        closeLoadingDialog();
-        showSnackMessage(translate('errores.errorParsingData'));
-        if (!closePage(routeKey) && topRouteName() === 'tvDetailsPage') popTop();
-        return;
-      }
-      setEpisodes(result);
-      closeLoadingDialog();
-    })();
-    return () => {
-      shown.current = false;
-    };
-  }, [informativo, routeKey]);
+    void consoleLog('-- tvDetailsPage._getPrograms', 'blue');
+    // the feed's address comes with the programme, not from the configuration
+    void page
+      .load({ service: null, request: () => GetTvPrograms.getAllPrograms(localizedRss(informativo) ?? '') })
+      .then((outcome) => {
+        if (outcome.kind === 'gone') return;
+        if (outcome.kind !== 'loaded') {
+          showSnackMessage(translate('errores.errorParsingData'));
+          if (!closePage(routeKey) && topRouteName() === 'tvDetailsPage') popTop();
+          return;
+        }
+        setEpisodes(outcome.data);
+      });
+  }, [page, informativo, routeKey]);
 
   void consoleLog('- tvDetailsPage._build', 'blue');
   // both variants show the catalogue's texts as text (tags out, entities decoded)

@@ -6,7 +6,7 @@ import {
   resetBackendHarness,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { loadingSignal, stores } from '../state/registry';
 import { ChannelModel } from './channelModel';
 import { GetTvAndRadio } from './getTvAndRadio';
@@ -18,7 +18,6 @@ jest.mock('../ui/navigation', () => ({
   ...jest.requireActual('../ui/navigation'),
   closeLoadingDialog: jest.fn(() => true),
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { showSnackMessage } = require('../ui/snackMessage') as { showSnackMessage: jest.Mock };
 
 let h: BackendHarness;

@@ -4,17 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { MediaPlayerView, type MediaStatus } from '../platform/videoPlayer';
 import { useSafeInsets } from '../platform/safeArea';
-import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
+import { closePage, popTop, type PageProps } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { displayHeadline } from '../content/displayText';
 import { PlayerTitleBar } from './playerTitleBar';
 
-type Params = RootStackParamList['videoPlayerPage'];
-
 /** Plays a TV programme or episode full screen; a media error closes the page with a message. */
-export function VideoPlayerPage({ route }: { route?: { key?: string; params?: Params } }) {
+export function VideoPlayerPage({ route }: PageProps<'videoPlayerPage'>) {
   const insets = useSafeInsets();
   const routeKey = route?.key;
   const url = route?.params?.url ?? '';

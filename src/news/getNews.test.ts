@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import { feedItems } from '../../devserver/services/news';
 import { emptyErrorModel } from '../backend/errorModel';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   eventually,
   resetBackendHarness,
   settleConsole,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { GetNews } from './getNews';
 import type { NewsItemModel } from '../content/newsItemModel';
 
@@ -22,7 +21,6 @@ beforeAll(async () => {
 afterAll(() => h.close());
 beforeEach(async () => {
   mockLocale = 'es_ES';
-  resetServiceDirectoryForTests();
   await resetBackendHarness(h);
 });
 
@@ -78,16 +76,25 @@ test('a malformed feed gives the failure value and one report naming the unfille
 });
 
 test.each([
-  ['an error status', { status: 503 }],
-  ['a dropped connection', { drop: true }],
-])('%s gives the failure value and the red line', async (_name, fault) => {
+  ['an error status', { status: 503 }, 'Request failed with status code 503'],
+  ['a dropped connection', { drop: true }, 'socket hang up'],
+])('%s gives the failure value and the red line with the client error', async (_name, fault, text) => {
   h.server.setFault('news', fault);
   await expect(GetNews.getAllNews(template())).resolves.toBe(emptyErrorModel);
   await settleConsole();
-  expect(h.lines.some((l) => l.includes('ERROR EN LA PETICION GET ALL NEWS: Error: '))).toBe(true);
+  expect(h.lines).toContain(
+    '\x1b[31m>>>>>>> QEL Log : ERROR EN LA PETICION GET ALL NEWS: Error: ' + text + '\x1b[0m',
+  );
   // the client's failure is reported by the request step, never as malformed data
   await eventually(() => reports().length > 0);
   expect(reports().some((r) => r.p_msg?.includes('_JsonMalFormado'))).toBe(false);
+});
+
+test('a 2xx other than 200 gives the failure value without the client-error line', async () => {
+  h.server.setFault('news', { status: 204 });
+  await expect(GetNews.getAllNews(template())).resolves.toBe(emptyErrorModel);
+  await settleConsole();
+  expect(h.lines.some((l) => l.includes('ERROR EN LA PETICION GET ALL NEWS'))).toBe(false);
 });
 
 test('a service that is not in the configuration fails without a request', async () => {

@@ -1,4 +1,4 @@
-import { emptyErrorModel, type ErrorModel } from '../backend/errorModel';
+import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
 import { fillPlaceholder, serviceLanguageLetter } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
@@ -12,24 +12,13 @@ export const GetNews = {
   async getAllNews(template: string): Promise<NewsItemModel[] | ErrorModel> {
     void consoleLog('-- GetNews.getAllNews - Petición de las noticias', 'green');
     const url = fillPlaceholder(template, '{p_idioma}', serviceLanguageLetter());
-    let answered = false;
-    const result = await fetchServiceData<NewsItemModel[]>({
+    return fetchServiceData<NewsItemModel[]>({
       url,
       body: 'text',
       errorTag: NEWS_ERROR_TAG,
       reportUrl: template,
-      map: (text) => {
-        answered = true;
-        return readRssItems(String(text));
-      },
+      clientErrorLine: 'ERROR EN LA PETICION GET ALL NEWS: Error: ',
+      map: (text) => readRssItems(String(text)),
     });
-    if (result === undefined || !Array.isArray(result)) {
-      // the request step keeps the client's error to itself (and reports it); only a body that
-      // did not read has reached us
-      if (!answered)
-        void consoleLog('ERROR EN LA PETICION GET ALL NEWS: Error: sin respuesta válida de ' + url, 'red');
-      return result ?? emptyErrorModel;
-    }
-    return result;
   },
 };

@@ -7,15 +7,14 @@ import { Pressable, Text, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import { feedItems } from '../../devserver/services/news';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   resetBackendHarness,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
+import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
 import { buildSettings } from '../platform/buildSettings';
-import { loadingSignal } from '../state/registry';
 import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
@@ -29,18 +28,12 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let dialogsAsked = 0;
+let boot: BootPageListener;
+afterEach(() => boot.stop());
 beforeEach(async () => {
-  resetServiceDirectoryForTests();
   setTranslations(es);
   await resetBackendHarness(h);
-  dialogsAsked = 0;
-  // what the boot page does with the signal
-  loadingSignal.subscribe((v) => {
-    if (!v) return;
-    dialogsAsked++;
-    pushPage('loadingDialog');
-  });
+  boot = listenLikeTheBootPage();
 });
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -115,7 +108,7 @@ test('loads the feed under the loading dialog and lists its entries with thumbna
   );
   await settled();
   await screen.findByTestId('newsList');
-  expect(dialogsAsked).toBe(1);
+  expect(boot.asked()).toBe(1);
 
   const items = feed();
   const row = screen.getByTestId('newsItem-0');
@@ -163,7 +156,7 @@ test('the search ignores case and accents; a refresh then shows every entry whil
   fireEvent.changeText(screen.getByTestId('newsSearch'), 'camara');
 
   await refresh('newsList');
-  expect(dialogsAsked).toBe(2);
+  expect(boot.asked()).toBe(2);
   expect(screen.getByTestId('newsSearch').props.value).toBe('camara');
   expect(rowTitles()).toEqual(
     feed()

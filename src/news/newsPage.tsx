@@ -11,18 +11,16 @@ import {
   View,
 } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
-import { loadingSignal } from '../state/registry';
 import { glyphs, Icon } from '../ui/icons';
-import { closeLoadingDialog, pushPage } from '../ui/navigation';
+import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { spokenLabel } from '../ui/spokenLabel';
 import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/theme';
@@ -46,46 +44,33 @@ export function NewsPage() {
   const [searchText, setSearchText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const allItems = useRef<NewsItemModel[]>([]);
-  const shown = useRef(true);
+  const page = usePageLoad();
   const search = useRef<TextInput>(null);
 
-  const _getNews = useCallback(async () => {
-    void consoleLog('-- newsPage._getNews', 'blue');
-    loadingSignal.send(true);
-    try {
-      const template = await getApiUrlFromService('news');
-      if (template === '') {
-        if (!shown.current) return;
-        setLoading(false);
-        setError(true);
-        showSnackMessage(translate('errores.errorParsingData'));
-        return;
-      }
-      if (!shown.current) return;
-      const result = await GetNews.getAllNews(template);
-      if (!shown.current) return;
-      if (isErrorModel(result)) {
-        setLoading(false);
-        setError(true);
-        return;
-      }
-      allItems.current = result;
+  const showOutcome = useCallback((outcome: PageLoadOutcome<NewsItemModel[]>) => {
+    if (outcome.kind === 'gone') return;
+    if (outcome.kind !== 'loaded') {
       setLoading(false);
-      setError(false);
-      setShownItems(result);
-    } finally {
-      // a dialog left open would block the app, so it closes even when the page has gone
-      closeLoadingDialog();
+      setError(true);
+      if (outcome.kind === 'noService') showSnackMessage(translate('errores.errorParsingData'));
+      return;
     }
+    allItems.current = outcome.data;
+    setLoading(false);
+    setError(false);
+    setShownItems(outcome.data);
   }, []);
 
+  const _getNews = useCallback(() => {
+    void consoleLog('-- newsPage._getNews', 'blue');
+    return page
+      .load({ service: 'news', request: (template) => GetNews.getAllNews(template) })
+      .then(showOutcome);
+  }, [page, showOutcome]);
+
   useEffect(() => {
-    shown.current = true;
     void consoleLog('- newsPage.build', 'blue');
     void _getNews();
-    return () => {
-      shown.current = false;
-    };
   }, [_getNews]);
 
   const onRefresh = useCallback(async () => {
@@ -93,9 +78,9 @@ export function NewsPage() {
     try {
       await _getNews();
     } finally {
-      if (shown.current) setRefreshing(false);
+      if (page.isShown()) setRefreshing(false);
     }
-  }, [_getNews]);
+  }, [_getNews, page]);
 
   const onSearchChanged = useCallback((q: string) => {
     if (q === '') search.current?.blur();

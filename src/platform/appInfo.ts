@@ -1,19 +1,11 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
+import type { DeviceDetails, PackageInfo } from './appInfoShared';
+
+export type { DeviceDetails, PackageInfo } from './appInfoShared';
+
 // Package and device information (Android/iOS).
-export interface PackageInfo {
-  packageName: string;
-  version: string;
-}
-export interface DeviceDetails {
-  /** A stable identifier of the device or its system build. */
-  id: string;
-  brand: string;
-  model: string;
-  /** The operating system's name: "android", "ios" or "web". */
-  os: string;
-}
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {

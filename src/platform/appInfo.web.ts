@@ -1,9 +1,9 @@
 import Constants from 'expo-constants';
 
-import type { DeviceDetails, PackageInfo } from './appInfo';
+import type { DeviceDetails, PackageInfo } from './appInfoShared';
 import { readPreference, writePreference } from './preferences';
 
-export type { DeviceDetails, PackageInfo } from './appInfo';
+export type { DeviceDetails, PackageInfo } from './appInfoShared';
 
 // The browser has no package: name and version come from the app config.
 export async function readPackageInfo(): Promise<PackageInfo> {

@@ -1,7 +1,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 // Connectivity results, as the boot page sees them.
-export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
+import type { ConnectivityResult } from './connectivityShared';
+
+export type { ConnectivityResult } from './connectivityShared';
 
 let configured = false;
 function configure(): void {

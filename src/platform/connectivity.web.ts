@@ -1,6 +1,6 @@
-import type { ConnectivityResult } from './connectivity';
+import type { ConnectivityResult } from './connectivityShared';
 
-export type { ConnectivityResult } from './connectivity';
+export type { ConnectivityResult } from './connectivityShared';
 
 // The browser reports going on- and offline on the window; navigator.connection (where it exists)
 // only reports changes of the link, so both are listened to.

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
-import { Keyboard, type StyleProp, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
+import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
-export interface DismissKeyboardAreaProps {
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { DismissKeyboardAreaProps } from './dismissKeyboardShared';
+
+export type { DismissKeyboardAreaProps } from './dismissKeyboardShared';
 
 // A tap that lands outside every control takes the keyboard focus away; controls keep their taps.
 export function DismissKeyboardArea({ children, style, testID }: DismissKeyboardAreaProps) {

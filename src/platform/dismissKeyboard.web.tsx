@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { DismissKeyboardAreaProps } from './dismissKeyboard';
+import type { DismissKeyboardAreaProps } from './dismissKeyboardShared';
 
 // Controls and text fields keep the pointer; a press anywhere else blurs the focused field. (A
 // press handler around the page would also fire for the press that focuses the field, and blur it

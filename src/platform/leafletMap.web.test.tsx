@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import './testing/svgInJsdom';
+import '../../test/support/svgInJsdom';
 import { LeafletMap } from './leafletMap.web';
 import { escapeHtml, markerPicture } from './mapMarkerHtml';
 import type { MapController, MapMarkerSpec, MapOptions, MapPolygonSpec, MapViewProps } from './mapViewShared';
@@ -16,7 +16,6 @@ interface Root {
   unmount(): void;
 }
 // react-dom ships no types here; only its root is needed
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 
 Object.assign(globalThis, { TextEncoder, TextDecoder });

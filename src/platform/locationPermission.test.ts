@@ -25,7 +25,6 @@ type Layer = typeof import('./locationPermission');
 let layer: Layer;
 beforeEach(() => {
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     layer = require('./locationPermission');
   });
   mockNative.status = { status: 'undetermined', granted: false, canAskAgain: true };

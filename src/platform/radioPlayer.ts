@@ -1,24 +1,8 @@
 import { type AudioPlayer, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-/** The station the radio player is prepared for. */
-export interface RadioStation {
-  /** Shown by the player (lock screen, notification). */
-  title: string;
-  /** An HLS playlist or any stream the platform plays. */
-  url: string;
-  artworkUrl?: string;
-  /** Read track information from the stream's metadata. */
-  readMetadata: boolean;
-  /** Look cover art up online. */
-  lookUpArtwork: boolean;
-}
+import type { RadioPlayer } from './radioPlayerShared';
 
-/** The live radio player: one for the process, it keeps playing while the user goes elsewhere. */
-export interface RadioPlayer {
-  setStation(station: RadioStation): Promise<void>;
-  play(): Promise<void>;
-  pause(): Promise<void>;
-}
+export type { RadioPlayer, RadioStation } from './radioPlayerShared';
 
 // Android and iOS, over expo-audio: background playback and the lock-screen title. expo-audio has
 // no switches for stream metadata or online artwork, so those two settings are not used here.

@@ -1,6 +1,6 @@
-import type { RadioPlayer, RadioStation } from './radioPlayer';
+import type { RadioPlayer, RadioStation } from './radioPlayerShared';
 
-export type { RadioPlayer, RadioStation } from './radioPlayer';
+export type { RadioPlayer, RadioStation } from './radioPlayerShared';
 
 // The web: one HTML audio element for the process. Browsers that play HLS themselves get the
 // playlist as the element's source; the others get hls.js, loaded only then.

@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { overriddenLayer, SECURE_STORE_KEYS, type SecureStoreLayer } from './secureStoreLayer';
+import { SECURE_STORE_KEYS, type SecureStoreLayer } from './secureStoreLayer';
 
-export { type SecureStoreLayer, setSecureStoreLayerForTests } from './secureStoreLayer';
+export type { SecureStoreLayer } from './secureStoreLayer';
 
 // Android: AES-GCM under a Keystore key; iOS: keychain items readable only while the device is
 // unlocked and never synchronised to other devices. No biometric prompt.
@@ -45,9 +45,9 @@ export function createNativeSecureStore(
 
 let platformLayer: SecureStoreLayer | null = null;
 
-/** The keystore in use: the test fake when one is set, the platform's otherwise. */
+/** The platform's keystore, created on first use. */
 export function secureStoreLayer(): SecureStoreLayer {
-  return overriddenLayer() ?? (platformLayer ??= createNativeSecureStore());
+  return (platformLayer ??= createNativeSecureStore());
 }
 
 /** The platform keystore needs nothing opened ahead of its first use. */

@@ -1,13 +1,13 @@
-import { overriddenLayer, type SecureStoreLayer } from './secureStoreLayer';
+import type { SecureStoreLayer } from './secureStoreLayer';
 import { createWebSecureStore } from './webSecureStore';
 
-export { type SecureStoreLayer, setSecureStoreLayerForTests } from './secureStoreLayer';
+export type { SecureStoreLayer } from './secureStoreLayer';
 
 let platformLayer: ReturnType<typeof createWebSecureStore> | null = null;
 
-/** The keystore in use: the test fake when one is set, the browser's sealed store otherwise. */
+/** The browser's sealed store, created on first use. */
 export function secureStoreLayer(): SecureStoreLayer {
-  return overriddenLayer() ?? (platformLayer ??= createWebSecureStore());
+  return (platformLayer ??= createWebSecureStore());
 }
 
 /**
@@ -15,6 +15,5 @@ export function secureStoreLayer(): SecureStoreLayer {
  * (opening it is the slow part of a first read in a fresh browser).
  */
 export function prepareSecureStore(): void {
-  if (overriddenLayer()) return;
   void (platformLayer ??= createWebSecureStore()).prepare();
 }

@@ -9,14 +9,3 @@ export interface SecureStoreLayer {
 
 // The keys the app keeps; a store that cannot decrypt one of them drops them all.
 export const SECURE_STORE_KEYS: readonly string[] = ['TA', 'ttlTA', 'appDebugMode'];
-
-let override: SecureStoreLayer | null = null;
-
-/** Tests put a fake keystore here (null: back to the platform's own). */
-export function setSecureStoreLayerForTests(layer: SecureStoreLayer | null): void {
-  override = layer;
-}
-
-export function overriddenLayer(): SecureStoreLayer | null {
-  return override;
-}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ComponentProps, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { useVideoPlayer, VideoView } from 'expo-video';
 
 import { errorText, type MediaPlayerViewProps } from './videoPlayerShared';
@@ -10,11 +10,20 @@ export type { MediaPlayerViewProps, MediaStatus } from './videoPlayerShared';
  * is there, with the refusal of an autoplay policy caught (the controls then start it), and it
  * lets go of the media when the view goes, since the web player has no release of its own.
  */
+// What the web view hands its ref: the <video> it renders.
+interface WebVideoHandle {
+  nativeRef: RefObject<HTMLVideoElement | null>;
+}
+
+// The web view's props name the web player class while the hook returns the shared player type;
+// both are the same object on the web.
+type WebPlayer = NonNullable<ComponentProps<typeof VideoView>['player']>;
+
 export function MediaPlayerView({ url, aspectRatio, onStatus, style, testID }: MediaPlayerViewProps) {
   const player = useVideoPlayer({ uri: url }, (p) => {
     p.loop = false;
   });
-  const view = useRef<VideoView>(null);
+  const view = useRef<WebVideoHandle>(null);
   const report = useRef(onStatus);
   useLayoutEffect(() => {
     report.current = onStatus;
@@ -24,7 +33,7 @@ export function MediaPlayerView({ url, aspectRatio, onStatus, style, testID }: M
     const sub = player.addListener('statusChange', ({ status, error }) => {
       report.current?.(status, status === 'error' ? errorText(error) : undefined);
     });
-    const el = view.current?.nativeRef.current as HTMLVideoElement | null | undefined;
+    const el = view.current?.nativeRef.current;
     if (el) {
       el.preload = 'auto';
       el.play()?.catch(() => undefined);
@@ -43,7 +52,7 @@ export function MediaPlayerView({ url, aspectRatio, onStatus, style, testID }: M
     <VideoView
       ref={view}
       testID={testID}
-      player={player}
+      player={player as WebPlayer}
       nativeControls
       contentFit="contain"
       style={[aspectRatio ? { width: '100%', aspectRatio } : { flex: 1, alignSelf: 'stretch' }, style]}

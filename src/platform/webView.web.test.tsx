@@ -11,7 +11,6 @@ interface Root {
   unmount(): void;
 }
 // react-dom ships no types here; only its root is needed
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 
 // the URL polyfill of the test preset needs these, which jsdom leaves out

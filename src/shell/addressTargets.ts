@@ -9,9 +9,10 @@ import { GetNews } from '../news/getNews';
 import { sortBuildings } from '../spaces/entitySearch';
 import { openBuildingFromCard, openEntity, openOnlyBuilding } from '../spaces/openEntity';
 import { GetQelSpacesEntities } from '../spaces/spacesServices';
-import { loadingSignal, type StoreRegistry } from '../state/registry';
+import type { StoreRegistry } from '../state/registry';
 import { dayOf, type DetailTarget, programmeId } from '../ui/addresses';
-import { closeLoadingDialog, pushPage, topRouteName } from '../ui/navigation';
+import { pushPage, topRouteName } from '../ui/navigation';
+import { loadUnderDialog } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { translate } from '../ui/translate';
 import { waitFor } from './waitFor';
@@ -55,11 +56,13 @@ async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegi
 }
 
 async function openEntityById(id: string, building: string | undefined): Promise<void> {
-  loadingSignal.send(true);
-  const url = await getApiUrlFromService('getEntidades');
-  const result = url === '' ? undefined : await new GetQelSpacesEntities().getEntities(url);
-  closeLoadingDialog();
-  if (!result || isErrorModel(result)) return notFound();
+  // no page of its own: nothing here goes away during the wait
+  const outcome = await loadUnderDialog(() => true, {
+    service: 'getEntidades',
+    request: (url) => new GetQelSpacesEntities().getEntities(url),
+  });
+  if (outcome.kind !== 'loaded') return notFound();
+  const result = outcome.data;
   // acronyms repeat across the directory: the building, when given, tells which one; without it, the
   // one with several buildings (the only kind whose own page has this address), else the first
   const named = result.filter((e) => e.addressId === id);

@@ -79,7 +79,6 @@ export function readMenu(text: string): MenuOption[] {
 }
 
 export const knownMenuIds = ['news', 'tvAndRadio', 'map', 'calendar'] as const;
-export type KnownMenuId = (typeof knownMenuIds)[number];
 
 /** The label of an identifier: the translated text of the four known ones, else the text itself. */
 export function menuLabel(id: string): string {

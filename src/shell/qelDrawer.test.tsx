@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import en from '../../assets/translations/en-EN.json';
 import es from '../../assets/translations/es-ES.json';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
+import { captureConsole } from '../../test/support/consoleCapture';
 import { deviceInfo } from '../device/deviceInfo';
-import { resetStateForTests } from '../state/registry';
+import { freshStores } from '../../test/support/freshStores';
 import type { StoreRegistry } from '../state/registry';
 import { SnackHost } from '../ui/snackMessage';
 import { palette } from '../ui/theme';
@@ -16,10 +16,9 @@ let lines: string[];
 
 beforeEach(() => {
   setTranslations(es);
-  registry = resetStateForTests();
+  registry = freshStores();
   lines = [];
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: () => undefined });
+  captureConsole(lines, null);
   deviceInfo.version = '2.3.1';
 });
 

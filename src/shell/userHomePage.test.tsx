@@ -1,30 +1,32 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
+import { captureConsole } from '../../test/support/consoleCapture';
 import { deviceInfo } from '../device/deviceInfo';
 import { dispatchBackPress } from '../platform/backHandler';
-import { datePickerStream, isFromMapStream, resetStateForTests } from '../state/registry';
+import { datePickerStream, isFromMapStream } from '../state/registry';
+import { freshStores } from '../../test/support/freshStores';
 import type { StoreRegistry } from '../state/registry';
 import { setTranslations } from '../ui/translate';
-import { type CentralPages, paginaCentral, UserHomePage } from './userHomePage';
+import { paginaCentral, UserHomePage } from './userHomePage';
 
 // The feature pages are their own pages' business; here each only shows its testID.
-const featurePages: Partial<CentralPages> = {
-  newsPage: () => <View testID="newsPage" />,
-  radioTV_ViewPage: () => <View testID="radioTV_ViewPage" />,
-  map_ViewPage: () => <View testID="map_ViewPage" />,
-  calendarPage: () => <View testID="calendarPage" />,
-};
+function mockPage(testID: string) {
+  const { createElement } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  return () => createElement(View, { testID });
+}
+jest.mock('../news/newsPage', () => ({ NewsPage: mockPage('newsPage') }));
+jest.mock('../media/mediaPages', () => ({ RadioTV_ViewPage: mockPage('radioTV_ViewPage') }));
+jest.mock('../spaces/spacesPages', () => ({ Map_ViewPage: mockPage('map_ViewPage') }));
+jest.mock('../calendar/calendarPage', () => ({ CalendarPage: mockPage('calendarPage') }));
 
 let registry: StoreRegistry;
 
 beforeEach(() => {
   setTranslations(es);
-  registry = resetStateForTests();
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+  registry = freshStores();
+  captureConsole(null);
   deviceInfo.version = '2.3.1';
 });
 
@@ -46,7 +48,7 @@ async function setConnected(connected: boolean) {
 }
 
 async function showHome() {
-  render(<UserHomePage pages={featurePages} />);
+  render(<UserHomePage />);
   await settle();
 }
 
@@ -101,7 +103,7 @@ test('a burst of menu presses opens the drawer 300 ms after the last one', async
   jest.useFakeTimers();
   try {
     await setConnected(true);
-    render(<UserHomePage pages={featurePages} />);
+    render(<UserHomePage />);
     const menu = screen.getByTestId('menuButton');
     for (let i = 0; i < 3; i++) {
       fireEvent.press(menu);
@@ -186,6 +188,7 @@ test('a drawer tap switches the central page', async () => {
   await settle();
   fireEvent.press(screen.getByTestId('drawerItem-tvAndRadio'));
   await settle();
-  expect(screen.getByTestId('radioTV_ViewPage')).toBeTruthy();
+  // the page is loaded the first time it is shown
+  expect(await screen.findByTestId('radioTV_ViewPage')).toBeTruthy();
   expect(screen.getByTestId('homeTitle')).toHaveTextContent('TV y radio');
 });

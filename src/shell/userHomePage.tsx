@@ -24,8 +24,6 @@ import { QelDrawer } from './qelDrawer';
 /** The label of the central page while the device is offline. */
 export const SIN_CONEXION_LABEL = 'Sin conexion';
 export const MENU_DELAY_MS = 300;
-// The central area has room for five pages; only the first is ever shown.
-export const PAGE_COUNT = 5;
 const EDGE_WIDTH = 16;
 
 export type CentralPageKind =
@@ -86,21 +84,16 @@ const defaultPages: CentralPages = {
   noItemsInList_or_ErrorPage: () => <NoItemsInListOrErrorPage />,
 };
 
-export interface UserHomePageProps {
-  /** The pages of the central area, by kind; the app's own by default. */
-  pages?: Partial<CentralPages>;
-  /** The drawer's menu file; the packed one by default. */
-  menuAsset?: unknown;
-}
-
-export function UserHomePage(props: UserHomePageProps) {
-  return <HomePageView {...props} />;
+export function UserHomePage() {
+  return <HomePageView />;
 }
 
 /** The home page: title bar, drawer and the central page of the selected menu label. */
-export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
+export function HomePageView() {
   // the splash lasts until the first real page starts; releasing twice is harmless
-  useState(() => releaseSplash());
+  useEffect(() => {
+    releaseSplash();
+  }, []);
   const registry = useStores();
   const appStore = registry.appState;
   const app = useStoreState(appStore);
@@ -111,7 +104,6 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
     drawerOpenRef.current = drawerOpen;
   }, [drawerOpen]);
   const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useMemo(() => ({ ...defaultPages, ...pages }), [pages]);
 
   void consoleLog('-- homePageView._build', 'blue');
 
@@ -210,7 +202,7 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
     ? SIN_CONEXION_LABEL
     : (app.drawerItem ?? translate('parlaroDrawer.news'));
   const kind = paginaCentral(label, appStore);
-  const Central = kind ? shown[kind] : undefined;
+  const Central = kind ? defaultPages[kind] : undefined;
 
   return (
     <View
@@ -240,7 +232,7 @@ export function HomePageView({ pages, menuAsset }: UserHomePageProps) {
         <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>
         <View style={styles.edge} {...edgeSwipe.panHandlers} />
       </View>
-      <QelDrawer open={drawerOpen} onClose={closeDrawer} menuAsset={menuAsset} />
+      <QelDrawer open={drawerOpen} onClose={closeDrawer} />
     </View>
   );
 }

@@ -2,18 +2,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   resetBackendHarness,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { stores } from '../state/registry';
 import { setTranslations } from '../ui/translate';
 import { campusTable } from './campusTable';
 import { NO_DETAILS_MESSAGE } from './openEntity';
-import { listenLikeTheBootPage, SpacesTestApp } from './testing/spacesTestApp';
+import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
+import { SpacesTestApp } from '../../test/support/spacesTestApp';
 
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 
@@ -23,9 +23,9 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let dialogs: { asked: () => number };
+let dialogs: BootPageListener;
+afterEach(() => dialogs.stop());
 beforeEach(async () => {
-  resetServiceDirectoryForTests();
   setTranslations(es);
   await resetBackendHarness(h);
   dialogs = listenLikeTheBootPage();

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { TextGap } from '../platform/textGap';
-import { loadingSignal } from '../state/registry';
 import { generalIcons, glyphs, Icon, placeIcons } from '../ui/icons';
-import { closeLoadingDialog } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textButton, textCaption, textH6, textH7, textH7Bold, withWeight } from '../ui/theme';
 import { translate } from '../ui/translate';
@@ -25,6 +22,7 @@ import {
   type SearchResult,
   type SearchState,
 } from './entitySearch';
+import type { EntidadModel } from './directoryRecords';
 import { openEntity } from './openEntity';
 import { GetQelSpacesEntities } from './spacesServices';
 import { readableColumn } from '../ui/readableColumn';
@@ -32,7 +30,7 @@ import { readableColumn } from '../ui/readableColumn';
 // The Entities tab: loads the directory and lists the entities that match the search.
 export function EntidadesQel() {
   void consoleLog('- entidadesQel._build', 'blue');
-  const mounted = useRef(false);
+  const page = usePageLoad();
   const inputRef = useRef<TextInput>(null);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -42,39 +40,29 @@ export function EntidadesQel() {
   // the search changes only through onQueryChanged, which keeps this copy current
   const searchRef = useRef(search);
 
-  const cargarEntidades = useCallback(async () => {
-    void consoleLog('- entidadesQel._cargarEntidades', 'blue');
-    loadingSignal.send(true);
-    const url = await getApiUrlFromService('getEntidades');
-    if (url === '') {
-      closeLoadingDialog();
-      if (!mounted.current) return;
+  const showOutcome = useCallback((outcome: PageLoadOutcome<EntidadModel[]>) => {
+    if (outcome.kind === 'gone') return;
+    if (outcome.kind !== 'loaded') {
+      if (outcome.kind === 'failed') setLoading(false);
       setFailed(true);
       showSnackMessage(translate('errores.errorParsingData'));
       return;
     }
-    const result = mounted.current ? await new GetQelSpacesEntities().getEntities(url) : undefined;
-    // the dialog is ours: close it even when the page has gone meanwhile
-    closeLoadingDialog();
-    if (!mounted.current || result === undefined) return;
-    if (isErrorModel(result)) {
-      setLoading(false);
-      setFailed(true);
-      showSnackMessage(translate('errores.errorParsingData'));
-      return;
-    }
-    directory.current = new EntityDirectory(result);
+    directory.current = new EntityDirectory(outcome.data);
     directory.current.prepare();
     setLoading(false);
     setFailed(false);
   }, []);
 
+  const cargarEntidades = useCallback(() => {
+    void consoleLog('- entidadesQel._cargarEntidades', 'blue');
+    return page
+      .load({ service: 'getEntidades', request: (url) => new GetQelSpacesEntities().getEntities(url) })
+      .then(showOutcome);
+  }, [page, showOutcome]);
+
   useEffect(() => {
-    mounted.current = true;
     void cargarEntidades();
-    return () => {
-      mounted.current = false;
-    };
   }, [cargarEntidades]);
 
   const onQueryChanged = useCallback((text: string) => {
@@ -90,11 +78,14 @@ export function EntidadesQel() {
     if (alertOnSubmit(searchRef.current)) setAlertVisible(true);
   }, []);
 
-  const onOpen = useCallback((result: SearchResult) => {
-    inputRef.current?.blur();
-    Keyboard.dismiss();
-    void openEntity(result.entity, () => mounted.current);
-  }, []);
+  const onOpen = useCallback(
+    (result: SearchResult) => {
+      inputRef.current?.blur();
+      Keyboard.dismiss();
+      void openEntity(result.entity, page.isShown);
+    },
+    [page],
+  );
 
   const refresh = <PullToRefresh refreshing={false} onRefresh={() => void cargarEntidades()} />;
 

@@ -6,10 +6,10 @@ import {
   chooseResultView,
   EntityDirectory,
   initialSearchState,
-  searchByRescan,
   type SearchState,
   sortBuildings,
 } from './entitySearch';
+import { searchByRescan } from '../../test/support/searchByRescan';
 
 const entity = (nombre: string | undefined, acronimo?: string, edificios: Edificio[] = []) =>
   new EntidadModel({ nombre, acronimo }, edificios);

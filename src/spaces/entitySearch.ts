@@ -54,18 +54,6 @@ export class EntityDirectory {
   }
 }
 
-/** The same search, normalising every name and acronym again (the reference for the cached one). */
-export function searchByRescan(entities: readonly EntidadModel[], query: string): SearchResult[] {
-  const q = normalise(query);
-  const out: SearchResult[] = [];
-  for (const entity of entities) {
-    if (normalise(entity.nombre ?? '').includes(q) || normalise(entity.acronimo ?? '').includes(q)) {
-      out.push({ entity, edificios: entity.edificios });
-    }
-  }
-  return out;
-}
-
 /** A change of the search field: 1 or 2 characters keep the previous results. */
 export function applyQueryChange(state: SearchState, text: string, directory: EntityDirectory): SearchState {
   if (text.length >= MIN_QUERY_LENGTH) {

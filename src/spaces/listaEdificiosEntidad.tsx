@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { useSafeInsets } from '../platform/safeArea';
 import { IconButton } from '../ui/iconButton';
 import { contactIcons, generalIcons, glyphs, Icon } from '../ui/icons';
-import { popTop, type RootStackParamList } from '../ui/navigation';
+import { popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
+import { usePageLoad } from '../ui/pageLoad';
 import { palette, textCaption, textH7, textH7Bold } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
@@ -33,17 +34,11 @@ export function cardCampusLabel(campus: string | undefined): string {
 }
 
 // The buildings of an entity that sits in several, one card each, in the order received.
-export function ListaEdificiosEntidad({ route }: { route?: { params?: Params } }) {
+export function ListaEdificiosEntidad({ route }: PageProps<'listaEdificiosEntidad'>) {
   const insets = useSafeInsets();
   void consoleLog('- listaEdificiosEntidad._build', 'blue');
   const { entity, buildings } = useMemo(() => readParams(route?.params), [route?.params]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const page = usePageLoad();
 
   return (
     <View testID="listaEdificiosEntidad" style={styles.page}>
@@ -61,7 +56,7 @@ export function ListaEdificiosEntidad({ route }: { route?: { params?: Params } }
           <BuildingCard
             building={item}
             index={index}
-            onOpen={() => void openBuildingFromCard(entity, item, () => mounted.current)}
+            onOpen={() => void openBuildingFromCard(entity, item, page.isShown)}
           />
         )}
       />

@@ -5,27 +5,26 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetServiceDirectoryForTests } from '../backend/serviceDirectory';
 import {
   type BackendHarness,
   resetBackendHarness,
   settleConsole,
   standInServices,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
+} from '../../test/support/backendHarness';
 import { ConsoleStyle } from '../device/consoleLog';
+import { fakeMap } from '../../test/support/fakeMapView';
 import { SafeAreaProvider } from '../platform/safeArea';
-import { fakeMap } from '../platform/testing/fakeMapView';
 import { isFromMapStream, stores } from '../state/registry';
 import { navigatorKey, type RootStackParamList } from '../ui/navigation';
 import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
 import { campusTable } from './campusTable';
 import { MapaEspaciosQel } from './mapaEspaciosQel';
-import { listenLikeTheBootPage, SpacesTestApp } from './testing/spacesTestApp';
+import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
+import { SpacesTestApp } from '../../test/support/spacesTestApp';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/mapView', () => require('../platform/testing/fakeMapView'));
+jest.mock('../platform/mapView', () => require('../../test/support/fakeMapView'));
 jest.mock('../platform/locale', () => ({ deviceLocaleName: () => 'es_ES' }));
 
 // The device's permission service, as each case sets it up.
@@ -63,9 +62,9 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-let dialogs: { asked: () => number };
+let dialogs: BootPageListener;
+afterEach(() => dialogs.stop());
 beforeEach(async () => {
-  resetServiceDirectoryForTests();
   setTranslations(es);
   await resetBackendHarness(h);
   dialogs = listenLikeTheBootPage();

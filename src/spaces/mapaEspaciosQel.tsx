@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { useNativeAnimationDriver } from '../platform/animation';
 import {
@@ -17,12 +15,12 @@ import { type MapController, MapView } from '../platform/mapView';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
-import { isFromMapStream, loadingSignal } from '../state/registry';
+import { isFromMapStream } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
 import { IconButton } from '../ui/iconButton';
 import { glyphs } from '../ui/icons';
-import { closeLoadingDialog } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textButton, textCaption, textH6, textH7 } from '../ui/theme';
 import { requestedPlace, usePagePlace } from '../ui/pagePlace';
@@ -37,6 +35,7 @@ import {
   NO_MARKERS,
 } from './campusMarkers';
 import { type CampusEntry, campusList, campusTable, effectiveCampusCode } from './campusTable';
+import type { BuildingMapModel } from './directoryRecords';
 import { GetQelSpacesBuildings } from './spacesServices';
 
 const SHEET_MS = 500;
@@ -74,12 +73,22 @@ export async function checkLocationPermissions(): Promise<PositionMissing> {
   return Object.values(answer).includes('granted') ? null : 'notAllowed';
 }
 
+// The location permission, asked for before each load; a failure only stays in the log.
+async function askForLocation(): Promise<PositionMissing> {
+  try {
+    return await checkLocationPermissions();
+  } catch (e) {
+    void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
+    return null;
+  }
+}
+
 // The campus map: one campus at a time with a marker per building; the campus is chosen in a
 // bottom sheet that the home page's map-marker button asks for.
 export function MapaEspaciosQel() {
   void consoleLog('- mapaEspaciosQel.build', 'blue');
   const registry = useStores();
-  const mounted = useRef(false);
+  const page = usePageLoad();
   // an address may ask for a campus of the table; any other opens the main one
   const [campus, setCampus] = useState(() => effectiveCampusCode(requestedPlace('campus')));
   const [failed, setFailed] = useState(false);
@@ -91,58 +100,51 @@ export function MapaEspaciosQel() {
   const [sheet] = useState(() => new Animated.Value(0));
   const controller = useRef<MapController | null>(null);
 
-  const loadBuildings = useCallback(async (store: AppStateStore) => {
-    loadingSignal.send(true);
-    // the dialog is ours: it is closed on every path, also when the page has gone meanwhile
-    try {
-      const url = await getApiUrlFromService('getEdificiosMapa');
-      if (url === '') {
-        if (!mounted.current) return;
-        setFailed(true);
-        store.send({ type: 'SetIsFromMap', isFromMap: false });
-        showSnackMessage(translate('errores.errorParsingData'));
-        return;
-      }
-      if (!mounted.current) return;
-      const result = await new GetQelSpacesBuildings().getMapBuildings(url);
-      // a page that has gone leaves the flag to the tab now shown
-      if (!mounted.current) return;
-      if (isErrorModel(result)) {
-        store.send({ type: 'SetIsFromMap', isFromMap: false });
-        setFailed(true);
-        return;
-      }
-      store.send({ type: 'SetIsFromMap', isFromMap: true });
-      setFailed(false);
-      setMarkers(
-        buildCampusMarkers(result, (b, reason) => {
-          void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
-        }),
-      );
-    } catch (e) {
-      void consoleLog('- mapaEspaciosQel._loadBuildings - ' + String(e), 'red');
-      if (mounted.current) setFailed(true);
-    } finally {
-      closeLoadingDialog();
+  const showBuildings = useCallback((store: AppStateStore, outcome: PageLoadOutcome<BuildingMapModel[]>) => {
+    // a page that has gone leaves the flag to the tab now shown
+    if (outcome.kind === 'gone') return;
+    if (outcome.kind !== 'loaded') {
+      setFailed(true);
+      store.send({ type: 'SetIsFromMap', isFromMap: false });
+      if (outcome.kind === 'noService') showSnackMessage(translate('errores.errorParsingData'));
+      return;
     }
+    store.send({ type: 'SetIsFromMap', isFromMap: true });
+    setFailed(false);
+    setMarkers(
+      buildCampusMarkers(outcome.data, (b, reason) => {
+        void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
+      }),
+    );
   }, []);
 
-  const load = useCallback(async () => {
+  const loadBuildings = useCallback(
+    (store: AppStateStore) =>
+      page
+        .load({
+          service: 'getEdificiosMapa',
+          request: (url) => new GetQelSpacesBuildings().getMapBuildings(url),
+        })
+        .then((outcome) => showBuildings(store, outcome))
+        .catch((e: unknown) => {
+          void consoleLog('- mapaEspaciosQel._loadBuildings - ' + String(e), 'red');
+          if (page.isShown()) setFailed(true);
+        }),
+    [page, showBuildings],
+  );
+
+  const load = useCallback(() => {
     const store = registry.appState;
     // a refusal is explained on the map, with the way to the settings; the settings are never
     // opened unasked
-    let missing: PositionMissing = null;
-    try {
-      missing = await checkLocationPermissions();
-    } catch (e) {
-      void consoleLog('- mapaEspaciosQel.checkLocationPermissions - ' + String(e), 'red');
-    }
-    if (!mounted.current) return;
-    setPositionMissing(userPositionAvailable ? missing : null);
-    // the table is read again on each load (the first list came with the page)
-    setCampuses(campusList(campusTable()));
-    await loadBuildings(store);
-  }, [registry, loadBuildings]);
+    return askForLocation().then((missing) => {
+      if (!page.isShown()) return;
+      setPositionMissing(userPositionAvailable ? missing : null);
+      // the table is read again on each load (the first list came with the page)
+      setCampuses(campusList(campusTable()));
+      return loadBuildings(store);
+    });
+  }, [registry, page, loadBuildings]);
 
   const openSheet = useCallback(() => {
     if (sheetOpen.current) return;
@@ -165,9 +167,9 @@ export function MapaEspaciosQel() {
       duration: SHEET_MS,
       useNativeDriver: useNativeAnimationDriver,
     }).start(({ finished }) => {
-      if (finished && mounted.current && !sheetOpen.current) setSheetShown(false);
+      if (finished && page.isShown() && !sheetOpen.current) setSheetShown(false);
     });
-  }, [sheet]);
+  }, [page, sheet]);
 
   const chooseCampus = useCallback(
     (code: string) => {
@@ -181,9 +183,8 @@ export function MapaEspaciosQel() {
   usePagePlace('campus', campus, (code) => chooseCampus(effectiveCampusCode(code)));
 
   useEffect(() => {
-    mounted.current = true;
     const unsubscribe = isFromMapStream.subscribe((value) => {
-      if (!mounted.current) {
+      if (!page.isShown()) {
         void consoleLog('-- mapaEspaciosQel.listenIsFromMap - Not mounted yet', 'blue');
         return;
       }
@@ -192,12 +193,11 @@ export function MapaEspaciosQel() {
     void consoleLog('-- mapaEspaciosQel.listenIsFromMap', 'blue');
     void load();
     return () => {
-      mounted.current = false;
       unsubscribe();
       sheet.stopAnimation();
       controller.current = null;
     };
-  }, [load, openSheet, sheet]);
+  }, [load, openSheet, page, sheet]);
 
   const shownMarkers = useMemo(() => markersOfCampus(markers, campus), [markers, campus]);
   // the map reports before the page's own effects run; unmounting lets go of it

@@ -1,8 +1,6 @@
-import { isErrorModel } from '../backend/errorModel';
-import { getApiUrlFromService } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
-import { loadingSignal } from '../state/registry';
-import { closeLoadingDialog, pushPage, type RootStackParamList } from '../ui/navigation';
+import { pushPage, type RootStackParamList } from '../ui/navigation';
+import { loadUnderDialog } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { translate } from '../ui/translate';
 import type { Edificio, EntidadModel } from './directoryRecords';
@@ -44,24 +42,22 @@ export function polygonsMapArgs(
   };
 }
 
-type FloorOutcome = { kind: 'stop' } | { kind: 'failed' } | { kind: 'floor'; model: BuscadorDetalleModel };
+type FloorOutcome =
+  { kind: 'stop' } | { kind: 'noUrl' } | { kind: 'failed' } | { kind: 'floor'; model: BuscadorDetalleModel };
 
-// Asks for the floor plan under the loading dialog; the dialog always closes, even when the
+// Asks for the floor plan under the loading dialog, which closes on every path, even when the
 // page that asked is gone, so it is never left over another page.
-async function loadFloor(building: Edificio, isMounted: () => boolean): Promise<FloorOutcome | 'noUrl'> {
-  loadingSignal.send(true);
-  const url = await getApiUrlFromService('getFloorMap');
-  if (url === '') {
-    closeLoadingDialog();
-    return 'noUrl';
-  }
-  const result = await getQelSpacesDetails(url, building.codqel);
-  closeLoadingDialog();
-  if (!isMounted()) return { kind: 'stop' };
-  if (isErrorModel(result)) return { kind: 'failed' };
-  if (!isJsonObject(result)) return { kind: 'stop' };
+async function loadFloor(building: Edificio, isMounted: () => boolean): Promise<FloorOutcome> {
+  const outcome = await loadUnderDialog(isMounted, {
+    service: 'getFloorMap',
+    request: (url) => getQelSpacesDetails(url, building.codqel),
+  });
+  if (outcome.kind === 'gone') return { kind: 'stop' };
+  if (outcome.kind === 'noService') return { kind: 'noUrl' };
+  if (outcome.kind === 'failed') return { kind: 'failed' };
+  if (!isJsonObject(outcome.data)) return { kind: 'stop' };
   try {
-    return { kind: 'floor', model: BuscadorDetalleModel.fromJson(result) };
+    return { kind: 'floor', model: BuscadorDetalleModel.fromJson(outcome.data) };
   } catch {
     return { kind: 'failed' };
   }
@@ -75,7 +71,7 @@ export async function openOnlyBuilding(
 ): Promise<void> {
   void consoleLog('-- entidadesQel._openBuilding', 'blue');
   const outcome = await loadFloor(building, isMounted);
-  if (outcome === 'noUrl') {
+  if (outcome.kind === 'noUrl') {
     if (isMounted()) parsingError();
     return;
   }
@@ -93,7 +89,7 @@ export async function openBuildingFromCard(
 ): Promise<void> {
   void consoleLog('-- listaEdificiosEntidad._openBuilding', 'blue');
   const outcome = await loadFloor(building, isMounted);
-  if (outcome === 'noUrl') {
+  if (outcome.kind === 'noUrl') {
     if (isMounted()) parsingError();
     return;
   }

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Linking, Text } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { fakeMap } from '../platform/testing/fakeMapView';
+import { fakeMap } from '../../test/support/fakeMapView';
 import type { MapPolygonSpec } from '../platform/mapViewShared';
 import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
 import { palette, paletteArgb } from '../ui/theme';
@@ -13,8 +13,7 @@ import { buildFloorDrawing, type FloorDrawing } from './floorPolygons';
 import { BuscadorDetalleModel } from './floorRecords';
 import { PolygonsMapArea } from './polygonsMapArea';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/mapView', () => require('../platform/testing/fakeMapView'));
+jest.mock('../platform/mapView', () => require('../../test/support/fakeMapView'));
 
 type Pos = [number, number];
 const square = (lat: number, lng: number, d = 0.0001): Pos[] => [

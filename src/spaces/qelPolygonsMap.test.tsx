@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetStateForTests, type StoreRegistry } from '../state/registry';
+import { type StoreRegistry } from '../state/registry';
+import { freshStores } from '../../test/support/freshStores';
 import { StoreRegistryContext } from '../state/hooks';
 import { SnackHost } from '../ui/snackMessage';
 import { setTranslations } from '../ui/translate';
@@ -39,7 +40,7 @@ const floorWithSpace = BuscadorDetalleModel.fromJson({
 let registry: StoreRegistry;
 beforeEach(() => {
   setTranslations(es);
-  registry = resetStateForTests();
+  registry = freshStores();
 });
 afterEach(() => jest.restoreAllMocks());
 

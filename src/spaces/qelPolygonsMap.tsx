@@ -8,7 +8,7 @@ import { useStores } from '../state/hooks';
 import { ExternalLauncher } from '../web/externalLauncher';
 import { pathOf } from '../ui/addresses';
 import { contactIcons, Icon } from '../ui/icons';
-import type { RootStackParamList } from '../ui/navigation';
+import type { PageProps, RootStackParamList } from '../ui/navigation';
 import { ShareButton } from '../ui/pageActions';
 import { RoundButton } from '../ui/roundButton';
 import { showSnackMessage } from '../ui/snackMessage';
@@ -41,7 +41,7 @@ export function detailsCampusLabel(campus: string | undefined): string | undefin
 }
 
 // The details of an entity: the floor plan of the building on top, then who, where, when and how.
-export function QelPolygonsMap({ route }: { route?: { params?: Args } }) {
+export function QelPolygonsMap({ route }: PageProps<'qelPolygonsMap'>) {
   const insets = useSafeInsets();
   void consoleLog('---- qelPolygonsMap._build', 'magenta');
   const args: Args = route?.params ?? {};

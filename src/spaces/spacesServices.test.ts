@@ -6,8 +6,8 @@ import {
   eventually,
   resetBackendHarness,
   startBackendHarness,
-} from '../backend/testing/backendHarness';
-import { stores } from '../state/registry';
+} from '../../test/support/backendHarness';
+import { StoreRegistry, stores } from '../state/registry';
 import { BuildingMapModel, EntidadModel } from './directoryRecords';
 import { BuscadorDetalleModel } from './floorRecords';
 import {
@@ -121,9 +121,10 @@ describe('getQelSpacesDetails', () => {
 
   test('a status other than 200 in the success range gives no result and leaves the store alone', async () => {
     h.server.setFault('getFloorMap', { status: 204 });
-    await expect(getQelSpacesDetails(floorUrl(), 'V1F')).resolves.toBeUndefined();
+    const store = new StoreRegistry().appState;
+    await expect(getQelSpacesDetails(floorUrl(), 'V1F', store)).resolves.toBeUndefined();
     await Promise.resolve();
-    expect(stores().appState.state.spaceDetails).toBeUndefined();
+    expect(store.state.spaceDetails).toBeUndefined();
   });
 
   test('a failed request gives the empty error', async () => {
@@ -133,8 +134,9 @@ describe('getQelSpacesDetails', () => {
 
   test('a room whose id is a number is malformed and reported with the tag', async () => {
     h.server.setFault('getFloorMap', { malformed: true });
-    await expect(getQelSpacesDetails(floorUrl(), 'V1F')).resolves.toBe(emptyErrorModel);
+    const store = new StoreRegistry().appState;
+    await expect(getQelSpacesDetails(floorUrl(), 'V1F', store)).resolves.toBe(emptyErrorModel);
     await eventually(() => reportTexts().some((t) => t.includes('getQelSpacesDetails')));
-    expect(stores().appState.state.spaceDetails).toBeUndefined();
+    expect(store.state.spaceDetails).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { type ErrorModel, isErrorModel } from '../backend/errorModel';
-import { fetchServiceData } from '../backend/publicApiService';
+import { fetchServiceData, fetchServiceDataOrAbsent } from '../backend/publicApiService';
 import { deviceLanguage, fillPlaceholder } from '../backend/serviceDirectory';
 import { consoleLog } from '../device/consoleLog';
 import { stores } from '../state/registry';
@@ -15,13 +15,12 @@ export class GetQelSpacesEntities {
   async getEntities(url: string): Promise<EntidadModel[] | ErrorModel> {
     void consoleLog('--- GetQelSpacesEntities._getQelSpacesEntities._getEntities', 'green');
     const filled = fillPlaceholder(url, '{p_idioma}', deviceLanguage());
-    const result = await fetchServiceData<EntidadModel[]>({
+    return fetchServiceData<EntidadModel[]>({
       url: filled,
       body: 'json',
       errorTag: 'GetQelSpacesEntities.getEntities',
       map: (decoded) => readRecordArray(decoded, EntidadModel.fromJson, 'getEntidades'),
     });
-    return result as EntidadModel[] | ErrorModel;
   }
 }
 
@@ -29,13 +28,12 @@ export class GetQelSpacesBuildings {
   /** The map buildings in the order of the answer, or an ErrorModel. */
   async getMapBuildings(url: string): Promise<BuildingMapModel[] | ErrorModel> {
     void consoleLog('--- GetQelSpacesBuildings._getQelSpacesBuildings._getMapBuildings', 'green');
-    const result = await fetchServiceData<BuildingMapModel[]>({
+    return fetchServiceData<BuildingMapModel[]>({
       url,
       body: 'json',
       errorTag: 'GetQelSpacesBuildings.getMapBuildings',
       map: (decoded) => readRecordArray(decoded, BuildingMapModel.fromJson, 'getEdificiosMapa'),
     });
-    return result as BuildingMapModel[] | ErrorModel;
   }
 }
 
@@ -60,11 +58,10 @@ export async function getQelSpacesDetails(
   store: AppStateStore = stores().appState,
 ): Promise<JsonObject | ErrorModel | undefined> {
   void consoleLog('--- GetQelSpacesDetails._getQelSpacesDetails', 'green');
-  const result = await fetchServiceData<{ decoded: JsonObject; model: BuscadorDetalleModel }>({
+  const result = await fetchServiceDataOrAbsent<{ decoded: JsonObject; model: BuscadorDetalleModel }>({
     url: floorMapUrl(url, codqel),
     body: 'json',
     errorTag: 'getQelSpacesDetails',
-    absentOnBadStatus: true,
     map: (decoded) => ({ decoded: decoded as JsonObject, model: BuscadorDetalleModel.fromJson(decoded) }),
   });
   if (result === undefined || isErrorModel(result)) return result;

@@ -3,19 +3,13 @@ import { setDocumentLanguage } from '../platform/documentLanguage';
 import { deviceLocaleName } from '../platform/locale';
 import { readPreference } from '../platform/preferences';
 import { setTranslations } from '../ui/translate';
-import { chooseLocale, fallbackLocale, type SupportedLocale } from './locale';
+import { chooseLocale, type SupportedLocale } from './locale';
 import { translationsFor } from './translations';
 
 export interface LocalizationState {
   saved: string | null;
   device: string | null;
   active: SupportedLocale;
-}
-
-let state: LocalizationState = { saved: null, device: null, active: fallbackLocale };
-
-export function activeLocale(): SupportedLocale {
-  return state.active;
 }
 
 /** Reads the saved and device locales, chooses the active one and loads its translations. */
@@ -49,7 +43,6 @@ export async function _initLocalization(): Promise<LocalizationState> {
       'red',
     );
   }
-  state = { saved, device, active };
   setDocumentLanguage(active.languageCode);
-  return state;
+  return { saved, device, active };
 }

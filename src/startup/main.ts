@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { consoleLog } from '../device/consoleLog';
+import { registerAppRoot } from '../platform/appRoot';
 import { installAppShell } from '../platform/appShell';
 import { checkBuildSettings } from '../platform/buildSettings';
 import { _initLocalization } from './localization';
@@ -44,5 +44,5 @@ export function main(): void {
   installAppShell();
   void startUp();
   // registered at once: the native side looks the component up as soon as the bundle has run
-  registerRootComponent(Root);
+  registerAppRoot(Root);
 }

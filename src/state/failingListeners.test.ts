@@ -1,4 +1,4 @@
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
+import { captureConsole } from '../../test/support/consoleCapture';
 import { Signal } from './signal';
 import { Store } from './store';
 
@@ -7,9 +7,8 @@ const RED = '\u001b[31m';
 
 let lines: string[];
 beforeEach(() => {
-  resetConsoleLogForTests();
   lines = [];
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: () => undefined });
+  captureConsole(lines, null);
 });
 
 // a store whose reducer refuses one kind of event

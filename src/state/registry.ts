@@ -22,22 +22,13 @@ export class StoreRegistry {
   }
 }
 
-let registry = new StoreRegistry();
+const registry = new StoreRegistry();
 
 export function stores(): StoreRegistry {
   return registry;
 }
 
 // Process-wide signals.
-export let loadingSignal = new Signal<boolean>('loadingSignal');
-export let isFromMapStream = new Signal<boolean>('isFromMapStream');
-export let datePickerStream = new Signal<boolean>('datePickerStream');
-
-/** Tests start each case with fresh stores and signals. */
-export function resetStateForTests(): StoreRegistry {
-  registry = new StoreRegistry();
-  loadingSignal = new Signal<boolean>();
-  isFromMapStream = new Signal<boolean>();
-  datePickerStream = new Signal<boolean>();
-  return registry;
-}
+export const loadingSignal = new Signal<boolean>('loadingSignal');
+export const isFromMapStream = new Signal<boolean>('isFromMapStream');
+export const datePickerStream = new Signal<boolean>('datePickerStream');

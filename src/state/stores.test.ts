@@ -1,17 +1,16 @@
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { resetStateForTests } from './registry';
+import { captureConsole } from '../../test/support/consoleCapture';
+import { StoreRegistry } from './registry';
 import type { AppState } from './stores';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+  captureConsole(null);
 });
 
 describe('stores', () => {
   test('events are handled after send returns, in arrival order, one new state each', async () => {
-    const { appState } = resetStateForTests();
+    const { appState } = new StoreRegistry();
     const seen: AppState[] = [];
     appState.subscribe((s) => seen.push(s));
     const before = appState.state;
@@ -28,7 +27,7 @@ describe('stores', () => {
   });
 
   test('listeners run in subscription order, even when nothing changed', async () => {
-    const { connection } = resetStateForTests();
+    const { connection } = new StoreRegistry();
     const calls: string[] = [];
     connection.subscribe(() => calls.push('home'));
     connection.subscribe(() => calls.push('drawer'));
@@ -39,7 +38,7 @@ describe('stores', () => {
   });
 
   test('an absent payload leaves the field; false is a value', async () => {
-    const { appState } = resetStateForTests();
+    const { appState } = new StoreRegistry();
     appState.send({ type: 'SetIsFromMap', isFromMap: false });
     appState.send({ type: 'SelectDrawerItem', label: 'Mapa' });
     appState.send({ type: 'SelectDrawerItem' });
@@ -50,7 +49,7 @@ describe('stores', () => {
   });
 
   test('the configuration store keeps the very list objects it was given', async () => {
-    const { initConfig, obsolete } = resetStateForTests();
+    const { initConfig, obsolete } = new StoreRegistry();
     const parameters = [{ propiedad: 'a' }];
     const services = [{ servicio: 'news', uri: 'https://x/' }];
     initConfig.send({ type: 'InitConfigLoaded', parameters, services });
@@ -65,7 +64,7 @@ describe('stores', () => {
   });
 
   test('a listener added later sees only later changes; unsubscribing stops it', async () => {
-    const { appState } = resetStateForTests();
+    const { appState } = new StoreRegistry();
     appState.send({ type: 'SetChannelList', channels: [{}] });
     await flush();
     const seen: AppState[] = [];

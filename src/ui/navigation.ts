@@ -11,7 +11,8 @@ import { useContext } from 'react';
 import type { CalendarEntry } from '../platform/deviceCalendar';
 import type { SharePayload } from '../platform/share';
 
-// Route names are the pages' own names. Params are plain records that each page checks itself.
+// Route names are the pages' own names. Params are plain records (they survive the web's history)
+// that each page checks itself.
 export type RootStackParamList = {
   initialPage: undefined;
   userHomePage: undefined;
@@ -28,7 +29,8 @@ export type RootStackParamList = {
   };
   videoPlayerPage: { url?: string; title?: string };
   radioEpisodePage: { url?: string; title?: string; image?: string };
-  tvDetailsPage: Record<string, unknown>;
+  /** The programme in its JSON form, shown as a TV or a radio programme. */
+  tvDetailsPage: { informativo?: unknown; variant?: 'tv' | 'radio' };
   /** The entity and its sorted buildings, as JSON records. */
   listaEdificiosEntidad: { entity?: Record<string, unknown>; buildings?: Record<string, unknown>[] };
   qelPolygonsMap: {
@@ -46,6 +48,11 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What a page of the root stack is given: its route, with that route's params. */
+export interface PageProps<K extends RouteName> {
+  route?: { key?: string; params?: RootStackParamList[K] };
+}
 
 /** The root navigator, for code without a page of its own. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

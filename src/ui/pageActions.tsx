@@ -6,19 +6,19 @@ import { IconButton } from './iconButton';
 import { glyphs } from './icons';
 import { showSnackMessage } from './snackMessage';
 import { palette } from './theme';
-import { translate } from './translate';
+import { translate, type TranslationKey } from './translate';
 
 // The title-bar actions of a page that shows one article, event or place: share it, and add an
 // event to the calendar. Each outcome is confirmed in the message bar.
 
-const SHARE_MESSAGES: Record<ShareOutcome, string | null> = {
+const SHARE_MESSAGES: Record<ShareOutcome, TranslationKey | null> = {
   shared: 'sharing.shared',
   copied: 'sharing.linkCopied',
   dismissed: null,
   failed: 'sharing.shareFailed',
 };
 
-const CALENDAR_MESSAGES: Record<CalendarOutcome, string | null> = {
+const CALENDAR_MESSAGES: Record<CalendarOutcome, TranslationKey | null> = {
   added: 'sharing.calendarAdded',
   downloaded: 'sharing.calendarDownloaded',
   denied: 'sharing.calendarDenied',

@@ -2,8 +2,8 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { resetStateForTests } from '../state/registry';
+import { captureConsole } from '../../test/support/consoleCapture';
+import { freshStores } from '../../test/support/freshStores';
 import { withPageBoundary } from './pageBoundary';
 import { reloadableLazy } from './reloadableLazy';
 import { setTranslations } from './translate';
@@ -13,8 +13,7 @@ let lines: string[];
 beforeEach(() => {
   setTranslations(es);
   lines = [];
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: () => undefined });
+  captureConsole(lines, null);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -35,7 +34,7 @@ function Ready() {
 }
 
 test('code that cannot be fetched shows the error view; a pull fetches it again and the page shows', async () => {
-  const { connection } = resetStateForTests();
+  const { connection } = freshStores();
   connection.send({ type: 'ConnectionChanged', connected: true });
   let fail = true;
   const load = jest.fn(async () => {
@@ -60,7 +59,7 @@ test('code that cannot be fetched shows the error view; a pull fetches it again 
 });
 
 test('code that cannot be fetched while offline shows the no-connection page, and loads when the connection returns', async () => {
-  const { connection } = resetStateForTests();
+  const { connection } = freshStores();
   connection.send({ type: 'ConnectionChanged', connected: false });
   let fail = true;
   const load = async () => {
@@ -82,7 +81,7 @@ test('code that cannot be fetched while offline shows the no-connection page, an
 });
 
 test('a page that throws while drawing shows its error view and is reported once, tagged with its name', async () => {
-  resetStateForTests();
+  freshStores();
   let broken = true;
   function Fragile() {
     if (broken) throw new TypeError('sin título');

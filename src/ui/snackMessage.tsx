@@ -13,8 +13,11 @@ export const SNACK_DURATION_MS = 4000;
 
 export function showSnackMessage(text: string): void {
   if (timer) clearTimeout(timer);
+  timer = null;
   listener?.(text);
   announce(text);
+  // the bar hides itself after a while; with no bar on screen there is nothing to hide
+  if (!listener) return;
   timer = setTimeout(() => {
     timer = null;
     listener?.(null);
@@ -27,7 +30,10 @@ export function SnackHost() {
   useEffect(() => {
     listener = setText;
     return () => {
-      if (listener === setText) listener = null;
+      if (listener !== setText) return;
+      listener = null;
+      if (timer) clearTimeout(timer);
+      timer = null;
     };
   }, []);
   // the live region stays mounted, so a screen reader hears each message that enters it

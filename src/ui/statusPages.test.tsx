@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
+import { captureConsole } from '../../test/support/consoleCapture';
 import { dispatchBackPress } from '../platform/backHandler';
-import { resetStateForTests } from '../state/registry';
+import { freshStores } from '../../test/support/freshStores';
 import { glyphs, glyphText } from './icons';
 import { isDownloadUrl, ObsoletePage } from './obsoletePage';
 import { SinConexionPage } from './sinConexionPage';
@@ -16,8 +16,7 @@ let lines: string[];
 beforeEach(() => {
   setTranslations(es);
   lines = [];
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: (l) => lines.push(l), developerLog: () => undefined });
+  captureConsole(lines, null);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -47,7 +46,7 @@ test('the no-connection page shows its glyph and message, and the back action do
 });
 
 test('the obsolete page opens the download link of the store state', async () => {
-  const registry = resetStateForTests();
+  const registry = freshStores();
   const open = spyOpenUrl();
   render(<ObsoletePage />);
   expect(screen.getByText(es.appMessages.obsoleteTitle)).toBeTruthy();
@@ -66,7 +65,7 @@ test('the obsolete page opens the download link of the store state', async () =>
 });
 
 test('a download link that is no store or web address is not opened', async () => {
-  const registry = resetStateForTests();
+  const registry = freshStores();
   const open = spyOpenUrl();
   registry.obsolete.send({ type: 'AppObsoleteDetected', obsolete: true, downloadUrl: 'javascript:alert(1)' });
   await act(async () => undefined);

@@ -22,6 +22,9 @@ const file = {
 
 beforeEach(() => setTranslations(file));
 
+// the lookup itself, over a made-up file whose keys are not the app's
+const lookUp = translate as (key: string) => string;
+
 test.each([
   ['appMessages.search', 'Buscar'],
   ['top.level', 'a dotted top-level key'],
@@ -39,11 +42,11 @@ test.each([
   ['appMessages.search.deeper', 'appMessages.search.deeper'],
   ['', ''],
 ])('translate(%j) gives %j', (key, expected) => {
-  expect(translate(key)).toBe(expected);
+  expect(lookUp(key)).toBe(expected);
 });
 
 test('links that point at each other end', () => {
-  expect(translate('links.loopA')).toMatch(/^A B A B/);
+  expect(lookUp('links.loopA')).toMatch(/^A B A B/);
 });
 
 test('an empty or unusable file gives the keys themselves', () => {

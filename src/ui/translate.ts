@@ -1,3 +1,7 @@
+import type { TranslationKey } from './translationKeys';
+
+export type { TranslationKey } from './translationKeys';
+
 // Key to text in the active locale; a missing key yields the key itself.
 let translations: Record<string, unknown> = {};
 const cache = new Map<string, string>();
@@ -57,7 +61,7 @@ function resolve(key: string, depth: number): string {
 }
 
 // The drawer labels double as selection values; they are looked up again at each use.
-const freshKeys: ReadonlySet<string> = new Set([
+const freshKeys: ReadonlySet<TranslationKey> = new Set<TranslationKey>([
   'parlaroDrawer.news',
   'parlaroDrawer.tvAndRadio',
   'parlaroDrawer.map',
@@ -65,7 +69,7 @@ const freshKeys: ReadonlySet<string> = new Set([
 ]);
 
 /** The text of a key, translated once on its first use and kept for the rest of the run. */
-export function translate(key: string): string {
+export function translate(key: TranslationKey): string {
   if (freshKeys.has(key)) return translateFresh(key);
   const hit = cache.get(key);
   if (hit !== undefined) return hit;
@@ -75,6 +79,6 @@ export function translate(key: string): string {
 }
 
 /** The text of a key looked up again at each call (the drawer labels). */
-export function translateFresh(key: string): string {
+export function translateFresh(key: TranslationKey): string {
   return resolve(String(key), 0);
 }

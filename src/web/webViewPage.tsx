@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { AppWebView, type WebViewHandle } from '../platform/webView';
-import { closePage, popTop, type RootStackParamList } from '../ui/navigation';
+import { closePage, popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
+import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { AddToCalendarButton, ShareButton } from '../ui/pageActions';
 import { palette } from '../ui/theme';
@@ -12,25 +13,16 @@ import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
 import { appCookieText, inAppWebAddress, progressBarShown } from './inAppWeb';
 
-type Params = RootStackParamList['webViewPage'];
-
 /** A web address shown inside the app under a title bar; it leaves the app's cookie after each page. */
-export function WebViewPage({ route }: { route?: { key?: string; params?: Params } }) {
+export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const routeKey = route?.key;
   const url = route?.params?.url;
   const title = route?.params?.title ?? '';
   const address = useMemo(() => inAppWebAddress(url), [url]);
   const [progress, setProgress] = useState(0);
   const webView = useRef<WebViewHandle>(null);
-  const shown = useRef(true);
+  const page = usePageLoad();
   const refused = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (address !== undefined || refused.current) return;
@@ -41,11 +33,11 @@ export function WebViewPage({ route }: { route?: { key?: string; params?: Params
   }, [address, url, routeKey]);
 
   const onProgress = (percent: number) => {
-    if (shown.current) setProgress(percent / 100);
+    if (page.isShown()) setProgress(percent / 100);
   };
 
   const onPageFinished = (finished: string) => {
-    if (!shown.current) return;
+    if (!page.isShown()) return;
     setProgress(0);
     const view = webView.current;
     if (!view) return;
@@ -94,7 +86,7 @@ export function WebViewPage({ route }: { route?: { key?: string; params?: Params
 }
 
 // an article or an event can be shared; an event can also go to the calendar
-function WebPageActions({ params }: { params?: Params }) {
+function WebPageActions({ params }: { params?: RootStackParamList['webViewPage'] }) {
   if (!params?.share && !params?.calendarEvent) return null;
   return (
     <>

@@ -3,9 +3,9 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { MapCamera, MapPoint, MapViewProps } from '../mapViewShared';
+import type { MapCamera, MapPoint, MapViewProps } from '../../src/platform/mapViewShared';
 
-export * from '../mapViewShared';
+export * from '../../src/platform/mapViewShared';
 
 export const fakeMap = {
   moves: [] as MapPoint[],

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { domTree } from '../content/domXmlTree';
-import { readRssItemsWith } from '../content/readRssItems';
+import { domTree } from '../../src/content/domXmlTree';
+import { readRssItemsWith } from '../../src/content/readRssItems';
 import { FUZZ_RUNS, FUZZ_SEED, newsFeedSeed } from './generators';
 import { newsFeedTarget, programmeFeedTarget, readerProperty } from './targets';
 

@@ -4,22 +4,22 @@
 import { ParseError } from '@xmldom/xmldom';
 import * as fc from 'fast-check';
 
-import { latin1Text } from '../backend/bodyText';
-import { formatTtlTA, parseTtlTA, readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
-import { EventModel, readEventos } from '../calendar/eventModel';
+import { latin1Text } from '../../src/backend/bodyText';
+import { formatTtlTA, parseTtlTA, readTokenAnswer, tokenAndLifetime } from '../../src/backend/tokenAnswer';
+import { EventModel, readEventos } from '../../src/calendar/eventModel';
 import {
   ApiServiceModel,
   DefaultParameterModel,
   EnvironmentConfigModel,
   InitConfigModel,
-} from '../config/configModels';
-import { ChannelModel, channelsFromJson } from '../media/channelModel';
-import { NewsItemModel } from '../content/newsItemModel';
-import { domTree } from '../content/domXmlTree';
-import { readRssItemsWith } from '../content/readRssItems';
-import { BuildingMapModel, EntidadModel, readRecordArray } from '../spaces/directoryRecords';
-import { BuscadorDetalleModel } from '../spaces/floorRecords';
-import { MalformedRecordError } from '../spaces/jsonReading';
+} from '../../src/config/configModels';
+import { ChannelModel, channelsFromJson } from '../../src/media/channelModel';
+import { NewsItemModel } from '../../src/content/newsItemModel';
+import { domTree } from '../../src/content/domXmlTree';
+import { readRssItemsWith } from '../../src/content/readRssItems';
+import { BuildingMapModel, EntidadModel, readRecordArray } from '../../src/spaces/directoryRecords';
+import { BuscadorDetalleModel } from '../../src/spaces/floorRecords';
+import { MalformedRecordError } from '../../src/spaces/jsonReading';
 import {
   type BytesCase,
   buildingsSeed,

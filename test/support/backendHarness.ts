@@ -1,12 +1,11 @@
 // Test support: a fresh stand-in over loopback, its configuration in the store, an in-memory
 // keystore and the captured console, for tests that run the backend for real.
-import { type DevServer, startDevServer } from '../../../devserver/server';
-import { resetConsoleLogForTests, setConsoleSinks } from '../../device/consoleLog';
-import { setSecureStoreLayerForTests } from '../../platform/secureStoreLayer';
-import { MemorySecureStore } from '../../platform/testing/memorySecureStore';
-import { resetStateForTests, stores } from '../../state/registry';
-import type { ServiceRecord } from '../../state/stores';
-import { setRequestLimits } from '../requestLimits';
+import { type DevServer, startDevServer } from '../../devserver/server';
+import { buildSettings } from '../../src/platform/buildSettings';
+import { stores } from '../../src/state/registry';
+import type { ServiceRecord } from '../../src/state/stores';
+import { freshStores } from './freshStores';
+import { freshTestKeystore, type MemorySecureStore } from './memorySecureStore';
 
 export interface BackendHarness {
   server: DevServer;
@@ -35,12 +34,18 @@ export function standInServices(base: string): ServiceRecord[] {
   ];
 }
 
+const limits = {
+  requestTimeoutMs: buildSettings.requestTimeoutMs,
+  logTimeoutMs: buildSettings.logTimeoutMs,
+  configTimeoutMs: buildSettings.configTimeoutMs,
+};
+
 /** Call in beforeAll; the stand-in is fresh per test file. */
 export async function startBackendHarness(): Promise<BackendHarness> {
   const server = await startDevServer({ port: 0 });
   const h: BackendHarness = {
     server,
-    keystore: new MemorySecureStore(),
+    keystore: freshTestKeystore(),
     lines: [],
     clearLines() {
       h.lines.length = 0;
@@ -51,32 +56,33 @@ export async function startBackendHarness(): Promise<BackendHarness> {
       await Promise.resolve();
     },
     async close() {
-      setSecureStoreLayerForTests(null);
-      setRequestLimits(null);
-      resetConsoleLogForTests();
+      Object.assign(buildSettings, limits);
       await server.close();
     },
   };
   return h;
 }
 
-/** Call in beforeEach: empty keystore, fresh stores and stand-in, console captured. */
+/**
+ * Call in beforeEach: empty keystore, fresh stores and stand-in, the build's time limits, the stand-in's
+ * services in the store, console captured. Tests shorten a time limit by setting it in
+ * buildSettings; the next reset puts it back.
+ */
 export async function resetBackendHarness(h: BackendHarness): Promise<void> {
   h.server.reset();
   h.server.tokens.clear();
-  h.keystore = new MemorySecureStore();
-  setSecureStoreLayerForTests(h.keystore);
-  setRequestLimits(null);
-  resetStateForTests();
-  resetConsoleLogForTests();
+  h.keystore = freshTestKeystore();
+  freshStores();
+  Object.assign(buildSettings, limits);
   h.clearLines();
-  setConsoleSinks({ stdout: (l) => h.lines.push(l), developerLog: (l) => h.lines.push(l) });
+  jest.spyOn(console, 'log').mockImplementation((l: unknown) => void h.lines.push(String(l)));
+  jest.spyOn(console, 'debug').mockImplementation((l: unknown) => void h.lines.push(String(l)));
   await h.loadServices();
 }
 
 /** Waits until the console chain has written every pending line. */
 export async function settleConsole(): Promise<void> {
-  const { consoleLog } = await import('../../device/consoleLog');
+  const { consoleLog } = await import('../../src/device/consoleLog');
   await consoleLog('');
 }
 

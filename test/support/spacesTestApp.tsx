@@ -4,25 +4,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
 
-import { loadingSignal } from '../../state/registry';
-import { navigatorKey, pushPage, type RootStackParamList } from '../../ui/navigation';
-import { SnackHost } from '../../ui/snackMessage';
-import { ListaEdificiosEntidad } from '../listaEdificiosEntidad';
-import { Map_ViewPage } from '../map_ViewPage';
-import { QelPolygonsMap } from '../qelPolygonsMap';
+import { navigatorKey, type RootStackParamList } from '../../src/ui/navigation';
+import { SnackHost } from '../../src/ui/snackMessage';
+import { ListaEdificiosEntidad } from '../../src/spaces/listaEdificiosEntidad';
+import { Map_ViewPage } from '../../src/spaces/map_ViewPage';
+import { QelPolygonsMap } from '../../src/spaces/qelPolygonsMap';
 
 const Stack = createStackNavigator<RootStackParamList>();
-
-/** What the boot page does with the signal; returns how many dialogs were asked for. */
-export function listenLikeTheBootPage(): { asked: () => number } {
-  let asked = 0;
-  loadingSignal.subscribe((v) => {
-    if (!v) return;
-    asked++;
-    pushPage('loadingDialog');
-  });
-  return { asked: () => asked };
-}
 
 export function SpacesTestApp() {
   return (

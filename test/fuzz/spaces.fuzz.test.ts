@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { BuscadorDetalleModel } from '../spaces/floorRecords';
-import { MalformedRecordError } from '../spaces/jsonReading';
+import { BuscadorDetalleModel } from '../../src/spaces/floorRecords';
+import { MalformedRecordError } from '../../src/spaces/jsonReading';
 import { FUZZ_RUNS, FUZZ_SEED } from './generators';
 import { buildingsTarget, entitiesTarget, floorTarget, readerProperty } from './targets';
 

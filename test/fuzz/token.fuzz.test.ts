@@ -1,12 +1,11 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { auth, TokenCredentialsError } from '../backend/auth';
-import { readTokenAnswer, tokenAndLifetime } from '../backend/tokenAnswer';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
-import { resetStateForTests } from '../state/registry';
+import { auth, TokenCredentialsError } from '../../src/backend/auth';
+import { readTokenAnswer, tokenAndLifetime } from '../../src/backend/tokenAnswer';
+import { captureConsole } from '../support/consoleCapture';
+import { freshTestKeystore } from '../support/memorySecureStore';
+import { freshStores } from '../support/freshStores';
 import { type BodyServer, startBodyServer } from './bodyServer';
 import { byteCases, FUZZ_RUNS, FUZZ_SEED, tokenAnswerSeed } from './generators';
 import { readerProperty, tokenAnswerTarget, ttlTarget } from './targets';
@@ -16,11 +15,9 @@ let body: BodyServer;
 
 beforeAll(async () => {
   body = await startBodyServer();
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+  captureConsole(null);
 });
 afterAll(async () => {
-  setSecureStoreLayerForTests(null);
   await body.close();
 });
 
@@ -41,7 +38,7 @@ test('a deeply nested answer is refused as malformed, not by overflowing the sta
 });
 
 test('a damaged token answer over HTTP gives a stored token or TokenCredentialsError, nothing else', async () => {
-  const registry = resetStateForTests();
+  const registry = freshStores();
   registry.initConfig.send({
     type: 'InitConfigLoaded',
     parameters: [],
@@ -50,8 +47,7 @@ test('a damaged token answer over HTTP gives a stored token or TokenCredentialsE
   await new Promise((r) => setImmediate(r));
   await fc.assert(
     fc.asyncProperty(byteCases(tokenAnswerSeed), fc.boolean(), async ({ bytes }, asJson) => {
-      const keystore = new MemorySecureStore();
-      setSecureStoreLayerForTests(keystore);
+      const keystore = freshTestKeystore();
       body.answer(bytes, asJson ? 'application/json' : 'text/plain; charset=ISO-8859-1');
       const asked = body.count();
       let outcome: unknown;

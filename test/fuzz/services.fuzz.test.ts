@@ -1,22 +1,22 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { type ErrorModel, isErrorModel } from '../backend/errorModel';
+import { type ErrorModel, isErrorModel } from '../../src/backend/errorModel';
+import { type BackendHarness, resetBackendHarness, startBackendHarness } from '../support/backendHarness';
+import { EventModel } from '../../src/calendar/eventModel';
+import { GetIcalEvents } from '../../src/calendar/getIcalEvents';
+import { ChannelModel } from '../../src/media/channelModel';
+import { GetTvAndRadio } from '../../src/media/getTvAndRadio';
+import { GetTvPrograms } from '../../src/media/getTvPrograms';
+import { GetNews } from '../../src/news/getNews';
+import { NewsItemModel } from '../../src/content/newsItemModel';
+import { BuildingMapModel, EntidadModel } from '../../src/spaces/directoryRecords';
 import {
-  type BackendHarness,
-  resetBackendHarness,
-  startBackendHarness,
-} from '../backend/testing/backendHarness';
-import { EventModel } from '../calendar/eventModel';
-import { GetIcalEvents } from '../calendar/getIcalEvents';
-import { ChannelModel } from '../media/channelModel';
-import { GetTvAndRadio } from '../media/getTvAndRadio';
-import { GetTvPrograms } from '../media/getTvPrograms';
-import { GetNews } from '../news/getNews';
-import { NewsItemModel } from '../content/newsItemModel';
-import { BuildingMapModel, EntidadModel } from '../spaces/directoryRecords';
-import { getQelSpacesDetails, GetQelSpacesBuildings, GetQelSpacesEntities } from '../spaces/spacesServices';
-import { stores } from '../state/registry';
+  getQelSpacesDetails,
+  GetQelSpacesBuildings,
+  GetQelSpacesEntities,
+} from '../../src/spaces/spacesServices';
+import { stores } from '../../src/state/registry';
 import { type BodyServer, startBodyServer } from './bodyServer';
 import {
   buildingsSeed,

@@ -1,14 +1,11 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import * as config from '../config/getRemoteConfig';
-import { ApiServiceModel } from '../config/configModels';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
-import { buildSettings } from '../platform/buildSettings';
-import { setSecureStoreLayerForTests } from '../platform/secureStore';
-import { MemorySecureStore } from '../platform/testing/memorySecureStore';
-import { resetStateForTests, type StoreRegistry } from '../state/registry';
+import { ApiServiceModel } from '../../src/config/configModels';
+import { deviceInfo, whenDeviceInfoReady } from '../../src/device/deviceInfo';
+import { buildSettings } from '../../src/platform/buildSettings';
+import { StoreRegistry } from '../../src/state/registry';
+import { captureConsole } from '../support/consoleCapture';
 import { type BodyServer, startBodyServer } from './bodyServer';
 import {
   byteCases,
@@ -21,23 +18,39 @@ import {
 import { configDocumentTarget, packedDefaultTarget, readerProperty } from './targets';
 
 const options = { seed: FUZZ_SEED, numRuns: FUZZ_RUNS };
+const PACKED_PATH = '../../assets/jsons/init-config-default/default-config.json';
 const saved = { ...buildSettings };
 let body: BodyServer;
 
+// The configuration lists live as long as the process: each case loads that module afresh, and
+// shares the modules below it with the other cases rather than load them hundreds of times.
+let config: typeof import('../../src/config/getRemoteConfig');
+const SHARED = [
+  'axios',
+  '../../src/backend/secureStorage',
+  '../../src/config/configModels',
+  '../../src/device/consoleLog',
+  '../../src/device/deviceInfo',
+  '../../src/platform/buildSettings',
+  '../../src/state/registry',
+];
+
 beforeAll(async () => {
   body = await startBodyServer();
+  captureConsole(null);
+  buildSettings.appsServer = body.url;
   await whenDeviceInfoReady();
   deviceInfo.packageName = 'edu.qel.parlaro';
   deviceInfo.os = 'android';
   deviceInfo.version = '3.2.1';
-  buildSettings.appsServer = body.url;
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+  for (const path of SHARED) {
+    const shared = require(path);
+    jest.doMock(path, () => shared);
+  }
 });
 afterAll(async () => {
+  for (const path of [PACKED_PATH, ...SHARED]) jest.dontMock(path);
   Object.assign(buildSettings, saved);
-  setSecureStoreLayerForTests(null);
-  config.resetRemoteConfigForTests();
   await body.close();
 });
 
@@ -46,9 +59,13 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 }
 
-function freshLoad(): { registry: StoreRegistry; loaded: () => number } {
-  const registry = resetStateForTests();
-  setSecureStoreLayerForTests(new MemorySecureStore());
+/** Fresh lists (with another packed default when given), fresh stores and a counter of load events. */
+function freshLoad(packedDefault?: () => unknown): { registry: StoreRegistry; loaded: () => number } {
+  jest.resetModules();
+  if (packedDefault) jest.doMock(PACKED_PATH, packedDefault);
+  else jest.dontMock(PACKED_PATH);
+  config = require('../../src/config/getRemoteConfig');
+  const registry = new StoreRegistry();
   let loaded = 0;
   registry.initConfig.subscribe(() => loaded++);
   return { registry, loaded: () => loaded };
@@ -73,8 +90,7 @@ test.each([configDocumentTarget, packedDefaultTarget])(
 test('a damaged packed default never stops the boot: the lists hold what was read, and one event goes out', async () => {
   await fc.assert(
     fc.asyncProperty(decodedCases(packedDefaultSeed), async (c) => {
-      const { registry, loaded } = freshLoad();
-      config.resetRemoteConfigForTests(() => ('value' in c ? c.value : undefined));
+      const { registry, loaded } = freshLoad(() => ('value' in c ? c.value : undefined));
       await expect(config._recuperarConfigLocal(registry)).resolves.toEqual(expect.any(Boolean));
       await settle();
       expectOneLoad(registry, loaded());
@@ -87,7 +103,6 @@ test('a damaged remote document over HTTP falls back without a throw, with one l
   await fc.assert(
     fc.asyncProperty(byteCases(configDocumentSeed), async ({ bytes }) => {
       const { registry, loaded } = freshLoad();
-      config.resetRemoteConfigForTests();
       body.answer(bytes);
       const asked = body.count();
       await expect(config.getRemoteConfig(registry)).resolves.toEqual(expect.any(Boolean));

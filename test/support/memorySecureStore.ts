@@ -1,4 +1,4 @@
-import type { SecureStoreLayer } from '../secureStoreLayer';
+import type { SecureStoreLayer } from '../../src/platform/secureStoreLayer';
 
 /** An in-memory keystore for tests where the platform's is not available. */
 export class MemorySecureStore implements SecureStoreLayer {
@@ -28,4 +28,17 @@ export class MemorySecureStore implements SecureStoreLayer {
     this.check();
     this.entries.delete(key);
   }
+}
+
+// The keystore the app reaches under Jest: jest.setup.js puts it in place of the platform's layer.
+let inUse = new MemorySecureStore();
+
+export function testKeystore(): MemorySecureStore {
+  return inUse;
+}
+
+/** An empty keystore from now on; returns it. */
+export function freshTestKeystore(): MemorySecureStore {
+  inUse = new MemorySecureStore();
+  return inUse;
 }

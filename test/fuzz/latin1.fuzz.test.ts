@@ -1,19 +1,18 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { isErrorModel } from '../backend/errorModel';
-import { decodeServiceBody, latin1Text } from '../backend/publicApiService';
-import { resetConsoleLogForTests, setConsoleSinks } from '../device/consoleLog';
-import { resetStateForTests } from '../state/registry';
+import { isErrorModel } from '../../src/backend/errorModel';
+import { decodeServiceBody, latin1Text } from '../../src/backend/publicApiService';
+import { captureConsole } from '../support/consoleCapture';
+import { freshStores } from '../support/freshStores';
 import { FUZZ_RUNS, FUZZ_SEED, latin1Bodies } from './generators';
 import { latin1Target, readerProperty } from './targets';
 
 const options = { seed: FUZZ_SEED, numRuns: FUZZ_RUNS };
 
 beforeEach(() => {
-  resetStateForTests();
-  resetConsoleLogForTests();
-  setConsoleSinks({ stdout: () => undefined, developerLog: () => undefined });
+  freshStores();
+  captureConsole(null);
 });
 
 test('damaged Latin-1 bodies: one character per byte, every byte kept', () => {

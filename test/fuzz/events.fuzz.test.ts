@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { readEventos } from '../calendar/eventModel';
+import { readEventos } from '../../src/calendar/eventModel';
 import { FUZZ_RUNS, FUZZ_SEED } from './generators';
 import { eventsTarget, readerProperty } from './targets';
 

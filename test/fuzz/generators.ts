@@ -10,7 +10,7 @@ import { icalEventsFor } from '../../devserver/services/ical';
 import { feedXml, type NewsLetter } from '../../devserver/services/news';
 import { sampleFloorPlan } from '../../devserver/services/spaces';
 import { catalogue, feed } from '../../devserver/services/tv';
-import { formatTtlTA } from '../backend/tokenAnswer';
+import { formatTtlTA } from '../../src/backend/tokenAnswer';
 
 export const FUZZ_SEED = 20261220;
 /** Cases per reader in the test suite; the bench runs many more. */
