@@ -297,11 +297,14 @@ export const failSoftScenarios: Scenario[] = [
         await frame.locator('#enlace').click();
         await page.waitForTimeout(1000);
         // the app's own address may follow its pages; the window must still hold the app
-        const where = new URL(page.url());
-        assert(
-          where.origin === t.origin && !where.search.includes('imitacion'),
-          'after the click the app window moved to ' + page.url(),
-        );
+        const stillTheApp = (when: string) => {
+          const where = new URL(page.url());
+          assert(
+            where.origin === t.origin && !where.search.includes('imitacion'),
+            when + ' the app window moved to ' + page.url(),
+          );
+        };
+        stillTheApp('after the click');
         const result = frame.locator('#resultado');
         await result.filter({ hasText: '"terminado":true' }).waitFor({ timeout: 10000 });
         const out = JSON.parse(await result.innerText()) as {
@@ -311,7 +314,7 @@ export const failSoftScenarios: Scenario[] = [
         };
         await frame.locator('#arriba').click();
         await page.waitForTimeout(1000);
-        assert(page.url() === t.origin + '/', 'the app window moved to ' + page.url());
+        stillTheApp('after the second click');
         assert(await page.getByTestId('webViewPage').last().isVisible(), 'the app page is gone');
         for (const k of [
           'topLocation',
