@@ -5,55 +5,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
-import { assert, E2E_DIST, ROOT, type Scenario, type TestContext } from './harness';
+import { home, openFromDrawer, pullDown, push } from './appSteps';
+import { assert, E2E_DIST, type Scenario, type TestContext, translations, until, visible } from './harness';
 
-const es = JSON.parse(readFileSync(join(ROOT, 'assets/translations/es-ES.json'), 'utf8')) as Record<
-  string,
-  Record<string, string>
->;
-
-interface Hooks {
-  push(name: string, params?: Record<string, unknown>): boolean;
-  routes(): string[];
-}
-
-async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
-  await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
-}
-
-async function home(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await visible(page, 'userHomePage');
-  await visible(page, 'newsItem-0');
-  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
-}
-
-async function push(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  const pushed = await page.evaluate(
-    ([n, p]) => (window as unknown as { __qelTest: Hooks }).__qelTest.push(n as string, p as never),
-    [name, params] as const,
-  );
-  assert(pushed, 'the navigator took no page');
-}
-
-async function openFromDrawer(page: Page, item: 'news' | 'calendar' | 'tvAndRadio' | 'map'): Promise<void> {
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer');
-  await page.getByTestId('drawerItem-' + item).click();
-  await page.getByTestId('qelDrawer').waitFor({ state: 'hidden', timeout: 5000 });
-}
-
-/** A mouse drag downwards from the top of a view. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).last().boundingBox();
-  assert(box, testId + ' has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
-}
+const es = translations();
 
 async function statusText(page: Page, within: string): Promise<string> {
   return page.getByTestId(within).last().getByTestId('statusMessage').innerText();
@@ -176,10 +131,17 @@ export const failSoftScenarios: Scenario[] = [
       try {
         await openFromDrawer(page, 'calendar');
         await visible(page, 'calendarPageError');
+        // the address follows the page, so the reload opens the calendar again, now with the new code
+        await page.waitForURL(/\/events/, { timeout: 10000 });
         await page.reload();
-        await visible(page, 'newsItem-0');
-        await openFromDrawer(page, 'calendar');
         await visible(page, 'calendarPage');
+        await until(
+          async () => (await page.getByTestId('calendarPageError').count()) === 0,
+          'the calendar to leave its error view after the reload',
+          10000,
+        );
+        await openFromDrawer(page, 'news');
+        await visible(page, 'newsItem-0');
         // the new deploy's worker is in charge, and the old deploy's cache is gone
         await page.waitForFunction(
           async (build) => {

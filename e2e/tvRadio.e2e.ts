@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { pullDown } from './appSteps';
 import { assert, holdsFor, type Scenario, until, visible } from './harness';
 
 // The live radio's audio element (the web radio player keeps one in the document).
@@ -28,18 +29,6 @@ async function openNews(page: Page): Promise<void> {
   await visible(page, 'qelDrawer');
   await page.getByTestId('drawerItem-news').click();
   await visible(page, 'newsPage');
-}
-
-/** A mouse drag downwards from the top of a tab's list. */
-async function pullDown(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert(box, testId + ' has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
 }
 
 const tvCard = (page: Page, i: number) => page.getByTestId('tvPage').getByTestId('programCard-' + i);

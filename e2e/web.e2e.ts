@@ -1,34 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { feedItems } from '../devserver/services/news';
+import { home, push, routes } from './appSteps';
 import { assert, holdsFor, type Scenario, translations, visible } from './harness';
 
 const es = translations();
-
-interface Hooks {
-  push(name: string, params?: Record<string, unknown>): boolean;
-  routes(): string[];
-}
-
-async function home(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
-  await visible(page, 'userHomePage');
-  // the news list has loaded, so its dialog cannot open above a page pushed next
-  await visible(page, 'newsItem-0');
-  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
-}
-
-async function push(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  const pushed = await page.evaluate(
-    ([n, p]) => (window as unknown as { __qelTest: Hooks }).__qelTest.push(n as string, p as never),
-    [name, params] as const,
-  );
-  assert(pushed, 'the navigator took no page');
-}
-
-async function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __qelTest: Hooks }).__qelTest.routes());
-}
 
 // Counts every time the message bar is put on screen, so a second message would show.
 const COUNT_SNACKS = `(() => {
