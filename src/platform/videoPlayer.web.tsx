@@ -34,12 +34,18 @@ export function MediaPlayerView({ url, aspectRatio, onStatus, style, testID }: M
       report.current?.(status, status === 'error' ? errorText(error) : undefined);
     });
     const el = view.current?.nativeRef.current;
+    // the element's own error is heard too: a file that fails at once may fail before the
+    // player's listener is there, or without a status change of the player
+    const onError = () => report.current?.('error', errorText(el?.error ?? undefined));
+    if (player.status === 'error' || el?.error) onError();
+    el?.addEventListener('error', onError);
     if (el) {
       el.preload = 'auto';
       el.play()?.catch(() => undefined);
     }
     return () => {
       sub.remove();
+      el?.removeEventListener('error', onError);
       if (el) {
         el.pause();
         el.removeAttribute('src');
