@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
+import { dialogFadeIn } from '../platform/animation';
 import { announce, liveRegionProps } from '../platform/announce';
 import { useIsInNavigator, useStillOpen } from '../ui/navigation';
 import { palette, textH6 } from '../ui/theme';
@@ -24,7 +25,7 @@ function DialogView() {
   }, []);
   useEffect(() => announce(translate('appMessages.loading')), []);
   return (
-    <View testID="loadingDialog" style={styles.backdrop}>
+    <View testID="loadingDialog" style={[styles.backdrop, dialogFadeIn]}>
       <View
         style={styles.card}
         accessible

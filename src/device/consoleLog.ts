@@ -1,3 +1,4 @@
+import { writeDeveloperLog, writeStdout } from '../platform/consoleOutput';
 import { loadAllPreferences, type PreferenceValue, writePreference } from '../platform/preferences';
 import { type ConsoleStyleName, ConsoleStyle, styleSequence } from './consoleStyle';
 
@@ -26,10 +27,10 @@ export async function isDebugMode(): Promise<boolean> {
   return v === undefined || v === null ? true : v !== false;
 }
 
-// Standard output and the developer log.
+// Standard output and the developer log (a browser writes them when idle).
 const sinks = {
-  stdout: (line: string) => console.log(line),
-  developerLog: (line: string) => console.debug(line),
+  stdout: writeStdout,
+  developerLog: writeDeveloperLog,
 };
 
 // Lines keep the order of the calls, even while the first preferences load is pending.

@@ -139,4 +139,98 @@ describe('web secure store', () => {
     await store.setItem('TA', 'nuevo');
     expect(await createWebSecureStore({ dbName }).getItem('TA')).toBe('nuevo');
   });
+
+  describe('with the values also kept in memory', () => {
+    // localStorage as the browser has it: one for every instance and tab of the page
+    function versionStore(): Pick<Storage, 'getItem' | 'setItem'> {
+      const m = new Map<string, string>();
+      return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) };
+    }
+
+    // counts the database transactions an instance opens
+    function counting(): { factory: IDBFactory; transactions: () => number } {
+      let n = 0;
+      const factory = {
+        open(name: string, version?: number) {
+          const r = indexedDB.open(name, version);
+          r.addEventListener('success', () => {
+            const db = r.result;
+            const transaction = db.transaction.bind(db);
+            db.transaction = ((...args: Parameters<IDBDatabase['transaction']>) => {
+              n++;
+              return transaction(...args);
+            }) as IDBDatabase['transaction'];
+          });
+          return r;
+        },
+      } as unknown as IDBFactory;
+      return { factory, transactions: () => n };
+    }
+
+    it('answers reads from memory, and sees at once what another instance or tab wrote or deleted', async () => {
+      const dbName = 'secure-test-' + ++dbCounter;
+      const shared = versionStore();
+      const db = counting();
+      const tab = createWebSecureStore({ dbName, versionStore: shared, indexedDB: db.factory });
+      const other = createWebSecureStore({ dbName, versionStore: shared });
+      await tab.prepare();
+      // the key for the first write is made, not stored
+      expect(await rawGet(await rawDb(dbName), 'keys', 'aes-gcm-256')).toBeUndefined();
+      await tab.setItem('TA', 'token-1');
+      await tab.setItem('ttlTA', '2026-12-20 11:00:00.000');
+      const before = db.transactions();
+      for (let i = 0; i < 5; i++)
+        expect(await tab.getItem(i % 2 ? 'ttlTA' : 'TA')).toBe(i % 2 ? '2026-12-20 11:00:00.000' : 'token-1');
+      expect(await tab.getItem('appDebugMode')).toBeUndefined();
+      expect(db.transactions()).toBe(before);
+
+      await other.setItem('TA', 'token-2');
+      expect(await tab.getItem('TA')).toBe('token-2');
+      await other.deleteItem('ttlTA');
+      expect(await tab.getItem('ttlTA')).toBeUndefined();
+      // and what is in memory is what a restart reads from the database
+      const restarted = createWebSecureStore({ dbName, versionStore: versionStore() });
+      expect(await restarted.getItem('TA')).toBe('token-2');
+      expect(await restarted.getItem('ttlTA')).toBeUndefined();
+    });
+
+    it('a record that no longer opens empties the store at the next start; a tab that had the old key takes the new one', async () => {
+      const dbName = 'secure-test-' + ++dbCounter;
+      const shared = versionStore();
+      const tab = createWebSecureStore({ dbName, versionStore: shared });
+      await tab.setItem('TA', 'token');
+      await tab.setItem('ttlTA', '123');
+      const db = await rawDb(dbName);
+      const rec = (await rawGet(db, 'values', 'TA')) as { iv: Uint8Array; data: Uint8Array };
+      const data = new Uint8Array(rec.data);
+      data[0] ^= 0xff;
+      await rawPut(db, 'values', 'TA', { iv: rec.iv, data });
+      db.close();
+      const started = createWebSecureStore({ dbName, versionStore: shared });
+      expect(await started.getItem('ttlTA')).toBeUndefined();
+      expect(await started.getItem('TA')).toBeUndefined();
+      expect(await tab.getItem('TA')).toBeUndefined();
+      await tab.setItem('TA', 'nuevo');
+      expect(await createWebSecureStore({ dbName, versionStore: versionStore() }).getItem('TA')).toBe(
+        'nuevo',
+      );
+      expect(await started.getItem('TA')).toBe('nuevo');
+    });
+
+    it('a localStorage that refuses writes leaves every read right', async () => {
+      const dbName = 'secure-test-' + ++dbCounter;
+      const refusing = {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error('QuotaExceededError');
+        },
+      };
+      const a = createWebSecureStore({ dbName, versionStore: refusing });
+      const b = createWebSecureStore({ dbName, versionStore: refusing });
+      await a.setItem('TA', 'uno');
+      expect(await b.getItem('TA')).toBe('uno');
+      await b.setItem('TA', 'dos');
+      expect(await a.getItem('TA')).toBe('dos');
+    });
+  });
 });

@@ -4,10 +4,20 @@ import type { SecureStoreLayer } from './secureStoreLayer';
 // object itself lives in IndexedDB (the browser keeps its material out of reach of the page),
 // beside the ciphertexts and their nonces. The key name is bound into each seal, so a record moved
 // to another key does not open.
+//
+// The opened values are also kept in the page's memory (never at rest), so a read costs no
+// database round trip and no decryption: the token check reads five times per request. Every
+// change stamps a version in localStorage (a counter, nothing secret), which every tab and
+// instance of the page sees at once; a read that finds another stamp loads the values again.
+// Without localStorage every read goes to the database.
+type VersionStore = Pick<Storage, 'getItem' | 'setItem'>;
+
 export interface WebSecureStoreOptions {
   dbName?: string;
   indexedDB?: IDBFactory;
   crypto?: Crypto;
+  /** Where the version stamp lives (default: localStorage; null: no memory copy). */
+  versionStore?: VersionStore | null;
 }
 
 interface SealedRecord {
@@ -69,6 +79,42 @@ export function createWebSecureStore(
   let db: Promise<IDBDatabase> | null = null;
   let key: CryptoKey | null = null;
   let making: Promise<CryptoKey> | null = null;
+  // made ahead of the first write, stored only by it
+  let spareKey: Promise<CryptoKey> | null = null;
+
+  const stampKey = dbName + ':version';
+  const versionStore = (): VersionStore | null => {
+    if ('versionStore' in options) return options.versionStore ?? null;
+    try {
+      return globalThis.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  };
+  /** The current stamp, or undefined when there is no version store (no memory copy then). */
+  function readStamp(): string | undefined {
+    const v = versionStore();
+    if (!v) return undefined;
+    try {
+      return v.getItem(stampKey) ?? '';
+    } catch {
+      return undefined;
+    }
+  }
+  function newStamp(): string {
+    const stamp = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2);
+    try {
+      versionStore()?.setItem(stampKey, stamp);
+    } catch {
+      // a full or refused localStorage: readers then find no stamp of ours and reload
+    }
+    return stamp;
+  }
+
+  let mirror: { stamp: string; values: Map<string, string> } | null = null;
+  let loading: Promise<Map<string, string>> | null = null;
+  // the last stamp this instance knew: another one means the key may have changed too
+  let seenStamp: string | undefined;
 
   function open(): Promise<IDBDatabase> {
     if (!db) {
@@ -102,11 +148,14 @@ export function createWebSecureStore(
     return isCryptoKey(v) ? v : undefined;
   }
 
+  function generateKey(): Promise<CryptoKey> {
+    return webCrypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  }
+
   async function makeKey(): Promise<CryptoKey> {
-    const fresh = await webCrypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    const spare = spareKey;
+    spareKey = null;
+    const fresh = (await spare?.catch(() => null)) ?? (await generateKey());
     const conn = await open();
     const tx = conn.transaction(KEYS, 'readwrite');
     tx.objectStore(KEYS).add(fresh, KEY_ID);
@@ -140,39 +189,111 @@ export function createWebSecureStore(
     tx.objectStore(VALUES).clear();
     tx.objectStore(KEYS).clear();
     await finished(tx);
+    mirror = { stamp: (seenStamp = newStamp()), values: new Map() };
+  }
+
+  async function unseal(stored: unknown, name: string): Promise<string> {
+    if (!isSealed(stored)) throw new Error('not a sealed record');
+    const k = await currentKey(false);
+    if (!k) throw new Error('no key');
+    const plain = await webCrypto().subtle.decrypt(
+      { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) },
+      k,
+      stored.data,
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  }
+
+  async function readOne(name: string): Promise<string | undefined> {
+    const conn = await open();
+    const stored: unknown = await request(conn.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+    if (stored === undefined) return undefined;
+    try {
+      return await unseal(stored, name);
+    } catch {
+      // a value that does not open empties the store
+      await reset();
+      return undefined;
+    }
+  }
+
+  async function readAll(): Promise<Map<string, string>> {
+    const conn = await open();
+    const values = conn.transaction(VALUES, 'readonly').objectStore(VALUES);
+    const [names, records] = await Promise.all([
+      request(values.getAllKeys()),
+      request(values.getAll() as IDBRequest<unknown[]>),
+    ]);
+    const opened = new Map<string, string>();
+    try {
+      const texts = await Promise.all(records.map((r, i) => unseal(r, String(names[i]))));
+      texts.forEach((t, i) => opened.set(String(names[i]), t));
+      return opened;
+    } catch {
+      // a value that does not open empties the store
+      await reset();
+      return new Map();
+    }
+  }
+
+  /** The opened values as of the current stamp, loaded again when another writer stamped. */
+  function values(stamp: string): Promise<Map<string, string>> {
+    if (mirror && mirror.stamp === stamp) return Promise.resolve(mirror.values);
+    if (!loading) {
+      // another writer may also have emptied the store and made a new key
+      if (seenStamp !== undefined && seenStamp !== stamp) key = null;
+      seenStamp = stamp;
+      const p = readAll().then((v) => {
+        if (loading === p) mirror = { stamp, values: v };
+        return v;
+      });
+      loading = p;
+      void p.then(
+        () => loading === p && (loading = null),
+        () => loading === p && (loading = null),
+      );
+    }
+    return loading;
+  }
+
+  /** After a change of ours: keeps the memory copy in step, or drops it if another writer came between. */
+  function changed(apply: (v: Map<string, string>) => void): void {
+    const before = readStamp();
+    if (before === undefined) return;
+    loading = null;
+    if (mirror && mirror.stamp === before) {
+      apply(mirror.values);
+      mirror.stamp = seenStamp = newStamp();
+    } else {
+      if (seenStamp !== undefined && seenStamp !== before) key = null;
+      seenStamp = newStamp();
+      mirror = null;
+    }
   }
 
   return {
-    /** Opens the database and reads the key ahead of the first use; a failure is left for that use. */
+    /**
+     * Opens the database, reads the key and the values ahead of the first use, and makes a key for
+     * the first write (stored only by it); a failure is left for that use.
+     */
     async prepare() {
       try {
-        await currentKey(false);
+        const k = await currentKey(false);
+        if (!k) {
+          spareKey = generateKey();
+          spareKey.catch(() => undefined);
+        }
+        const stamp = readStamp();
+        if (stamp !== undefined) await values(stamp);
       } catch {
         // the first read or write meets the same failure and handles it
       }
     },
 
     async getItem(name) {
-      const conn = await open();
-      const stored: unknown = await request(
-        conn.transaction(VALUES, 'readonly').objectStore(VALUES).get(name),
-      );
-      if (stored === undefined) return undefined;
-      try {
-        if (!isSealed(stored)) throw new Error('not a sealed record');
-        const k = await currentKey(false);
-        if (!k) throw new Error('no key');
-        const plain = await webCrypto().subtle.decrypt(
-          { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) },
-          k,
-          stored.data,
-        );
-        return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-      } catch {
-        // a value that does not open empties the store
-        await reset();
-        return undefined;
-      }
+      const stamp = readStamp();
+      if (stamp === undefined) return readOne(name);
+      return (await values(stamp)).get(name);
     },
 
     async setItem(name, value) {
@@ -189,6 +310,7 @@ export function createWebSecureStore(
       const tx = conn.transaction(VALUES, 'readwrite');
       tx.objectStore(VALUES).put(record, name);
       await finished(tx);
+      changed((v) => v.set(name, value));
     },
 
     async deleteItem(name) {
@@ -196,6 +318,7 @@ export function createWebSecureStore(
       const tx = conn.transaction(VALUES, 'readwrite');
       tx.objectStore(VALUES).delete(name);
       await finished(tx);
+      changed((v) => v.delete(name));
     },
   };
 }

@@ -16,6 +16,7 @@ import {
   type RouteName,
   topRouteName,
 } from '../ui/navigation';
+import { dialogRouteAnimation, platformPageChange } from '../platform/animation';
 import { addBackAction } from '../platform/backHandler';
 import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -93,7 +94,6 @@ function closeDetailPage(): boolean {
 export const APP_TITLE = 'QEL Parlaro';
 
 const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
-const STANDARD_PAGE_CHANGE = { animation: 'default' } as const;
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -145,9 +145,9 @@ export function QelParlaroApp() {
                   <Stack.Screen
                     name="userHomePage"
                     component={BoundedUserHomePage}
-                    options={STANDARD_PAGE_CHANGE}
+                    options={platformPageChange}
                   />
-                  <Stack.Screen name="obsoletePage" component={ObsoletePage} options={STANDARD_PAGE_CHANGE} />
+                  <Stack.Screen name="obsoletePage" component={ObsoletePage} options={platformPageChange} />
                   <Stack.Screen
                     name="sinConexionPage"
                     component={SinConexionPage}
@@ -164,7 +164,7 @@ export function QelParlaroApp() {
                     component={LoadingDialog}
                     options={{
                       presentation: 'transparentModal',
-                      animation: 'fade',
+                      animation: dialogRouteAnimation,
                       // fades in, goes at once: what it covered is shown the moment it is ready
                       transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
                       gestureEnabled: false,
