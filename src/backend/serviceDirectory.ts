@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 
 import { consoleLog } from '../device/consoleLog';
 import { deviceLocaleName } from '../platform/locale';
@@ -51,7 +50,14 @@ export function fillPlaceholder(template: string, placeholder: string, value: st
   return template.replace(placeholder, () => value);
 }
 
-/** The date text of the services: "dd/MM/yyyy". */
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * The date text of the services: "dd/MM/yyyy" (the year with at least four digits; years before 1
+ * count back from 1, as calendars do). Written out here: the date library would otherwise come
+ * with the first page.
+ */
 export function formatServiceDate(d: Date): string {
-  return format(d, 'dd/MM/yyyy');
+  const y = d.getFullYear();
+  return pad(d.getDate(), 2) + '/' + pad(d.getMonth() + 1, 2) + '/' + pad(y > 0 ? y : 1 - y, 4);
 }

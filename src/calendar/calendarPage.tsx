@@ -24,6 +24,9 @@ import { eventPageParams } from './eventPage';
 import { GetIcalEvents } from './getIcalEvents';
 import { readableColumn } from '../ui/readableColumn';
 
+// an address of an event opens through this chunk too (it shares the calendar's modules)
+export * as calendarAddress from './calendarAddress';
+
 export const PICKER_MIN_DATE = new Date(1900, 0, 1);
 export const PICKER_MAX_DATE = new Date(2100, 0, 1);
 

@@ -1,5 +1,41 @@
-import { format } from 'date-fns/format';
-import { es } from 'date-fns/locale/es';
+
+// Spanish month names, as the news date shows them
+const MONTH_NAMES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * "dd 'de' MMMM 'de' yyyy HH:mm" in Spanish ("05 de marzo de 2024 10:30"); the year has at least
+ * four digits, years before 1 count back from 1. Written out here, so the first page does not
+ * wait for the date library.
+ */
+export function newsDateText(d: Date): string {
+  const y = d.getFullYear();
+  return (
+    pad(d.getDate(), 2) +
+    ' de ' +
+    MONTH_NAMES[d.getMonth()] +
+    ' de ' +
+    pad(y > 0 ? y : 1 - y, 4) +
+    ' ' +
+    pad(d.getHours(), 2) +
+    ':' +
+    pad(d.getMinutes(), 2)
+  );
+}
 
 const MONTHS: Record<string, number> = {
   Jan: 1,
@@ -102,7 +138,7 @@ export class NewsItemModel {
     d.setFullYear(year, month - 1, day);
     d.setHours(hour, minute, 0, 0);
     if (Number.isNaN(d.getTime())) throw new RangeError('Fecha no válida: ' + this.pubDate);
-    return format(d, "dd 'de' MMMM 'de' yyyy HH:mm", { locale: es });
+    return newsDateText(d);
   }
 
   /** The display date, or the raw pubDate when it cannot be read (the entry still draws). */

@@ -4,3 +4,5 @@ export { RadioTV_ViewPage } from './radioTV_ViewPage';
 export { TvDetailsPage } from './tvDetailsPage';
 export { VideoPlayerPage } from './videoPlayerPage';
 export { RadioEpisodePage } from './radioEpisodePage';
+// and what an address of a programme needs, so it does not pull these modules into every start
+export { storedChannels } from './channelModel';

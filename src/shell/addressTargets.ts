@@ -1,14 +1,7 @@
 import { isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
-import { rangeFrom } from '../calendar/calendarModel';
-import { calendarEntryOf, eventPageParams } from '../calendar/eventPage';
-import { GetIcalEvents } from '../calendar/getIcalEvents';
-import { storedChannels } from '../media/channelModel';
 import { articlePageParams } from '../news/articlePage';
 import { GetNews } from '../news/getNews';
-import { sortBuildings } from '../spaces/entitySearch';
-import { openBuildingFromCard, openEntity, openOnlyBuilding } from '../spaces/openEntity';
-import { GetQelSpacesEntities } from '../spaces/spacesServices';
 import type { StoreRegistry } from '../state/registry';
 import { dayOf, type DetailTarget, programmeId } from '../ui/addresses';
 import { pushPage, topRouteName } from '../ui/navigation';
@@ -18,7 +11,9 @@ import { translate } from '../ui/translate';
 import { waitFor } from './waitFor';
 
 // The detail page of an address, found in the data it shows: a programme of the catalogue, an
-// entity of the directory, an article of the feed, an event of the calendar. Loaded on first use.
+// entity of the directory, an article of the feed, an event of the calendar. Loaded on first use;
+// each feature's part comes with that feature's pages (a module two chunks shared would be loaded
+// by every start).
 
 // the catalogue, loaded by the TV and radio page, may take this long
 const CATALOGUE_MS = 20000;
@@ -44,6 +39,7 @@ function notFound(): void {
 }
 
 async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegistry): Promise<void> {
+  const { storedChannels } = await import('../media/mediaPages');
   // the TV and radio page loads the catalogue when it opens
   const ready = await waitFor(() => storedChannels(reg.appState.state.channels).length > 0, CATALOGUE_MS);
   const channel = storedChannels(reg.appState.state.channels)[0];
@@ -56,6 +52,8 @@ async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegi
 }
 
 async function openEntityById(id: string, building: string | undefined): Promise<void> {
+  const { GetQelSpacesEntities, openBuildingFromCard, openEntity, openOnlyBuilding, sortBuildings } =
+    await import('../spaces/spacesPages');
   // no page of its own: nothing here goes away during the wait
   const outcome = await loadUnderDialog(() => true, {
     service: 'getEntidades',
@@ -95,6 +93,9 @@ async function openArticle(link: string): Promise<void> {
 }
 
 async function openEvent(id: string, date: string | undefined): Promise<void> {
+  const { calendarEntryOf, eventPageParams, GetIcalEvents, rangeFrom } = (
+    await import('../calendar/calendarPage')
+  ).calendarAddress;
   const start = (date ? dayOf(date) : undefined) ?? new Date();
   const template = await getApiUrlFromService('ical');
   const result =

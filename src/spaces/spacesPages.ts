@@ -3,3 +3,7 @@
 export { Map_ViewPage } from './map_ViewPage';
 export { ListaEdificiosEntidad } from './listaEdificiosEntidad';
 export { QelPolygonsMap } from './qelPolygonsMap';
+// and what an address of an entity needs, so it does not pull these modules into every start
+export { sortBuildings } from './entitySearch';
+export { openBuildingFromCard, openEntity, openOnlyBuilding } from './openEntity';
+export { GetQelSpacesEntities } from './spacesServices';
