@@ -324,6 +324,13 @@ export const addressScenarios: Scenario[] = [
       await snack(page, es.sharing.calendarDownloaded);
       await t.screenshot(page, 'addressEventActions');
       await context.close();
+
+      // the same address opened cold: the event's page after the boot
+      const cold = await t.newPage({ viewport: PHONE });
+      await cold.page.goto(`${t.origin}/events/event/${first.id}?date=2025-11-20`);
+      await visible(cold.page, 'webViewPage');
+      await pathIs(cold.page, `/events/event/${first.id}?date=2025-11-20`);
+      await cold.context.close();
     },
   },
 ];

@@ -38,6 +38,15 @@ describe('web console output', () => {
     expect(idle).toHaveLength(0);
   });
 
+  test('a page that never idles still gets its lines, a few at a time', () => {
+    const { writeStdout } = load();
+    for (let i = 0; i < 25; i++) writeStdout('l' + i);
+    idle.shift()!({ timeRemaining: () => 0, didTimeout: true });
+    expect(out).toHaveLength(20);
+    idle.shift()!({ timeRemaining: () => 0, didTimeout: true });
+    expect(out).toEqual(Array.from({ length: 25 }, (_, i) => 'log l' + i));
+  });
+
   test('a page going away writes what is still queued', () => {
     const { writeStdout } = load();
     writeStdout('a');

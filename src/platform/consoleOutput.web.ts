@@ -5,8 +5,9 @@ type Line = { debug: boolean; text: string };
 
 const queue: Line[] = [];
 let scheduled = false;
-// written within this long even if the page never idles
-const AT_THE_LATEST_MS = 500;
+// written within this long even if the page never idles, a few at a time then
+const AT_THE_LATEST_MS = 2000;
+const LINES_WHEN_LATE = 20;
 
 interface IdleDeadlineLike {
   timeRemaining(): number;
@@ -20,8 +21,11 @@ function write(line: Line): void {
 
 function flush(deadline?: IdleDeadlineLike): void {
   scheduled = false;
+  let late = 0;
   while (queue.length > 0) {
-    if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 1) break;
+    if (deadline?.didTimeout) {
+      if (late++ >= LINES_WHEN_LATE) break;
+    } else if (deadline && deadline.timeRemaining() < 1) break;
     write(queue.shift()!);
   }
   if (queue.length > 0) schedule();
