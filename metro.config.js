@@ -12,28 +12,30 @@ config.resolver.assetExts.push('woff2');
 config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
-// The stack navigator's InteractionManager module imports all of react-native for one member;
-// on the web it gets that member only.
-const STACK_INTERACTION = path.join(
-  '@react-navigation',
-  'stack',
-  'lib',
-  'module',
-  'views',
-  'InteractionManager.js',
-);
+// Modules the web build takes in place of others, by the importing file: the stack navigator's
+// InteractionManager module imports all of react-native for one member (on the web it gets that
+// member only); axios's fetch adapter, which a browser never uses (it sends through
+// XMLHttpRequest), leaves the bundle with its helpers.
+const webShims = [
+  {
+    // react-native-web's babel plugin renames the import to its package's index first
+    request: /^react-native(-web(\/dist\/index(\.js)?)?)?$/,
+    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    shim: 'stackInteractionManager.js',
+  },
+  {
+    request: /^\.\/fetch\.js$/,
+    from: path.join('axios', 'lib', 'adapters', 'adapters.js'),
+    shim: 'axiosNoFetch.js',
+  },
+];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    // react-native-web's babel plugin renames the import to its package's index first
-    /^react-native(-web(\/dist\/index(\.js)?)?)?$/.test(moduleName) &&
-    context.originModulePath.endsWith(STACK_INTERACTION)
-  ) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'metro-shims', 'stackInteractionManager.js'),
-    };
+  if (platform === 'web') {
+    const hit = webShims.find(
+      (s) => s.request.test(moduleName) && context.originModulePath.endsWith(path.sep + s.from),
+    );
+    if (hit) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro-shims', hit.shim) };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

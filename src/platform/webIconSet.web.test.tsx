@@ -81,8 +81,8 @@ test.each([
   const [ours, theirs] =
     font === 'MaterialIcons' ? [MaterialIcons, libraryMi] : [MaterialCommunityIcons, libraryMci];
   await act(() => ours.loadFont());
-  const Ours = ours as unknown as (p: typeof common & { name: string }) => ReactElement;
-  const Theirs = theirs as unknown as (p: typeof common & { name: string }) => ReactElement;
+  const Ours = ours as unknown as (p: Partial<typeof common> & { name: string }) => ReactElement;
+  const Theirs = theirs as unknown as (p: Partial<typeof common> & { name: string }) => ReactElement;
   expect(drawn(<Ours name={name} {...common} />)).toEqual(drawn(<Theirs name={name} {...common} />));
   expect(drawn(<Ours name={name} />)).toEqual(drawn(<Theirs name={name} />));
 });
