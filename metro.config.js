@@ -15,7 +15,8 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 // Modules the web build takes in place of others, by the importing file: the stack navigator's
 // InteractionManager module imports all of react-native for one member (on the web it gets that
 // member only); axios's fetch adapter, which a browser never uses (it sends through
-// XMLHttpRequest), leaves the bundle with its helpers.
+// XMLHttpRequest), leaves the bundle with its helpers; the navigation libraries' colour package
+// family gives way to a small helper with the same results for the calls they make.
 const webShims = [
   {
     // react-native-web's babel plugin renames the import to its package's index first
@@ -28,12 +29,17 @@ const webShims = [
     from: path.join('axios', 'lib', 'adapters', 'adapters.js'),
     shim: 'axiosNoFetch.js',
   },
+  {
+    request: /^color$/,
+    from: path.join('node_modules', '@react-navigation') + path.sep,
+    shim: 'color.js',
+  },
 ];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const hit = webShims.find(
-      (s) => s.request.test(moduleName) && context.originModulePath.endsWith(path.sep + s.from),
+      (s) => s.request.test(moduleName) && (path.sep + context.originModulePath).includes(path.sep + s.from),
     );
     if (hit) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro-shims', hit.shim) };
   }

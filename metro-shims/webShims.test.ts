@@ -72,6 +72,9 @@ test('the web build takes the shims in place of the modules they stand for, and 
     [fromElsewhere, './fetch.js', 'web', 'default:./fetch.js'],
     [fromStack, 'react-native-web/dist/index', 'web', 'stackInteractionManager.js'],
     [fromStack, 'react-native', 'ios', 'default:react-native'],
+    [fromStack, 'color', 'web', 'color.js'],
+    [fromStack, 'color', 'android', 'default:color'],
+    [fromElsewhere, 'color', 'web', 'default:color'],
   ];
   for (const [ctx, name, platform, want] of cases) {
     const got = resolve(ctx, name, platform).filePath ?? '';
@@ -81,4 +84,66 @@ test('the web build takes the shims in place of the modules they stand for, and 
       want,
     ]);
   }
+});
+
+describe('the colour shim gives what the colour package gives', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const real = require('color');
+  const shim = require('./color.js');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const names = Object.keys(require('color-name') as Record<string, unknown>);
+  const inputs = [
+    '#ffffff',
+    '#de0000ff',
+    '#222f3edd',
+    '#00000000',
+    '#abc',
+    '#abcd',
+    'rgb(0, 122, 255)',
+    'rgb(242, 242, 242)',
+    'rgba(0, 0, 0, 0.3)',
+    'rgba(255,255,255,50%)',
+    'rgb(300, -4, 12)',
+    'rgb(10%, 50%, 100%)',
+    'rgb(0 0 0 / 0.5)',
+    'hsl(210, 50%, 40%)',
+    'hsla(120deg, 100%, 25%, 0.5)',
+    'hsl(-30, 120%, 50%)',
+    'transparent',
+    'black',
+    ...names,
+  ];
+  // the calls the navigation libraries make
+  const calls: [string, (c: { [k: string]: (...a: number[]) => unknown }) => unknown][] = [
+    ['string', (c) => c.string()],
+    ['toString', (c) => c.toString()],
+    ['alpha()', (c) => c.alpha()],
+    ['alpha(0.5).string', (c) => (c.alpha(0.5) as typeof c).string()],
+    ['alpha(0.3).toString', (c) => (c.alpha(0.3) as typeof c).toString()],
+    ['alpha(0.2).string', (c) => (c.alpha(0.2) as typeof c).string()],
+    ['fade(0.85).string', (c) => (c.fade(0.85) as typeof c).string()],
+    ['darken(0.71).string', (c) => (c.darken(0.71) as typeof c).string()],
+    ['lighten(0.2).string', (c) => (c.lighten(0.2) as typeof c).string()],
+    ['isDark', (c) => c.isDark()],
+    ['isLight', (c) => c.isLight()],
+  ];
+
+  test.each(inputs)('%s', (input) => {
+    for (const [name, call] of calls) {
+      expect([name, call(shim(input))]).toEqual([name, call(real(input))]);
+    }
+  });
+
+  test('what the package cannot read the shim cannot either', () => {
+    for (const bad of ['', 'nocolour', 'Red', '#12', 'rgb(1, 2)', 'hsl(1, 2, 3)']) {
+      expect(() => real(bad)).toThrow();
+      expect(() => shim(bad)).toThrow(/Unable to parse color/);
+    }
+  });
+
+  test('hwb colours come in as the same rgb colour', () => {
+    for (const hwb of ['hwb(210, 20%, 30%)', 'hwb(0, 60%, 60%, 0.4)', 'hwb(359, 0%, 0%)']) {
+      expect(shim(hwb).string()).toBe(real(hwb).rgb().string());
+    }
+  });
 });
