@@ -87,10 +87,8 @@ test('the web build takes the shims in place of the modules they stand for, and 
 });
 
 describe('the colour shim gives what the colour package gives', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const real = require('color');
   const shim = require('./color.js');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   const names = Object.keys(require('color-name') as Record<string, unknown>);
   const inputs = [
     '#ffffff',
