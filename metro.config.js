@@ -13,8 +13,8 @@ config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
 // Modules the web build takes in place of others, by the importing file: the stack navigator's
-// InteractionManager module imports all of react-native for one member (on the web it gets that
-// member only); axios's fetch adapter, which a browser never uses (it sends through
+// InteractionManager module imports all of react-native for one member, and its screens module
+// all of react-native-screens for two (on the web each gets those members only); axios's fetch adapter, which a browser never uses (it sends through
 // XMLHttpRequest), leaves the bundle with its helpers; the navigation libraries' colour package
 // family gives way to a small helper with the same results for the calls they make.
 const webShims = [
@@ -23,6 +23,11 @@ const webShims = [
     request: /^react-native(-web(\/dist\/index(\.js)?)?)?$/,
     from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
     shim: 'stackInteractionManager.js',
+  },
+  {
+    request: /^react-native-screens$/,
+    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
+    shim: 'stackScreens.js',
   },
   {
     request: /^\.\/fetch\.js$/,

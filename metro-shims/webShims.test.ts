@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // axios's own sources (the web build bundles these, not its Node build)
@@ -64,6 +65,7 @@ test('the web build takes the shims in place of the modules they stand for, and 
   const fromStack = context(
     join(nm, '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
   );
+  const fromScreens = context(join(nm, '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'));
   const fromElsewhere = context(join(nm, 'other', 'lib', 'adapters', 'adapters.js'));
   const cases: [ReturnType<typeof context>, string, string, string][] = [
     [fromAxios, './fetch.js', 'web', 'axiosNoFetch.js'],
@@ -73,6 +75,9 @@ test('the web build takes the shims in place of the modules they stand for, and 
     [fromStack, 'react-native-web/dist/index', 'web', 'stackInteractionManager.js'],
     [fromStack, 'react-native', 'ios', 'default:react-native'],
     [fromStack, 'color', 'web', 'color.js'],
+    [fromScreens, 'react-native-screens', 'web', 'stackScreens.js'],
+    [fromScreens, 'react-native-screens', 'ios', 'default:react-native-screens'],
+    [fromStack, 'react-native-screens', 'web', 'default:react-native-screens'],
     [fromStack, 'color', 'android', 'default:color'],
     [fromElsewhere, 'color', 'web', 'default:color'],
   ];
@@ -83,6 +88,28 @@ test('the web build takes the shims in place of the modules they stand for, and 
       platform,
       want,
     ]);
+  }
+});
+
+test('the screens shim gives the stack the members it reads, from where the package index takes them', () => {
+  const nm = join(__dirname, '..', 'node_modules');
+  const stack = readFileSync(
+    join(nm, '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
+    'utf8',
+  );
+  expect(new Set(stack.replace(/^\/\/# sourceMappingURL.*$/m, '').match(/\bScreens\.\w+/g))).toEqual(
+    new Set(['Screens.Screen', 'Screens.ScreenContainer']),
+  );
+  const index = readFileSync(join(nm, 'react-native-screens', 'lib', 'module', 'index.js'), 'utf8');
+  const shim = readFileSync(join(__dirname, 'stackScreens.js'), 'utf8');
+  for (const [name, file] of [
+    ['Screen', 'Screen'],
+    ['ScreenContainer', 'ScreenContainer'],
+  ]) {
+    expect(index).toMatch(new RegExp(`default as ${name}\\b[^;]*'\\./components/${file}'`));
+    expect(shim).toContain(
+      `export { default as ${name} } from 'react-native-screens/lib/module/components/${file}';`,
+    );
   }
 });
 
