@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // axios's own sources (the web build bundles these, not its Node build)
@@ -76,6 +76,9 @@ test('the web build takes the shims in place of the modules they stand for, and 
     [fromStack, 'react-native', 'ios', 'default:react-native'],
     [fromStack, 'color', 'web', 'color.js'],
     [fromScreens, 'react-native-screens', 'web', 'stackScreens.js'],
+    [fromStack, '@react-navigation/elements', 'web', 'stackElements.js'],
+    [fromStack, '@react-navigation/elements', 'ios', 'default:@react-navigation/elements'],
+    [fromElsewhere, '@react-navigation/elements', 'web', 'default:@react-navigation/elements'],
     [fromScreens, 'react-native-screens', 'ios', 'default:react-native-screens'],
     [fromStack, 'react-native-screens', 'web', 'default:react-native-screens'],
     [fromStack, 'color', 'android', 'default:color'],
@@ -111,6 +114,36 @@ test('the screens shim gives the stack the members it reads, from where the pack
       `export { default as ${name} } from 'react-native-screens/lib/module/components/${file}';`,
     );
   }
+});
+
+test('the elements shim exports every name the stack imports, from the module the package index takes it from', () => {
+  const nm = join(__dirname, '..', 'node_modules');
+  const stackDir = join(nm, '@react-navigation', 'stack', 'lib', 'module');
+  const imported = new Set<string>();
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(join(dir, e.name));
+      else if (e.name.endsWith('.js')) {
+        const code = readFileSync(join(dir, e.name), 'utf8');
+        expect([e.name, /from '@react-navigation\/elements'/.test(code) && !/import \{/.test(code)]).toEqual([
+          e.name,
+          false,
+        ]);
+        for (const m of code.matchAll(/import \{([^}]*)\} from '@react-navigation\/elements'/g))
+          for (const name of m[1].split(',')) if (name.trim()) imported.add(name.trim().split(/\s+as\s+/)[0]);
+      }
+    }
+  };
+  walk(stackDir);
+  const shim = readFileSync(join(__dirname, 'stackElements.js'), 'utf8');
+  const exported = [
+    ...shim.matchAll(
+      /export \{ (\w+) \} from '[./]*node_modules\/@react-navigation\/elements\/lib\/module\/([^']+)'/g,
+    ),
+  ];
+  expect(exported.map((m) => m[1]).sort()).toEqual([...imported].sort());
+  const index = readFileSync(join(nm, '@react-navigation', 'elements', 'lib', 'module', 'index.js'), 'utf8');
+  for (const [, name, file] of exported) expect(index).toContain(`export { ${name} } from "./${file}";`);
 });
 
 describe('the colour shim gives what the colour package gives', () => {
