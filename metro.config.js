@@ -15,7 +15,8 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 // Modules the web build takes in place of others, by the importing file: the stack navigator's
 // InteractionManager module imports all of react-native for one member, and its screens module
 // all of react-native-screens for two, and its views all of @react-navigation/elements for the
-// header parts (on the web each gets those members only); axios's fetch adapter, which a browser never uses (it sends through
+// header parts (on the web each gets those members only); Animated's section list loads when
+// drawn; axios's fetch adapter, which a browser never uses (it sends through
 // XMLHttpRequest), leaves the bundle with its helpers; the navigation libraries' colour package
 // family gives way to a small helper with the same results for the calls they make.
 const webShims = [
@@ -34,6 +35,11 @@ const webShims = [
     request: /^@react-navigation\/elements$/,
     from: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
     shim: 'stackElements.js',
+  },
+  {
+    request: /^\.\/components\/AnimatedSectionList$/,
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    shim: 'animatedSectionList.js',
   },
   {
     request: /^\.\/fetch\.js$/,

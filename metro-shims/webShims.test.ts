@@ -66,6 +66,9 @@ test('the web build takes the shims in place of the modules they stand for, and 
     join(nm, '@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
   );
   const fromScreens = context(join(nm, '@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'));
+  const fromAnimated = context(
+    join(nm, 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+  );
   const fromElsewhere = context(join(nm, 'other', 'lib', 'adapters', 'adapters.js'));
   const cases: [ReturnType<typeof context>, string, string, string][] = [
     [fromAxios, './fetch.js', 'web', 'axiosNoFetch.js'],
@@ -76,6 +79,8 @@ test('the web build takes the shims in place of the modules they stand for, and 
     [fromStack, 'react-native', 'ios', 'default:react-native'],
     [fromStack, 'color', 'web', 'color.js'],
     [fromScreens, 'react-native-screens', 'web', 'stackScreens.js'],
+    [fromAnimated, './components/AnimatedSectionList', 'web', 'animatedSectionList.js'],
+    [fromAnimated, './components/AnimatedFlatList', 'web', 'default:./components/AnimatedFlatList'],
     [fromStack, '@react-navigation/elements', 'web', 'stackElements.js'],
     [fromStack, '@react-navigation/elements', 'ios', 'default:@react-navigation/elements'],
     [fromElsewhere, '@react-navigation/elements', 'web', 'default:@react-navigation/elements'],
@@ -144,6 +149,26 @@ test('the elements shim exports every name the stack imports, from the module th
   expect(exported.map((m) => m[1]).sort()).toEqual([...imported].sort());
   const index = readFileSync(join(nm, '@react-navigation', 'elements', 'lib', 'module', 'index.js'), 'utf8');
   for (const [, name, file] of exported) expect(index).toContain(`export { ${name} } from "./${file}";`);
+});
+
+test('the lazy section list loads the very module Animated would have imported', () => {
+  const animated = join(
+    __dirname,
+    '..',
+    'node_modules',
+    'react-native-web',
+    'dist',
+    'vendor',
+    'react-native',
+    'Animated',
+  );
+  expect(readFileSync(join(animated, 'Animated.js'), 'utf8')).toContain(
+    "import SectionList from './components/AnimatedSectionList';",
+  );
+  const target = /import\('([^']+)'\)/.exec(
+    readFileSync(join(__dirname, 'animatedSectionList.js'), 'utf8'),
+  )?.[1];
+  expect(require.resolve(target ?? '')).toBe(join(animated, 'components', 'AnimatedSectionList.js'));
 });
 
 describe('the colour shim gives what the colour package gives', () => {
