@@ -15,8 +15,8 @@ config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 
 // Modules the web build takes in place of others, by the importing file: the stack navigator's
 // InteractionManager module imports all of react-native for one member, and its screens module
 // all of react-native-screens for two, and its views all of @react-navigation/elements for the
-// header parts (on the web each gets those members only); Animated's section list loads when
-// drawn; axios's fetch adapter, which a browser never uses (it sends through
+// parts outside the header (on the web each gets those members only); the stack's header, which
+// the app hides, and Animated's section list load when drawn; axios's fetch adapter, which a browser never uses (it sends through
 // XMLHttpRequest), leaves the bundle with its helpers; the navigation libraries' colour package
 // family gives way to a small helper with the same results for the calls they make.
 const webShims = [
@@ -34,7 +34,19 @@ const webShims = [
   {
     request: /^@react-navigation\/elements$/,
     from: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
+    // the header's drawing parts, which load with the header
+    except: path.join('views', 'Header', 'HeaderSegment.js'),
     shim: 'stackElements.js',
+  },
+  {
+    request: /^\.\/Header\.js$/,
+    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Header', 'HeaderContainer.js'),
+    shim: 'stackHeader.js',
+  },
+  {
+    request: /^\.\/views\/Header\/Header\.js$/,
+    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'index.js'),
+    shim: 'stackHeader.js',
   },
   {
     request: /^\.\/components\/AnimatedSectionList$/,
@@ -56,7 +68,10 @@ const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const hit = webShims.find(
-      (s) => s.request.test(moduleName) && (path.sep + context.originModulePath).includes(path.sep + s.from),
+      (s) =>
+        s.request.test(moduleName) &&
+        (path.sep + context.originModulePath).includes(path.sep + s.from) &&
+        !(s.except && context.originModulePath.endsWith(path.sep + s.except)),
     );
     if (hit) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro-shims', hit.shim) };
   }

@@ -69,6 +69,10 @@ test('the web build takes the shims in place of the modules they stand for, and 
   const fromAnimated = context(
     join(nm, 'react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
   );
+  const header = join(nm, '@react-navigation', 'stack', 'lib', 'module', 'views', 'Header');
+  const fromSegment = context(join(header, 'HeaderSegment.js'));
+  const fromHeaderContainer = context(join(header, 'HeaderContainer.js'));
+  const fromStackIndex = context(join(nm, '@react-navigation', 'stack', 'lib', 'module', 'index.js'));
   const fromElsewhere = context(join(nm, 'other', 'lib', 'adapters', 'adapters.js'));
   const cases: [ReturnType<typeof context>, string, string, string][] = [
     [fromAxios, './fetch.js', 'web', 'axiosNoFetch.js'],
@@ -82,6 +86,11 @@ test('the web build takes the shims in place of the modules they stand for, and 
     [fromAnimated, './components/AnimatedSectionList', 'web', 'animatedSectionList.js'],
     [fromAnimated, './components/AnimatedFlatList', 'web', 'default:./components/AnimatedFlatList'],
     [fromStack, '@react-navigation/elements', 'web', 'stackElements.js'],
+    [fromSegment, '@react-navigation/elements', 'web', 'default:@react-navigation/elements'],
+    [fromHeaderContainer, './Header.js', 'web', 'stackHeader.js'],
+    [fromHeaderContainer, './Header.js', 'android', 'default:./Header.js'],
+    [fromStackIndex, './views/Header/Header.js', 'web', 'stackHeader.js'],
+    [fromSegment, './Header.js', 'web', 'default:./Header.js'],
     [fromStack, '@react-navigation/elements', 'ios', 'default:@react-navigation/elements'],
     [fromElsewhere, '@react-navigation/elements', 'web', 'default:@react-navigation/elements'],
     [fromScreens, 'react-native-screens', 'ios', 'default:react-native-screens'],
@@ -121,14 +130,15 @@ test('the screens shim gives the stack the members it reads, from where the pack
   }
 });
 
-test('the elements shim exports every name the stack imports, from the module the package index takes it from', () => {
+test('the elements shim exports every name the stack imports outside its header, from the module the package index takes it from', () => {
   const nm = join(__dirname, '..', 'node_modules');
   const stackDir = join(nm, '@react-navigation', 'stack', 'lib', 'module');
   const imported = new Set<string>();
   const walk = (dir: string) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
       if (e.isDirectory()) walk(join(dir, e.name));
-      else if (e.name.endsWith('.js')) {
+      // the header's drawing parts get the package's index, in the header's own chunk
+      else if (e.name.endsWith('.js') && e.name !== 'HeaderSegment.js') {
         const code = readFileSync(join(dir, e.name), 'utf8');
         expect([e.name, /from '@react-navigation\/elements'/.test(code) && !/import \{/.test(code)]).toEqual([
           e.name,
@@ -169,6 +179,23 @@ test('the lazy section list loads the very module Animated would have imported',
     readFileSync(join(__dirname, 'animatedSectionList.js'), 'utf8'),
   )?.[1];
   expect(require.resolve(target ?? '')).toBe(join(animated, 'components', 'AnimatedSectionList.js'));
+});
+
+test('the lazy header loads the header the stack would have imported, under the same name', () => {
+  const stack = join(__dirname, '..', 'node_modules', '@react-navigation', 'stack', 'lib', 'module');
+  expect(readFileSync(join(stack, 'index.js'), 'utf8')).toContain(
+    'export { Header } from "./views/Header/Header.js";',
+  );
+  expect(readFileSync(join(stack, 'views', 'Header', 'HeaderContainer.js'), 'utf8')).toContain(
+    'import { Header } from "./Header.js";',
+  );
+  const shim = readFileSync(join(__dirname, 'stackHeader.js'), 'utf8');
+  const target = /import\('([^']+)'\)/.exec(shim)?.[1] ?? '';
+  expect(join(__dirname, target)).toBe(join(stack, 'views', 'Header', 'Header.js'));
+  expect(readFileSync(join(stack, 'views', 'Header', 'Header.js'), 'utf8')).toMatch(
+    /export function Header\b/,
+  );
+  expect(shim).toContain('default: m.Header');
 });
 
 describe('the colour shim gives what the colour package gives', () => {
