@@ -72,6 +72,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // one module per function: the barrel would take every date function (and on the web all of
+    // them into the chunk the pages share, which loads with the first page)
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import the function's own module, e.g. 'date-fns/format'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e*/**',
