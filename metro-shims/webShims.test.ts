@@ -193,7 +193,7 @@ test('the lazy header loads the header the stack would have imported, under the 
   const target = /import\('([^']+)'\)/.exec(shim)?.[1] ?? '';
   expect(join(__dirname, target)).toBe(join(stack, 'views', 'Header', 'Header.js'));
   expect(readFileSync(join(stack, 'views', 'Header', 'Header.js'), 'utf8')).toMatch(
-    /export function Header\b/,
+    /export (const|function) Header\b/,
   );
   expect(shim).toContain('default: m.Header');
 });
