@@ -12,13 +12,15 @@ config.resolver.assetExts.push('woff2');
 config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
-// Modules the web build takes in place of others, by the importing file: the stack navigator's
-// InteractionManager module imports all of react-native for one member, and its screens module
-// all of react-native-screens for two, and its views all of @react-navigation/elements for the
-// parts outside the header (on the web each gets those members only); the stack's header, which
-// the app hides, and Animated's section list load when drawn; axios's fetch adapter, which a browser never uses (it sends through
-// XMLHttpRequest), leaves the bundle with its helpers; the navigation libraries' colour package
-// family gives way to a small helper with the same results for the calls they make.
+// Modules the web build takes in place of others, by the importing file:
+// - the stack navigator's InteractionManager module imports all of react-native for one member,
+//   its screens module all of react-native-screens for two, and its views all of
+//   @react-navigation/elements for the parts outside the header: each gets those members only;
+// - the stack's header, which the app hides, and Animated's section list load when drawn;
+// - axios's fetch adapter, which a browser never uses (it sends through XMLHttpRequest), leaves
+//   the bundle with its helpers;
+// - the navigation libraries' colour package family gives way to a small helper with the same
+//   results for the calls they make.
 const webShims = [
   {
     // react-native-web's babel plugin renames the import to its package's index first
