@@ -1,15 +1,12 @@
-import * as Font from 'expo-font';
+import { loadFontFiles, type WebFontFile } from './webFonts';
 
-export type FontFiles = Record<string, Font.FontSource>;
+export type FontFiles = Record<string, WebFontFile>;
 
 let started: Promise<boolean> | null = null;
 
 /** Starts loading the fonts once; settles true when loaded, false when one failed (system font then). */
 export function startFonts(fonts: FontFiles): Promise<boolean> {
-  return (started ??= Font.loadAsync(fonts).then(
-    () => true,
-    () => false,
-  ));
+  return (started ??= loadFontFiles(fonts));
 }
 
 // The browser fetches the fonts while the boot asks for the configuration: the pages are drawn at

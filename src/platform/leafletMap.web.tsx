@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { Asset } from 'expo-asset';
-import * as Font from 'expo-font';
 import L from 'leaflet';
 
 import { buildSettings } from './buildSettings';
@@ -160,7 +159,7 @@ export function LeafletMap({
     const renderer: L.Renderer = L.svg() ?? L.canvas();
     map.current = { map: m, markers: L.layerGroup().addTo(m), polygons: L.layerGroup().addTo(m), renderer };
     // the pin is a glyph of the icon font; without it the markers still show their badge
-    Font.loadAsync(MaterialIcons.font).catch(() => undefined);
+    MaterialIcons.loadFont().catch(() => undefined);
     const controller: MapController = {
       moveCamera(target) {
         if (map.current?.map !== m) return;

@@ -1,0 +1,44 @@
+// The browser's own font loading (FontFace) for the web build: the first bundle carries no loader
+// library for it.
+
+/** A font file as the web build hands it over: its address. */
+export type WebFontFile = string | { readonly uri: string };
+
+const loads = new Map<string, Promise<boolean>>();
+const registered = new Set<string>();
+
+function addressOf(file: WebFontFile): string {
+  return typeof file === 'string' ? file : file.uri;
+}
+
+function loadFace(family: string, file: WebFontFile): Promise<boolean> {
+  const running = loads.get(family);
+  if (running) return running;
+  const load = (async () => {
+    if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) return false;
+    const face = new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, { display: 'auto' });
+    document.fonts.add(face);
+    // the text drawn in the family from here on shows once the file is in
+    registered.add(family);
+    await face.load();
+    return true;
+  })().catch(() => {
+    // a later call tries again (the network may be back)
+    loads.delete(family);
+    return false;
+  });
+  loads.set(family, load);
+  return load;
+}
+
+/** Loads each family from its file once; settles true when all loaded, false when one failed. */
+export function loadFontFiles(fonts: Readonly<Record<string, WebFontFile>>): Promise<boolean> {
+  return Promise.all(Object.entries(fonts).map(([family, file]) => loadFace(family, file))).then((all) =>
+    all.every(Boolean),
+  );
+}
+
+/** Whether the family has been handed to the browser (its text may be drawn now). */
+export function fontRegistered(family: string): boolean {
+  return registered.has(family);
+}
