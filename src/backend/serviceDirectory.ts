@@ -1,4 +1,3 @@
-
 import { consoleLog } from '../device/consoleLog';
 import { deviceLocaleName } from '../platform/locale';
 import { stores } from '../state/registry';

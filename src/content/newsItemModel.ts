@@ -1,4 +1,3 @@
-
 // Spanish month names, as the news date shows them
 const MONTH_NAMES = [
   'enero',
