@@ -2,7 +2,26 @@ const path = require('path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
+// Every bundle file starts with the browser's hint that its functions run at load: the browser
+// then compiles them while the file streams in, off the page's thread, instead of one by one on
+// first call on it (that lazy compiling took about a sixth of the start's main-thread time).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const compileHint = {
+  dependencies: new Map(),
+  getSource: () => Buffer.from(COMPILE_HINT),
+  inverseDependencies: new Set(),
+  path: '\0prelude:compile-hint',
+  output: [{ type: 'js/script/virtual', data: { code: COMPILE_HINT, lineCount: 1, map: [] } }],
+};
+
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [
+    ({ graph, premodules }) =>
+      graph.transformOptions?.platform !== 'web' || premodules.some((m) => m.path === compileHint.path)
+        ? premodules
+        : [compileHint, ...premodules],
+  ],
+});
 
 // Web fonts are packed files like the TrueType ones.
 config.resolver.assetExts.push('woff2');
