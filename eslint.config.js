@@ -91,6 +91,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright does not await the predicate: an async one answers with a promise, always truthy
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='waitForFunction'] > :matches(ArrowFunctionExpression, FunctionExpression)[async=true]",
+          message: 'waitForFunction takes a promise as truthy: poll page.evaluate with until() instead.',
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e*/**',

@@ -16,17 +16,19 @@ async function statusText(page: Page, within: string): Promise<string> {
 
 /** The shell worker is in charge of the page and has kept the app page and its entry script. */
 async function shellKept(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const names = await caches.keys();
-      if (names.length !== 1) return false;
-      const cache = await caches.open(names[0]);
-      const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
-      return urls.includes('/') && urls.some((u) => /\/_expo\/static\/js\/web\/index-/.test(u));
-    },
-    null,
-    { timeout: 20000, polling: 200 },
+  // page.waitForFunction would take the predicate's promise as a truthy answer: poll evaluate instead
+  await until(
+    () =>
+      page.evaluate(async () => {
+        if (!navigator.serviceWorker?.controller) return false;
+        const names = await caches.keys();
+        if (names.length !== 1) return false;
+        const cache = await caches.open(names[0]);
+        const urls = (await cache.keys()).map((r) => new URL(r.url).pathname);
+        return urls.includes('/') && urls.some((u) => /\/_expo\/static\/js\/web\/index-/.test(u));
+      }),
+    'the shell worker in charge, with the page and its entry script kept',
+    20000,
   );
 }
 
@@ -143,14 +145,14 @@ export const failSoftScenarios: Scenario[] = [
         await openFromDrawer(page, 'news');
         await visible(page, 'newsItem-0');
         // the new deploy's worker is in charge, and the old deploy's cache is gone
-        await page.waitForFunction(
-          async (build) => {
-            const keys = await caches.keys();
-            const worker = navigator.serviceWorker.controller?.scriptURL ?? '';
-            return keys.length === 1 && keys[0] === 'qel-shell-' + build && worker.endsWith('build=' + build);
-          },
-          next.build,
-          { timeout: 15000, polling: 200 },
+        await until(
+          () =>
+            page.evaluate(async (build) => {
+              const keys = await caches.keys();
+              const worker = navigator.serviceWorker.controller?.scriptURL ?? '';
+              return keys.length === 1 && keys[0] === 'qel-shell-' + build && worker.endsWith('build=' + build);
+            }, next.build),
+          "the new deploy's worker in charge, with only its cache",
         );
         assert(before !== 'qel-shell-' + next.build, 'the first deploy already had the new cache: ' + before);
       } finally {
