@@ -1,6 +1,7 @@
 import { consoleLog } from '../device/consoleLog';
 import { deviceLocaleName } from '../platform/locale';
 import { stores } from '../state/registry';
+import { twoDigits, yearDigits } from './dateDigits';
 
 /**
  * The URL template of a service, by its exact (case-sensitive) configuration name. The whole list
@@ -49,14 +50,10 @@ export function fillPlaceholder(template: string, placeholder: string, value: st
   return template.replace(placeholder, () => value);
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /**
- * The date text of the services: "dd/MM/yyyy" (the year with at least four digits; years before 1
- * count back from 1, as calendars do). Written out here: the date library would otherwise come
- * with the first page.
+ * The date text of the services: "dd/MM/yyyy". Written out here: the date library would otherwise
+ * come with the first page.
  */
 export function formatServiceDate(d: Date): string {
-  const y = d.getFullYear();
-  return pad(d.getDate(), 2) + '/' + pad(d.getMonth() + 1, 2) + '/' + pad(y > 0 ? y : 1 - y, 4);
+  return twoDigits(d.getDate()) + '/' + twoDigits(d.getMonth() + 1) + '/' + yearDigits(d);
 }

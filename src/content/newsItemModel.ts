@@ -1,3 +1,5 @@
+import { twoDigits, yearDigits } from '../backend/dateDigits';
+
 // Spanish month names, as the news date shows them
 const MONTH_NAMES = [
   'enero',
@@ -14,25 +16,21 @@ const MONTH_NAMES = [
   'diciembre',
 ];
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /**
- * "dd 'de' MMMM 'de' yyyy HH:mm" in Spanish ("05 de marzo de 2024 10:30"); the year has at least
- * four digits, years before 1 count back from 1. Written out here, so the first page does not
- * wait for the date library.
+ * "dd 'de' MMMM 'de' yyyy HH:mm" in Spanish ("05 de marzo de 2024 10:30"). Written out here, so
+ * the first page does not wait for the date library.
  */
 export function newsDateText(d: Date): string {
-  const y = d.getFullYear();
   return (
-    pad(d.getDate(), 2) +
+    twoDigits(d.getDate()) +
     ' de ' +
     MONTH_NAMES[d.getMonth()] +
     ' de ' +
-    pad(y > 0 ? y : 1 - y, 4) +
+    yearDigits(d) +
     ' ' +
-    pad(d.getHours(), 2) +
+    twoDigits(d.getHours()) +
     ':' +
-    pad(d.getMinutes(), 2)
+    twoDigits(d.getMinutes())
   );
 }
 

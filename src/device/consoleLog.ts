@@ -27,12 +27,6 @@ export async function isDebugMode(): Promise<boolean> {
   return v === undefined || v === null ? true : v !== false;
 }
 
-// Standard output and the developer log (a browser writes them when idle).
-const sinks = {
-  stdout: writeStdout,
-  developerLog: writeDeveloperLog,
-};
-
 // Lines keep the order of the calls, even while the first preferences load is pending.
 let chain: Promise<void> = Promise.resolve();
 
@@ -42,9 +36,9 @@ export function consoleLog(message: string, style?: ConsoleStyleName): Promise<v
     try {
       const debug = await isDebugMode();
       if (debug) {
-        sinks.stdout(styleSequence(style) + '>>>>>>> QEL Log : ' + text + ConsoleStyle.reset);
+        writeStdout(styleSequence(style) + '>>>>>>> QEL Log : ' + text + ConsoleStyle.reset);
       } else {
-        sinks.developerLog(
+        writeDeveloperLog(
           styleSequence(style) + '>>>>>>> QEL Log : No se esta logeando ' + 'RELEASE' + ConsoleStyle.reset,
         );
       }

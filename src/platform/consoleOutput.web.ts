@@ -31,11 +31,6 @@ function flush(deadline?: IdleDeadlineLike): void {
   if (queue.length > 0) schedule();
 }
 
-/** Writes every queued line now. */
-export function flushConsoleOutput(): void {
-  flush();
-}
-
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
@@ -49,7 +44,7 @@ let hooked = false;
 function push(line: Line): void {
   if (!hooked && typeof addEventListener === 'function') {
     hooked = true;
-    addEventListener('pagehide', flushConsoleOutput);
+    addEventListener('pagehide', () => flush());
   }
   queue.push(line);
   schedule();

@@ -111,9 +111,10 @@ export function createWebSecureStore(
     return stamp;
   }
 
-  let mirror: { stamp: string; values: Map<string, string> } | null = null;
+  // the opened values, as of seenStamp (the last stamp this instance knew: another one means the
+  // values, and maybe the key, changed)
+  let opened: Map<string, string> | null = null;
   let loading: Promise<Map<string, string>> | null = null;
-  // the last stamp this instance knew: another one means the key may have changed too
   let seenStamp: string | undefined;
 
   function open(): Promise<IDBDatabase> {
@@ -189,7 +190,8 @@ export function createWebSecureStore(
     tx.objectStore(VALUES).clear();
     tx.objectStore(KEYS).clear();
     await finished(tx);
-    mirror = { stamp: (seenStamp = newStamp()), values: new Map() };
+    opened = new Map();
+    seenStamp = newStamp();
   }
 
   async function unseal(stored: unknown, name: string): Promise<string> {
@@ -238,20 +240,23 @@ export function createWebSecureStore(
 
   /** The opened values as of the current stamp, loaded again when another writer stamped. */
   function values(stamp: string): Promise<Map<string, string>> {
-    if (mirror && mirror.stamp === stamp) return Promise.resolve(mirror.values);
+    if (opened && seenStamp === stamp) return Promise.resolve(opened);
     if (!loading) {
       // another writer may also have emptied the store and made a new key
       if (seenStamp !== undefined && seenStamp !== stamp) key = null;
       seenStamp = stamp;
-      const p = readAll().then((v) => {
-        if (loading === p) mirror = { stamp, values: v };
-        return v;
-      });
-      loading = p;
-      void p.then(
-        () => loading === p && (loading = null),
-        () => loading === p && (loading = null),
+      opened = null;
+      const p: Promise<Map<string, string>> = readAll().then(
+        (v) => {
+          if (loading === p) [opened, loading] = [v, null];
+          return v;
+        },
+        (e: unknown) => {
+          if (loading === p) loading = null;
+          throw e;
+        },
       );
+      loading = p;
     }
     return loading;
   }
@@ -261,14 +266,13 @@ export function createWebSecureStore(
     const before = readStamp();
     if (before === undefined) return;
     loading = null;
-    if (mirror && mirror.stamp === before) {
-      apply(mirror.values);
-      mirror.stamp = seenStamp = newStamp();
+    if (opened && seenStamp === before) {
+      apply(opened);
     } else {
       if (seenStamp !== undefined && seenStamp !== before) key = null;
-      seenStamp = newStamp();
-      mirror = null;
+      opened = null;
     }
+    seenStamp = newStamp();
   }
 
   return {
