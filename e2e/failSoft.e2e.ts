@@ -150,7 +150,9 @@ export const failSoftScenarios: Scenario[] = [
             page.evaluate(async (build) => {
               const keys = await caches.keys();
               const worker = navigator.serviceWorker.controller?.scriptURL ?? '';
-              return keys.length === 1 && keys[0] === 'qel-shell-' + build && worker.endsWith('build=' + build);
+              return (
+                keys.length === 1 && keys[0] === 'qel-shell-' + build && worker.endsWith('build=' + build)
+              );
             }, next.build),
           "the new deploy's worker in charge, with only its cache",
         );
