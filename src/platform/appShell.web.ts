@@ -2,6 +2,8 @@
 // without a connection still starts the app. Each deploy registers it under its own build id (the
 // hashed name of the entry script), so a new deploy replaces the worker and its cache at once.
 const WORKER = '/sw.js';
+// the longest the registration waits for an idle moment
+const IDLE_WAIT_MS = 3000;
 const SHELL = /\/(?:_expo\/static\/|assets\/)/;
 
 function buildId(): string | undefined {
@@ -36,6 +38,12 @@ export function installAppShell(): void {
         // no worker: the app runs as before, only without the offline start
       });
   };
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  // once the page has loaded and is idle: the worker's install fetches and stores the shell's
+  // files, work that would otherwise run beside the start's own requests and drawing
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
+    else setTimeout(start, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }

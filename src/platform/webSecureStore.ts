@@ -282,13 +282,14 @@ export function createWebSecureStore(
      */
     async prepare() {
       try {
-        const k = await currentKey(false);
+        // the key and the values side by side: each database step of a start waits its turn
+        // behind the page's drawing
+        const stamp = readStamp();
+        const [k] = await Promise.all([currentKey(false), stamp !== undefined ? values(stamp) : undefined]);
         if (!k) {
           spareKey = generateKey();
           spareKey.catch(() => undefined);
         }
-        const stamp = readStamp();
-        if (stamp !== undefined) await values(stamp);
       } catch {
         // the first read or write meets the same failure and handles it
       }

@@ -111,3 +111,25 @@ test('a closed drawer shows nothing', async () => {
   render(<QelDrawer open={false} onClose={jest.fn()} />);
   await waitFor(() => expect(screen.queryByTestId('qelDrawer')).toBeNull());
 });
+
+test('a closed menu runs no slide until it opens; it slides in, then out and unmounts', async () => {
+  const { Animated } = jest.requireActual<typeof import('react-native')>('react-native');
+  const timing = jest.spyOn(Animated, 'timing');
+  try {
+    const view = render(<QelDrawer open={false} onClose={jest.fn()} />);
+    await settle();
+    expect(timing).not.toHaveBeenCalled();
+    view.rerender(<QelDrawer open onClose={jest.fn()} />);
+    await settle();
+    expect(timing.mock.calls.map((c) => c[1].toValue)).toEqual([1]);
+    expect(screen.getByTestId('qelDrawer')).toBeTruthy();
+    view.rerender(<QelDrawer open={false} onClose={jest.fn()} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(timing.mock.calls.map((c) => c[1].toValue)).toEqual([1, 0]);
+    expect(screen.queryByTestId('qelDrawer')).toBeNull();
+  } finally {
+    timing.mockRestore();
+  }
+});
