@@ -35,17 +35,33 @@ export function e2eEnv(): Record<string, string> {
   };
 }
 
+/**
+ * The web export drops the exports nothing imports (Expo's graph optimisation and tree shaking):
+ * the libraries' index modules otherwise bring all of their members into the first bundle.
+ */
+export const WEB_EXPORT_ENV: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** Builds the web export for an origin unless the one on disk was built for it already. */
 export function ensureWebExport(dist: string, origin: string, extraEnv: Record<string, string> = {}): void {
   const stamp = join(dist, '.build-origin');
-  const wanted = JSON.stringify({ origin, extraEnv });
+  const wanted = JSON.stringify({ origin, extraEnv, WEB_EXPORT_ENV });
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted)
     return;
   console.log(`building the web export for ${origin} ...`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ...buildEnv(origin), ...extraEnv, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      ...WEB_EXPORT_ENV,
+      ...buildEnv(origin),
+      ...extraEnv,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
   writeFileSync(stamp, wanted);
 }
