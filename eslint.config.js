@@ -39,6 +39,19 @@ const PLATFORM_LIBRARIES = [
   'hls.js/*',
 ];
 
+// the package index would put every date function into the first bundle
+const DATE_FNS_INDEX = {
+  name: 'date-fns',
+  message: "Import each function from its own module ('date-fns/format').",
+  allowTypeImports: true,
+};
+// the web draws its own stack: the library's stack view is for Android and iOS alone
+const STACK_VIEW = {
+  name: '@react-navigation/stack',
+  message: 'The root navigator comes from src/platform/stackNavigator.',
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -72,23 +85,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // the package index would put every date function into the first bundle
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'date-fns',
-              message: "Import each function from its own module ('date-fns/format').",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/platform/stackNavigator.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [DATE_FNS_INDEX, STACK_VIEW] }] },
+  },
+  {
+    files: ['src/platform/stackNavigator.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [DATE_FNS_INDEX] }] },
   },
   {
     // Playwright does not await the predicate: an async one answers with a promise, always truthy

@@ -32,43 +32,10 @@ config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
 // Modules the web build takes in place of others, by the importing file:
-// - the stack navigator's InteractionManager module imports all of react-native for one member,
-//   its screens module all of react-native-screens for two, and its views all of
-//   @react-navigation/elements for the parts outside the header: each gets those members only;
-// - the stack's header, which the app hides, and Animated's section list load when drawn;
+// - Animated's section list, which the app never draws, loads when drawn;
 // - axios's fetch adapter, which a browser never uses (it sends through XMLHttpRequest), leaves
-//   the bundle with its helpers;
-// - the navigation libraries' colour package family gives way to a small helper with the same
-//   results for the calls they make.
+//   the bundle with its helpers.
 const webShims = [
-  {
-    // react-native-web's babel plugin renames the import to its package's index first
-    request: /^react-native(-web(\/dist\/index(\.js)?)?)?$/,
-    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
-    shim: 'stackInteractionManager.js',
-  },
-  {
-    request: /^react-native-screens$/,
-    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Screens.js'),
-    shim: 'stackScreens.js',
-  },
-  {
-    request: /^@react-navigation\/elements$/,
-    from: path.join('@react-navigation', 'stack', 'lib', 'module') + path.sep,
-    // the header's drawing parts, which load with the header
-    except: path.join('views', 'Header', 'HeaderSegment.js'),
-    shim: 'stackElements.js',
-  },
-  {
-    request: /^\.\/Header\.js$/,
-    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Header', 'HeaderContainer.js'),
-    shim: 'stackHeader.js',
-  },
-  {
-    request: /^\.\/views\/Header\/Header\.js$/,
-    from: path.join('@react-navigation', 'stack', 'lib', 'module', 'index.js'),
-    shim: 'stackHeader.js',
-  },
   {
     request: /^\.\/components\/AnimatedSectionList$/,
     from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
@@ -79,20 +46,12 @@ const webShims = [
     from: path.join('axios', 'lib', 'adapters', 'adapters.js'),
     shim: 'axiosNoFetch.js',
   },
-  {
-    request: /^color$/,
-    from: path.join('node_modules', '@react-navigation') + path.sep,
-    shim: 'color.js',
-  },
 ];
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const hit = webShims.find(
-      (s) =>
-        s.request.test(moduleName) &&
-        (path.sep + context.originModulePath).includes(path.sep + s.from) &&
-        !(s.except && context.originModulePath.endsWith(path.sep + s.except)),
+      (s) => s.request.test(moduleName) && (path.sep + context.originModulePath).includes(path.sep + s.from),
     );
     if (hit) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro-shims', hit.shim) };
   }

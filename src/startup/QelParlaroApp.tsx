@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import {
   topRouteName,
 } from '../ui/navigation';
 import { dialogRouteAnimation, platformPageChange } from '../platform/animation';
+import { createStackNavigator, dialogTransitionSpec } from '../platform/stackNavigator';
 import { addBackAction } from '../platform/backHandler';
 import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -93,8 +93,6 @@ function closeDetailPage(): boolean {
 
 export const APP_TITLE = 'QEL Parlaro';
 
-const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
-
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
@@ -165,8 +163,7 @@ export function QelParlaroApp() {
                     options={{
                       presentation: 'transparentModal',
                       animation: dialogRouteAnimation,
-                      // fades in, goes at once: what it covered is shown the moment it is ready
-                      transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
+                      transitionSpec: dialogTransitionSpec,
                       gestureEnabled: false,
                       cardStyle: [styles.card, styles.transparent],
                     }}

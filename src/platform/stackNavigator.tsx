@@ -1,0 +1,10 @@
+import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
+
+// The root navigator: the stack navigator of the navigation library, with its native cards,
+// transitions and gestures.
+export { createStackNavigator };
+
+const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
+
+/** The loading dialog fades in and goes at once: what it covered shows the moment it is ready. */
+export const dialogTransitionSpec = { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE };

@@ -1,0 +1,204 @@
+import {
+  createNavigatorFactory,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  type StaticConfig,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type {
+  StackNavigationEventMap,
+  StackNavigationOptions,
+  StackNavigationProp,
+  StackNavigatorProps,
+} from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+/*
+ * The root navigator on the web: the navigation library's stack router and screens, drawn as plain
+ * cards. The library's own stack view builds every card from animated views and re-renders all of
+ * them on each change, which a browser pays for at every push and pop (the loading dialog makes
+ * two per load); a browser needs none of its gestures or native transitions.
+ *
+ * Every route stays mounted (a page below keeps its state and scroll). Drawn are the top route,
+ * the routes seen through transparent modals above them, and, while a page slides in over it, the
+ * page below. A pushed page slides in from the right edge through CSS, unless its animation is
+ * 'none' or the user asked for reduced motion; a popped page goes at once.
+ */
+
+const SLIDE_MS = 300;
+
+const slideIn = {
+  animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } }],
+  animationDuration: SLIDE_MS + 'ms',
+  animationTimingFunction: 'cubic-bezier(0.2, 0, 0, 1)',
+} as unknown as ViewStyle;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function slides(options: StackNavigationOptions): boolean {
+  return options.animation !== 'none' && !reducedMotion();
+}
+
+/** The routes drawn: the top one and those it lets through (see above). */
+function drawnRoutes(
+  keys: string[],
+  options: (key: string) => StackNavigationOptions,
+  sliding: string | null,
+): Set<string> {
+  const drawn = new Set<string>();
+  let i = keys.length - 1;
+  drawn.add(keys[i]);
+  while (i > 0 && options(keys[i]).presentation === 'transparentModal') drawn.add(keys[--i]);
+  if (sliding && keys[i] === sliding && i > 0) drawn.add(keys[i - 1]);
+  return drawn;
+}
+
+function Card({
+  style,
+  top,
+  drawn,
+  sliding,
+  onSlid,
+  children,
+}: {
+  style: StackNavigationOptions['cardStyle'];
+  top: boolean;
+  drawn: boolean;
+  sliding: boolean;
+  onSlid: () => void;
+  children: React.ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!sliding) return;
+    const node = ref.current as unknown as Partial<HTMLElement> | null;
+    const element = typeof node?.addEventListener === 'function' ? (node as HTMLElement) : null;
+    // the end of the slide, or its time should the browser not run it (a hidden tab)
+    const timer = setTimeout(onSlid, SLIDE_MS + 200);
+    // its own animation: those of the page's content bubble up to it too
+    const ended = (e: Event) => {
+      if (e.target === element) onSlid();
+    };
+    element?.addEventListener('animationend', ended);
+    return () => {
+      clearTimeout(timer);
+      element?.removeEventListener('animationend', ended);
+    };
+  }, [sliding, onSlid]);
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, style, !drawn && styles.hidden, sliding && slideIn]}
+      aria-hidden={!top}
+    >
+      {children}
+    </View>
+  );
+}
+
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: StackNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    StackNavigationOptions,
+    StackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+
+  const keys = state.routes.map((r) => r.key);
+  const topKey = keys[keys.length - 1];
+  // the page sliding in: a new top that was not in the stack before (a push, not a pop)
+  const [seen, setSeen] = useState(() => ({
+    top: topKey,
+    keys: new Set(keys),
+    sliding: null as string | null,
+  }));
+  if (seen.top !== topKey) {
+    const pushed = !seen.keys.has(topKey);
+    setSeen({
+      top: topKey,
+      keys: new Set(keys),
+      sliding: pushed && slides(descriptors[topKey].options) ? topKey : null,
+    });
+  }
+  const sliding = seen.top === topKey ? seen.sliding : null;
+  const onSlid = useCallback(() => setSeen((s) => (s.sliding ? { ...s, sliding: null } : s)), []);
+
+  const drawn = drawnRoutes(keys, (k) => descriptors[k].options, sliding);
+  return (
+    <NavigationContent>
+      <View style={styles.stack}>
+        {state.routes.map((route) => {
+          const d = descriptors[route.key];
+          return (
+            <Card
+              key={route.key}
+              style={d.options.cardStyle}
+              top={route.key === topKey}
+              drawn={drawn.has(route.key)}
+              sliding={route.key === sliding}
+              onSlid={onSlid}
+            >
+              {d.render()}
+            </Card>
+          );
+        })}
+      </View>
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  hidden: { display: 'none' },
+});
+
+type WebStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: StackNavigationOptions;
+  EventMap: StackNavigationEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: StackNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof WebStackNavigator;
+};
+
+export function createStackNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = string | undefined,
+  const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList, NavigatorID>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(WebStackNavigator)(config);
+}
+
+/** No transition of the navigator's own: the dialog fades in through CSS (see animation). */
+export const dialogTransitionSpec = undefined;
