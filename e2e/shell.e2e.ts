@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, holdsFor, type Scenario, translations, visible } from './harness';
+import { assert, holdsFor, type Scenario, translations, until, visible } from './harness';
 
 const es = translations();
 
@@ -11,6 +11,29 @@ const FORCE_OFFLINE = `(() => {
   Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return forced ? false : real.call(this); } });
   window.__e2eGoOnline = () => { forced = false; window.dispatchEvent(new Event('online')); };
 })();`;
+
+// Records the CSS animations that start, by the test id of the element or of the page it holds
+// (a card of the stack holds its page).
+const ANIMATION_STARTS = `(() => {
+  window.__animationStarts = [];
+  document.addEventListener('animationstart', (e) => {
+    const el = e.target;
+    const id = el.getAttribute('data-testid') || el.querySelector('[data-testid]')?.getAttribute('data-testid');
+    window.__animationStarts.push(id || '?');
+  }, true);
+})();`;
+
+async function animationStarted(page: Page, testId: string): Promise<void> {
+  await until(
+    () =>
+      page.evaluate(
+        (id) => (window as unknown as { __animationStarts: string[] }).__animationStarts.includes(id),
+        testId,
+      ),
+    'an animation of ' + testId,
+    5000,
+  );
+}
 
 async function topRoutes(page: Page): Promise<number> {
   return page.getByTestId('sinConexionPage').count();
@@ -72,10 +95,12 @@ export const shellScenarios: Scenario[] = [
     name: 'online, then offline: the no-connection page slides in; online again: popped, no new configuration',
     async run(t) {
       const { page, context } = await t.newPage();
+      await page.addInitScript({ content: ANIMATION_STARTS });
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
       await context.setOffline(true);
       await visible(page, 'sinConexionPage');
+      await animationStarted(page, 'sinConexionPage');
       await context.setOffline(false);
       await page.getByTestId('sinConexionPage').waitFor({ state: 'detached', timeout: 10000 });
       await visible(page, 'userHomePage');
@@ -135,8 +160,11 @@ export const shellScenarios: Scenario[] = [
     name: 'two loading requests stack two dialogs; each pop closes one',
     async run(t) {
       const { page } = await t.newPage();
+      await page.addInitScript({ content: ANIMATION_STARTS });
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
+      // it fades in
+      await animationStarted(page, 'loadingDialog');
       // the news page's own load has opened and closed its dialog by then
       await visible(page, 'newsItem-0');
       await page.getByTestId('loadingDialog').first().waitFor({ state: 'detached', timeout: 10000 });

@@ -33,12 +33,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 const SLIDE_MS = 300;
 
-const slideIn = {
-  animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } }],
-  animationDuration: SLIDE_MS + 'ms',
-  animationTimingFunction: 'cubic-bezier(0.2, 0, 0, 1)',
-} as unknown as ViewStyle;
-
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -96,7 +90,7 @@ function Card({
   return (
     <View
       ref={ref}
-      style={[StyleSheet.absoluteFill, style, !drawn && styles.hidden, sliding && slideIn]}
+      style={[StyleSheet.absoluteFill, style, !drawn && styles.hidden, sliding && styles.slideIn]}
       aria-hidden={!top}
     >
       {children}
@@ -177,6 +171,12 @@ function WebStackNavigator({
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
+  // keyframes take a created style: an inline one drops them
+  slideIn: {
+    animationKeyframes: [{ from: { transform: 'translateX(100%)' }, to: { transform: 'translateX(0)' } }],
+    animationDuration: SLIDE_MS + 'ms',
+    animationTimingFunction: 'cubic-bezier(0.2, 0, 0, 1)',
+  } as unknown as ViewStyle,
 });
 
 type WebStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
