@@ -6,5 +6,11 @@ export { createStackNavigator };
 
 const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
 
+/** The platform's own page change (the stack's default transition of Android or iOS). */
+export const platformPageChange = { animation: 'default' } as const;
+
 /** The loading dialog fades in and goes at once: what it covered shows the moment it is ready. */
-export const dialogTransitionSpec = { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE };
+export const dialogRouteOptions = {
+  animation: 'fade',
+  transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
+} as const;

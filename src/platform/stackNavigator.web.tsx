@@ -98,32 +98,14 @@ function Card({
   );
 }
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
+function WebStackNavigator(props: StackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackNavigationOptions,
     StackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
 
   const keys = state.routes.map((r) => r.key);
   const topKey = keys[keys.length - 1];
@@ -200,5 +182,8 @@ export function createStackNavigator<
   return createNavigatorFactory(WebStackNavigator)(config);
 }
 
-/** No transition of the navigator's own: the dialog fades in through CSS (see animation). */
-export const dialogTransitionSpec = undefined;
+// A browser has no page change of its own: the boot's pages simply replace each other.
+export const platformPageChange = { animation: 'none' } as const;
+
+// No slide of the stack's: the dialog fades in through its own CSS (dialogFadeIn).
+export const dialogRouteOptions = { animation: 'none' } as const;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -68,23 +68,18 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
 
-  // closed and still: nothing to slide (the start would otherwise run a closing slide of a menu that
-  // was never open, a frame loop in JavaScript on the web)
-  const atRest = useRef(!open);
   useEffect(() => {
-    if (!open && atRest.current) return;
-    atRest.current = false;
+    // closed and gone: nothing to slide (the start would otherwise run a closing slide of a menu
+    // that was never open, a frame loop in JavaScript on the web)
+    if (!open && !mounted) return;
     Animated.timing(slide, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
       useNativeDriver: useNativeAnimationDriver,
     }).start(({ finished }) => {
-      if (finished && !open) {
-        atRest.current = true;
-        setMounted(false);
-      }
+      if (finished && !open) setMounted(false);
     });
-  }, [open, slide]);
+  }, [open, mounted, slide]);
 
   const pan = useMemo(
     () =>

@@ -15,8 +15,7 @@ import {
   type RouteName,
   topRouteName,
 } from '../ui/navigation';
-import { dialogRouteAnimation, platformPageChange } from '../platform/animation';
-import { createStackNavigator, dialogTransitionSpec } from '../platform/stackNavigator';
+import { createStackNavigator, dialogRouteOptions, platformPageChange } from '../platform/stackNavigator';
 import { addBackAction } from '../platform/backHandler';
 import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -162,8 +161,7 @@ export function QelParlaroApp() {
                     component={LoadingDialog}
                     options={{
                       presentation: 'transparentModal',
-                      animation: dialogRouteAnimation,
-                      transitionSpec: dialogTransitionSpec,
+                      ...dialogRouteOptions,
                       gestureEnabled: false,
                       cardStyle: [styles.card, styles.transparent],
                     }}
