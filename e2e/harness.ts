@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../devserver/server';
+import { ENTRY_PIECES, splitWebEntry } from '../scripts/splitWebEntry';
 import { buildSettings } from '../src/platform/buildSettings';
 
 export const ROOT = join(__dirname, '..');
@@ -44,10 +45,13 @@ export const WEB_EXPORT_ENV: Record<string, string> = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Builds the web export for an origin unless the one on disk was built for it already. */
+/**
+ * Builds the web export for an origin unless the one on disk was built for it already, its entry
+ * script cut into pieces that compile side by side.
+ */
 export function ensureWebExport(dist: string, origin: string, extraEnv: Record<string, string> = {}): void {
   const stamp = join(dist, '.build-origin');
-  const wanted = JSON.stringify({ origin, extraEnv, WEB_EXPORT_ENV });
+  const wanted = JSON.stringify({ origin, extraEnv, WEB_EXPORT_ENV, ENTRY_PIECES });
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted)
     return;
   console.log(`building the web export for ${origin} ...`);
@@ -63,6 +67,8 @@ export function ensureWebExport(dist: string, origin: string, extraEnv: Record<s
       EXPO_NO_TELEMETRY: '1',
     },
   });
+  // an entry that cannot be cut still works, only slower to start
+  if (splitWebEntry(dist).length === 0) console.warn(`the entry script of ${dist} was left whole`);
   writeFileSync(stamp, wanted);
 }
 
