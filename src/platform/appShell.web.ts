@@ -4,6 +4,8 @@
 const WORKER = '/sw.js';
 // the longest the registration waits for an idle moment
 const IDLE_WAIT_MS = 3000;
+// the longest it waits for the first page's content once the page has loaded
+const CONTENT_WAIT_MS = 10000;
 const SHELL = /\/(?:_expo\/static\/|assets\/)/;
 
 function buildId(): string | undefined {
@@ -20,7 +22,11 @@ function loadedShellFiles(): string[] {
     .filter((name) => name.startsWith(location.origin + '/') && SHELL.test(name));
 }
 
-export function installAppShell(): void {
+/**
+ * Registers the shell worker once the page has loaded and the first page's content has come (or
+ * CONTENT_WAIT_MS after the load, as when the start finds no connection).
+ */
+export function installAppShell(firstContent: Promise<unknown> = Promise.resolve()): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (!window.isSecureContext) return;
   const build = buildId();
@@ -38,12 +44,17 @@ export function installAppShell(): void {
         // no worker: the app runs as before, only without the offline start
       });
   };
-  // once the page has loaded and is idle: the worker's install fetches and stores the shell's
-  // files, work that would otherwise run beside the start's own requests and drawing
+  // The worker's install fetches the shell's files again and the browser compiles the scripts it
+  // stores: work that would otherwise run beside the start's own requests and drawing (the page's
+  // load comes before its first content, which waits on three requests).
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: IDLE_WAIT_MS });
     else setTimeout(start, 0);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => {
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, CONTENT_WAIT_MS));
+    void Promise.race([firstContent.catch(() => undefined), waited]).then(whenIdle);
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }

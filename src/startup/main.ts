@@ -10,6 +10,7 @@ import { startFonts } from '../platform/fonts';
 import { prepareSecureStore } from '../platform/secureStore';
 import { appFonts, QelParlaroApp } from './QelParlaroApp';
 import { installTestHooks } from './testHooks';
+import { whenFirstLoadEnded } from '../ui/pageLoad';
 
 let started: Promise<void> | null = null;
 
@@ -41,7 +42,8 @@ function Root() {
 
 export function main(): void {
   installTestHooks();
-  installAppShell();
+  // the shell worker's install waits for the first page's content
+  installAppShell(whenFirstLoadEnded());
   void startUp();
   // registered at once: the native side looks the component up as soon as the bundle has run
   registerAppRoot(Root);

@@ -2,7 +2,7 @@ import { emptyErrorModel } from '../backend/errorModel';
 import { loadingSignal, stores } from '../state/registry';
 import { captureConsole } from '../../test/support/consoleCapture';
 import * as navigation from './navigation';
-import { loadUnderDialog, type PageLoadRequest } from './pageLoad';
+import { loadUnderDialog, type PageLoadRequest, whenFirstLoadEnded } from './pageLoad';
 
 let steps: string[];
 
@@ -35,6 +35,29 @@ const request =
     steps.push('request ' + template);
     return answer();
   };
+
+// first in the file: no load has run in this module yet
+test('whenFirstLoadEnded settles once the first load has ended, also when it failed', async () => {
+  let settled = false;
+  void whenFirstLoadEnded().then(() => {
+    settled = true;
+  });
+  let fail: (e: Error) => void = () => undefined;
+  const load = loadUnderDialog(() => true, {
+    service: 'news',
+    request: () =>
+      new Promise<string>((_resolve, reject) => {
+        fail = reject;
+      }),
+  });
+  await new Promise((r) => setTimeout(r, 0));
+  expect(settled).toBe(false);
+  fail(new Error('caída'));
+  await expect(load).rejects.toThrow('caída');
+  await whenFirstLoadEnded();
+  expect(settled).toBe(true);
+  expect(steps).toEqual(['dialog true', 'closed']);
+});
 
 test.each<[string, boolean, PageLoadRequest<string>, string, string[]]>([
   [

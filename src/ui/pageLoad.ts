@@ -22,6 +22,16 @@ export interface PageLoadRequest<T> {
   request: (template: string) => Promise<T | ErrorModel>;
 }
 
+let firstLoadEnded: () => void = () => undefined;
+const firstLoad = new Promise<void>((resolve) => {
+  firstLoadEnded = resolve;
+});
+
+/** Settles when the first load under the loading dialog has ended, however it ended. */
+export function whenFirstLoadEnded(): Promise<void> {
+  return firstLoad;
+}
+
 /**
  * One load of a page: asks the boot page for the loading dialog, looks the service's template
  * up, runs the request and closes the dialog on every path, also when the page went away
@@ -46,6 +56,7 @@ export async function loadUnderDialog<T>(
   } finally {
     // a dialog left open would block the app
     closeLoadingDialog();
+    firstLoadEnded();
   }
 }
 
