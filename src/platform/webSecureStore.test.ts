@@ -194,6 +194,39 @@ describe('web secure store', () => {
       expect(await restarted.getItem('ttlTA')).toBeUndefined();
     });
 
+    it('a first write after prepare stores its new key and record in one transaction; a key another tab stored meanwhile is taken', async () => {
+      const dbName = 'secure-test-' + ++dbCounter;
+      const db = counting();
+      const tab = createWebSecureStore({ dbName, versionStore: versionStore(), indexedDB: db.factory });
+      await tab.prepare();
+      const before = db.transactions();
+      await tab.setItem('TA', 'token-1');
+      expect(db.transactions() - before).toBe(1);
+      await tab.setItem('ttlTA', '2026-12-20 11:00:00.000');
+      const restarted = createWebSecureStore({ dbName, versionStore: versionStore() });
+      expect(await restarted.getItem('TA')).toBe('token-1');
+      expect(await restarted.getItem('ttlTA')).toBe('2026-12-20 11:00:00.000');
+
+      // both tabs found no key at start; the other one writes first
+      const raced = 'secure-test-' + ++dbCounter;
+      const shared = versionStore();
+      const late = createWebSecureStore({ dbName: raced, versionStore: shared });
+      const early = createWebSecureStore({ dbName: raced, versionStore: shared });
+      await Promise.all([late.prepare(), early.prepare()]);
+      await early.setItem('TA', 'de la otra');
+      await late.setItem('ttlTA', '2026-12-20 12:00:00.000');
+      const key = await rawGet(await rawDb(raced), 'keys', 'aes-gcm-256');
+      expect(key).toBeDefined();
+      for (const reader of [
+        late,
+        early,
+        createWebSecureStore({ dbName: raced, versionStore: versionStore() }),
+      ]) {
+        expect(await reader.getItem('TA')).toBe('de la otra');
+        expect(await reader.getItem('ttlTA')).toBe('2026-12-20 12:00:00.000');
+      }
+    });
+
     it('a record that no longer opens empties the store at the next start; a tab that had the old key takes the new one', async () => {
       const dbName = 'secure-test-' + ++dbCounter;
       const shared = versionStore();

@@ -81,6 +81,8 @@ export function createWebSecureStore(
   let making: Promise<CryptoKey> | null = null;
   // made ahead of the first write, stored only by it
   let spareKey: Promise<CryptoKey> | null = null;
+  // prepare found no key: the first write stores one with its record
+  let keyFoundAbsent = false;
 
   const stampKey = dbName + ':version';
   const versionStore = (): VersionStore | null => {
@@ -181,6 +183,39 @@ export function createWebSecureStore(
       making = null;
     });
     return (key = await making);
+  }
+
+  async function seal(k: CryptoKey, name: string, value: string): Promise<SealedRecord> {
+    const iv = webCrypto().getRandomValues(new Uint8Array(NONCE_BYTES));
+    const sealed = await webCrypto().subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      k,
+      encoder.encode(value),
+    );
+    return { iv, data: new Uint8Array(sealed) };
+  }
+
+  /**
+   * The first write after prepare found no key: the new key and the record go in one transaction,
+   * with no second look for a key. False when it was not stored (another tab stored its key
+   * first, or the transaction failed): the write then takes the usual way.
+   */
+  async function writeWithNewKey(name: string, value: string): Promise<boolean> {
+    const spare = spareKey;
+    spareKey = null;
+    try {
+      const fresh = (await spare?.catch(() => null)) ?? (await generateKey());
+      const record = await seal(fresh, name, value);
+      const conn = await open();
+      const tx = conn.transaction([KEYS, VALUES], 'readwrite');
+      tx.objectStore(KEYS).add(fresh, KEY_ID);
+      tx.objectStore(VALUES).put(record, name);
+      await finished(tx);
+      key = fresh;
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async function reset(): Promise<void> {
@@ -287,6 +322,7 @@ export function createWebSecureStore(
         const stamp = readStamp();
         const [k] = await Promise.all([currentKey(false), stamp !== undefined ? values(stamp) : undefined]);
         if (!k) {
+          keyFoundAbsent = true;
           spareKey = generateKey();
           spareKey.catch(() => undefined);
         }
@@ -302,15 +338,16 @@ export function createWebSecureStore(
     },
 
     async setItem(name, value) {
+      if (!key && keyFoundAbsent && !making) {
+        keyFoundAbsent = false;
+        if (await writeWithNewKey(name, value)) {
+          changed((v) => v.set(name, value));
+          return;
+        }
+      }
       const k = await currentKey(true);
       if (!k) throw new Error('no key');
-      const iv = webCrypto().getRandomValues(new Uint8Array(NONCE_BYTES));
-      const sealed = await webCrypto().subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        k,
-        encoder.encode(value),
-      );
-      const record: SealedRecord = { iv, data: new Uint8Array(sealed) };
+      const record = await seal(k, name, value);
       const conn = await open();
       const tx = conn.transaction(VALUES, 'readwrite');
       tx.objectStore(VALUES).put(record, name);
