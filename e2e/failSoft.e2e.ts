@@ -47,31 +47,45 @@ async function logReports(t: TestContext, fragment: string, settleMs = 1500): Pr
 
 /**
  * The next deploy of the same app, as the server would get it: the calendar's code and the entry
- * script under new hashed names (so the open session's calendar code is gone), the rest the same.
+ * script under new hashed names (so the open session's calendar code is gone), and so is every
+ * script whose text names the calendar's file; the rest the same.
  */
 function nextDeploy(): { dir: string; build: string } {
   const dir = mkdtempSync(join(tmpdir(), 'qel-deploy-'));
   cpSync(E2E_DIST, dir, { recursive: true });
   const js = join(dir, '_expo/static/js/web');
-  const names = readdirSync(js);
-  const rename = (prefix: string): [string, string] => {
-    const old = names.find((n) => n.startsWith(prefix + '-')) as string;
-    const hash = old.slice(prefix.length + 1, -3);
-    const fresh = prefix + '-' + [...hash].reverse().join('') + '.js';
-    renameSync(join(js, old), join(js, fresh));
-    return [old, fresh];
+  // old file name → new one, without ".js"
+  const renamed = new Map<string, string>();
+  const rename = (name: string): void => {
+    const m = /^(.*)-([0-9a-f]+)\.js$/.exec(name) as RegExpExecArray;
+    const fresh = `${m[1]}-${[...m[2]].reverse().join('')}`;
+    renameSync(join(js, name), join(js, fresh + '.js'));
+    renamed.set(name.slice(0, -3), fresh);
   };
-  const [oldCalendar, newCalendar] = rename('calendarPage');
-  const [oldIndex, newIndex] = rename('index');
-  for (const n of readdirSync(js)) {
-    const f = join(js, n);
-    const text = readFileSync(f, 'utf8');
-    if (text.includes(oldCalendar.slice(0, -3)))
-      writeFileSync(f, text.split(oldCalendar.slice(0, -3)).join(newCalendar.slice(0, -3)));
+  const named = (prefix: string) => readdirSync(js).find((n) => n.startsWith(prefix + '-')) as string;
+  rename(named('calendarPage'));
+  const oldIndex = named('index');
+  rename(oldIndex);
+  // a script that names a renamed one changes, so it gets a new name too
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const n of readdirSync(js)) {
+      const f = join(js, n);
+      const text = readFileSync(f, 'utf8');
+      let next = text;
+      for (const [from, to] of renamed) next = next.split(from).join(to);
+      if (next === text) continue;
+      writeFileSync(f, next);
+      if (![...renamed.values()].includes(n.slice(0, -3))) rename(n);
+      changed = true;
+    }
   }
   const html = join(dir, 'index.html');
-  writeFileSync(html, readFileSync(html, 'utf8').replace(oldIndex, newIndex));
-  return { dir, build: newIndex.slice('index-'.length, -3) };
+  let page = readFileSync(html, 'utf8');
+  for (const [from, to] of renamed) page = page.split(from).join(to);
+  writeFileSync(html, page);
+  const newIndex = renamed.get(oldIndex.slice(0, -3)) as string;
+  return { dir, build: newIndex.slice('index-'.length) };
 }
 
 async function shellCaches(page: Page): Promise<string[]> {
