@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { getRemoteConfig } from '../config/getRemoteConfig';
@@ -144,7 +144,9 @@ export function InitialPage() {
   const registry = useStores();
   const controller = useRef<InitialPageController | null>(null);
   void consoleLog('- initialPage._build', 'blue');
-  useEffect(() => {
+  // before the first frame is painted: the connectivity check and the configuration request then
+  // go out while the browser paints, not after it
+  useLayoutEffect(() => {
     const c = new InitialPageController(registry);
     controller.current = c;
     void c.init();

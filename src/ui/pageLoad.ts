@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { type ErrorModel, isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
@@ -70,7 +70,8 @@ export interface PageLoader {
 /** The loads of a page: they know whether the page is still shown. */
 export function usePageLoad(): PageLoader {
   const shown = useRef(false);
-  useEffect(() => {
+  // a layout effect: a page may start its first load in one of its own, before its first paint
+  useLayoutEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
