@@ -68,8 +68,8 @@ export function NewsPage() {
       .then(showOutcome);
   }, [page, showOutcome]);
 
-  // the feed is asked for before the page is first painted, not after it (the loading dialog is
-  // then drawn with the page)
+  // the feed is asked for before the page's first frame is painted (the loading dialog is then
+  // drawn in that same frame), not a frame later
   useLayoutEffect(() => {
     void consoleLog('- newsPage.build', 'blue');
     void _getNews();
