@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { getRemoteConfig } from '../config/getRemoteConfig';
@@ -144,9 +144,7 @@ export function InitialPage() {
   const registry = useStores();
   const controller = useRef<InitialPageController | null>(null);
   void consoleLog('- initialPage._build', 'blue');
-  // before the first frame is painted: the connectivity check and the configuration request then
-  // go out while the browser paints, not after it
-  useLayoutEffect(() => {
+  useEffect(() => {
     const c = new InitialPageController(registry);
     controller.current = c;
     void c.init();

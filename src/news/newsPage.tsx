@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -68,9 +68,7 @@ export function NewsPage() {
       .then(showOutcome);
   }, [page, showOutcome]);
 
-  // the feed is asked for before the page's first frame is painted (the loading dialog is then
-  // drawn in that same frame), not a frame later
-  useLayoutEffect(() => {
+  useEffect(() => {
     void consoleLog('- newsPage.build', 'blue');
     void _getNews();
   }, [_getNews]);

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { type ErrorModel, isErrorModel } from '../backend/errorModel';
 import { getApiUrlFromService } from '../backend/serviceDirectory';
@@ -70,8 +70,7 @@ export interface PageLoader {
 /** The loads of a page: they know whether the page is still shown. */
 export function usePageLoad(): PageLoader {
   const shown = useRef(false);
-  // a layout effect: a page may start its first load in one of its own, before its first paint
-  useLayoutEffect(() => {
+  useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
