@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type DevServer, startDevServer } from '../devserver/server';
-import { ENTRY_PIECES, splitWebEntry } from '../scripts/splitWebEntry';
+import { exportWeb, WEB_EXPORT_STEPS } from '../scripts/exportWeb';
 import { buildSettings } from '../src/platform/buildSettings';
 
 export const ROOT = join(__dirname, '..');
@@ -36,39 +35,14 @@ export function e2eEnv(): Record<string, string> {
   };
 }
 
-/**
- * The web export drops the exports nothing imports (Expo's graph optimisation and tree shaking):
- * the libraries' index modules otherwise bring all of their members into the first bundle.
- */
-export const WEB_EXPORT_ENV: Record<string, string> = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
-/**
- * Builds the web export for an origin unless the one on disk was built for it already, its entry
- * script cut into pieces that compile side by side.
- */
+/** Builds the web export for an origin unless the one on disk was built for it already. */
 export function ensureWebExport(dist: string, origin: string, extraEnv: Record<string, string> = {}): void {
   const stamp = join(dist, '.build-origin');
-  const wanted = JSON.stringify({ origin, extraEnv, WEB_EXPORT_ENV, ENTRY_PIECES });
+  const wanted = JSON.stringify({ origin, extraEnv, ...WEB_EXPORT_STEPS });
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted)
     return;
   console.log(`building the web export for ${origin} ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      ...WEB_EXPORT_ENV,
-      ...buildEnv(origin),
-      ...extraEnv,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-    },
-  });
-  // an entry that cannot be cut still works, only slower to start
-  if (splitWebEntry(dist).length === 0) console.warn(`the entry script of ${dist} was left whole`);
+  exportWeb(dist, { ...buildEnv(origin), ...extraEnv, CI: '1', EXPO_NO_TELEMETRY: '1' });
   writeFileSync(stamp, wanted);
 }
 

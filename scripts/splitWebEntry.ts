@@ -45,7 +45,7 @@ function statements(code: string): Statement[] {
 }
 
 /** Where to cut: before module definitions only, so that each piece holds about as much code. */
-function cutPoints(code: string, body: Statement[], pieces: number): number[] {
+function cutPoints(body: Statement[], pieces: number): number[] {
   const from = body[0].start;
   const total = body[body.length - 1].end - from;
   const cuts: number[] = [];
@@ -78,7 +78,7 @@ export function splitWebEntry(dist: string, pieces = ENTRY_PIECES): string[] {
   const body = statements(code);
   if (body.length < 2 || body.some((s) => s.kind === 'other')) return [];
 
-  const cuts = cutPoints(code, body, pieces);
+  const cuts = cutPoints(body, pieces);
   if (cuts.length === 0) return [];
   const header = code.startsWith(COMPILE_HINT + '\n') ? COMPILE_HINT + '\n' : '';
   const bounds = [0, ...cuts, code.length];
@@ -96,14 +96,4 @@ export function splitWebEntry(dist: string, pieces = ENTRY_PIECES): string[] {
   const tags = names.map((name) => `<script src="${WEB_JS}${name}"${attributes}></script>`);
   writeFileSync(htmlPath, html.replace(entryTag, tags.join('')));
   return names;
-}
-
-if (require.main === module) {
-  const dist = process.argv[2] ?? join(__dirname, '..', 'dist');
-  const names = splitWebEntry(dist);
-  console.log(
-    names.length > 0
-      ? `entry script in ${names.length} pieces: ${names.join(', ')}`
-      : 'entry script left whole',
-  );
 }

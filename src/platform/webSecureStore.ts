@@ -79,10 +79,8 @@ export function createWebSecureStore(
   let db: Promise<IDBDatabase> | null = null;
   let key: CryptoKey | null = null;
   let making: Promise<CryptoKey> | null = null;
-  // made ahead of the first write, stored only by it
+  // made ahead of the first write when prepare found no key, stored only by that write
   let spareKey: Promise<CryptoKey> | null = null;
-  // prepare found no key: the first write stores one with its record
-  let keyFoundAbsent = false;
 
   const stampKey = dbName + ':version';
   const versionStore = (): VersionStore | null => {
@@ -155,10 +153,15 @@ export function createWebSecureStore(
     return webCrypto().subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   }
 
-  async function makeKey(): Promise<CryptoKey> {
+  /** The key made ahead, or a new one. */
+  async function freshKey(): Promise<CryptoKey> {
     const spare = spareKey;
     spareKey = null;
-    const fresh = (await spare?.catch(() => null)) ?? (await generateKey());
+    return (await spare?.catch(() => null)) ?? generateKey();
+  }
+
+  async function makeKey(): Promise<CryptoKey> {
+    const fresh = await freshKey();
     const conn = await open();
     const tx = conn.transaction(KEYS, 'readwrite');
     tx.objectStore(KEYS).add(fresh, KEY_ID);
@@ -201,10 +204,8 @@ export function createWebSecureStore(
    * first, or the transaction failed): the write then takes the usual way.
    */
   async function writeWithNewKey(name: string, value: string): Promise<boolean> {
-    const spare = spareKey;
-    spareKey = null;
     try {
-      const fresh = (await spare?.catch(() => null)) ?? (await generateKey());
+      const fresh = await freshKey();
       const record = await seal(fresh, name, value);
       const conn = await open();
       const tx = conn.transaction([KEYS, VALUES], 'readwrite');
@@ -322,7 +323,6 @@ export function createWebSecureStore(
         const stamp = readStamp();
         const [k] = await Promise.all([currentKey(false), stamp !== undefined ? values(stamp) : undefined]);
         if (!k) {
-          keyFoundAbsent = true;
           spareKey = generateKey();
           spareKey.catch(() => undefined);
         }
@@ -338,8 +338,8 @@ export function createWebSecureStore(
     },
 
     async setItem(name, value) {
-      if (!key && keyFoundAbsent && !making) {
-        keyFoundAbsent = false;
+      // a key made ahead means prepare found none: the first write stores it with its record
+      if (!key && spareKey && !making) {
         if (await writeWithNewKey(name, value)) {
           changed((v) => v.set(name, value));
           return;

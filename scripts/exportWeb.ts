@@ -1,0 +1,39 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { ENTRY_PIECES, splitWebEntry } from './splitWebEntry';
+
+const ROOT = join(__dirname, '..');
+
+/**
+ * The web export drops the exports nothing imports (Expo's graph optimisation and tree shaking):
+ * the libraries' index modules otherwise bring all of their members into the first bundle.
+ */
+export const WEB_EXPORT_ENV: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** What makes two exports differ besides the build settings: the steps below. */
+export const WEB_EXPORT_STEPS = { WEB_EXPORT_ENV, ENTRY_PIECES };
+
+/**
+ * Exports the web app into `dist` with the build settings in `env`, its entry script cut into
+ * pieces that compile side by side.
+ */
+export function exportWeb(dist: string, env: Record<string, string | undefined> = {}): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
+  });
+  // an entry that cannot be cut still works, only slower to start
+  const pieces = splitWebEntry(dist);
+  console.log(
+    pieces.length > 0
+      ? `entry script in ${pieces.length} pieces`
+      : `the entry script of ${dist} was left whole`,
+  );
+}
+
+if (require.main === module) exportWeb(process.argv[2] ?? join(ROOT, 'dist'));
