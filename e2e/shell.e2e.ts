@@ -157,6 +157,44 @@ export const shellScenarios: Scenario[] = [
     },
   },
   {
+    name: 'the drawer slides in from the left edge and out again; asked for less motion, it comes and goes at once',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'phone' });
+      await page.addInitScript({ content: ANIMATION_STARTS });
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsItem-0');
+      const drawer = page.getByTestId('qelDrawer');
+      const left = async () => (await drawer.boundingBox())?.x ?? NaN;
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      await animationStarted(page, 'qelDrawer');
+      await until(async () => (await left()) === 0, 'the drawer at the left edge', 3000);
+      await page.getByTestId('drawerScrim').click({ position: { x: 380, y: 400 } });
+      // on its way out, then gone
+      await until(
+        async () => (await drawer.count()) === 0 || (await left()) < 0,
+        'the drawer sliding out',
+        3000,
+      );
+      await drawer.waitFor({ state: 'detached', timeout: 3000 });
+      assert((await page.getByTestId('newsItem-0').count()) === 1, 'the news page went with the drawer');
+
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.evaluate(
+        () => ((window as unknown as { __animationStarts: string[] }).__animationStarts = []),
+      );
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      assert((await left()) === 0, 'with less motion the drawer did not come at once');
+      await page.getByTestId('drawerScrim').click({ position: { x: 380, y: 400 } });
+      await drawer.waitFor({ state: 'detached', timeout: 1000 });
+      const starts = await page.evaluate(
+        () => (window as unknown as { __animationStarts: string[] }).__animationStarts,
+      );
+      assert(!starts.includes('qelDrawer'), 'the drawer slid although less motion was asked for');
+    },
+  },
+  {
     name: 'two loading requests stack two dialogs; each pop closes one',
     async run(t) {
       const { page } = await t.newPage();

@@ -19,6 +19,8 @@ import type {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { prefersReducedMotion } from './reducedMotion';
+
 /*
  * The root navigator on the web: the navigation library's stack router and screens, drawn as plain
  * cards. The library's own stack view builds every card from animated views and re-renders all of
@@ -33,12 +35,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 const SLIDE_MS = 300;
 
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 function slides(options: StackNavigationOptions): boolean {
-  return options.animation !== 'none' && !reducedMotion();
+  return options.animation !== 'none' && !prefersReducedMotion();
 }
 
 /** The routes drawn: the top one and those it lets through (see above). */

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  Animated,
   Keyboard,
   Modal,
   PanResponder,
@@ -15,8 +14,8 @@ import {
 import drawerAsset from '../../assets/jsons/drawer/drawer.json';
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
-import { useNativeAnimationDriver } from '../platform/animation';
 import { currentItemProps } from '../platform/currentItem';
+import { DrawerSlide } from '../platform/drawerSlide';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores, useStoreState } from '../state/hooks';
 import { drawerIcons, glyphOf, Icon } from '../ui/icons';
@@ -40,8 +39,6 @@ import {
   readMenu,
 } from './menuOption';
 
-const SLIDE_MS = 220;
-
 /** Loads the packed menu; a malformed file gives no entries (the drawer stays empty). */
 export function loadMenu(asset: unknown = drawerAsset): MenuOption[] | undefined {
   try {
@@ -63,23 +60,10 @@ export interface QelDrawerProps {
 export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.82));
-  const [slide] = useState(() => new Animated.Value(0));
   // stays mounted while the closing slide runs
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
-
-  useEffect(() => {
-    // closed and gone: nothing to slide (the start would otherwise run a closing slide of a menu
-    // that was never open, a frame loop in JavaScript on the web)
-    if (!open && !mounted) return;
-    Animated.timing(slide, {
-      toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
-      useNativeDriver: useNativeAnimationDriver,
-    }).start(({ finished }) => {
-      if (finished && !open) setMounted(false);
-    });
-  }, [open, mounted, slide]);
+  const onClosed = useCallback(() => setMounted(false), []);
 
   const pan = useMemo(
     () =>
@@ -92,8 +76,8 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
     [onClose],
   );
 
+  // closed and gone: nothing to slide
   if (!open && !mounted) return null;
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
   return (
     <Modal
       transparent
@@ -104,24 +88,30 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
       accessibilityLabel={translate('a11y.menu')}
     >
       <View style={styles.root}>
-        <Animated.View style={[styles.scrim, { opacity: slide }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={translate('a11y.closeMenu')}
-            testID="drawerScrim"
-          />
-        </Animated.View>
-        <Animated.View
-          testID="qelDrawer"
-          accessibilityViewIsModal
-          accessibilityLabel={translate('a11y.menu')}
-          style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-          {...pan.panHandlers}
+        <DrawerSlide
+          open={open}
+          onClosed={onClosed}
+          width={panelWidth}
+          scrimStyle={styles.scrim}
+          scrim={
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={translate('a11y.closeMenu')}
+              testID="drawerScrim"
+            />
+          }
+          panelStyle={styles.panel}
+          panelProps={{
+            testID: 'qelDrawer',
+            accessibilityViewIsModal: true,
+            accessibilityLabel: translate('a11y.menu'),
+            ...pan.panHandlers,
+          }}
         >
           <DrawerContent menuAsset={menuAsset} onClose={onClose} />
-        </Animated.View>
+        </DrawerSlide>
       </View>
     </Modal>
   );
