@@ -32,19 +32,12 @@ config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
 
 // Modules the web build takes in place of others, by the importing file:
-// - Animated's section list, which the app never draws, loads when drawn;
-// - axios's fetch adapter, which a browser never uses (it sends through XMLHttpRequest), leaves
-//   the bundle with its helpers.
+// - Animated's section list, which the app never draws, loads when drawn.
 const webShims = [
   {
     request: /^\.\/components\/AnimatedSectionList$/,
     from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
     shim: 'animatedSectionList.js',
-  },
-  {
-    request: /^\.\/fetch\.js$/,
-    from: path.join('axios', 'lib', 'adapters', 'adapters.js'),
-    shim: 'axiosNoFetch.js',
   },
 ];
 const defaultResolve = config.resolver.resolveRequest;

@@ -201,17 +201,19 @@ export const shellScenarios: Scenario[] = [
       await page.addInitScript({ content: ANIMATION_STARTS });
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
-      // it fades in
-      await animationStarted(page, 'loadingDialog');
-      // the news page's own load has opened and closed its dialog by then
+      // the news page's own load has opened and closed its dialog by then (so fast, at times, that
+      // it was never drawn)
       await visible(page, 'newsItem-0');
       await page.getByTestId('loadingDialog').first().waitFor({ state: 'detached', timeout: 10000 });
       await page.evaluate(() => {
+        (window as unknown as { __animationStarts: string[] }).__animationStarts = [];
         const hooks = (window as unknown as { __qelTest?: { loading(v: boolean): void } }).__qelTest;
         hooks?.loading(true);
         hooks?.loading(true);
       });
       await visible(page, 'loadingDialog');
+      // it fades in
+      await animationStarted(page, 'loadingDialog');
       assert((await page.getByTestId('loadingDialog').count()) === 2, 'not two dialogs');
       await page.evaluate(() => (window as unknown as { __qelTest: { pop(): void } }).__qelTest.pop());
       await page.waitForFunction(

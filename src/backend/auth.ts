@@ -1,7 +1,6 @@
-import { AxiosError, create, isAxiosError } from 'axios';
-
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
+import { createHttpClient, HttpError, isHttpError } from '../platform/httpClient';
 import { isRequestAddress } from './requestAddress';
 import { requestLimits } from './requestLimits';
 import { secureStorage } from './secureStorage';
@@ -143,12 +142,12 @@ async function _getPublicAccessTokenServer(): Promise<string> {
     let response;
     try {
       // the credentials go nowhere but to an absolute address (the native client refuses others)
-      if (!isRequestAddress(url)) throw new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL);
+      if (!isRequestAddress(url)) throw new HttpError('Invalid URL', HttpError.ERR_INVALID_URL);
       // a plain client: no interceptors, so no token logic of the public API client
-      response = await create().post(url, body, { timeout: requestLimits().tokenMs });
+      response = await createHttpClient().post(url, body, { timeout: requestLimits().tokenMs });
     } catch (e) {
       void consoleLog('ERROR PUBLIC TA');
-      void consoleLog(isAxiosError(e) ? 'AxiosError: ' + e.message : errorText(e));
+      void consoleLog(isHttpError(e) ? 'AxiosError: ' + e.message : errorText(e));
       throw new TokenCommunicationError();
     }
     void consoleLog(

@@ -1,7 +1,6 @@
-import { create, isAxiosError } from 'axios';
-
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
+import { createHttpClient, isHttpError } from '../platform/httpClient';
 import { auth } from './auth';
 import { requestLimits } from './requestLimits';
 import { findServiceContaining } from './serviceDirectory';
@@ -64,7 +63,7 @@ export class LogErrores {
         timedOut = true;
         controller.abort();
       }, limitMs);
-      const exchange = create().post(logUrl, form, {
+      const exchange = createHttpClient().post(logUrl, form, {
         headers: { Authorization: 'Bearer ' + token },
         signal: controller.signal,
       });
@@ -79,7 +78,7 @@ export class LogErrores {
     } catch (e) {
       if (timedOut) {
         void consoleLog('Error Sistema registrando error: ' + errorText(new ReportTimeout(limitMs)), 'red');
-      } else if (isAxiosError(e)) {
+      } else if (isHttpError(e)) {
         void consoleLog(
           'LogErrores.registraError - Falló el cliente HTTP registrando el error: AxiosError: ' + e.message,
           'red',

@@ -1,12 +1,12 @@
 import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+  createHttpClient,
+  HttpError,
+  isHttpError,
+  type HttpClient,
+  type HttpInternalConfig,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from '../platform/httpClient';
 
 import { consoleLog } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
@@ -92,12 +92,12 @@ export interface PublicApiOptions {
 
 /** The client of every content request; one per request. */
 export class PublicApiService {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   /** The request in flight: some failures of the client (a text that is no URL) carry no request record. */
-  private lastRequest?: InternalAxiosRequestConfig;
+  private lastRequest?: HttpInternalConfig;
 
   constructor(opts: PublicApiOptions = {}) {
-    this.client = create({
+    this.client = createHttpClient({
       baseURL: '',
       timeout: opts.timeoutMs ?? requestLimits().contentMs,
       responseType: 'json',
@@ -111,11 +111,11 @@ export class PublicApiService {
   }
 
   /** GET with the body handed over as raw bytes. */
-  get(url: string, query?: Record<string, string>, options: AxiosRequestConfig = {}): Promise<AxiosResponse> {
+  get(url: string, query?: Record<string, string>, options: HttpRequestConfig = {}): Promise<HttpResponse> {
     return this.client.get(url, { responseType: 'arraybuffer', ...options, params: query ?? options.params });
   }
 
-  private async _onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async _onRequest(config: HttpInternalConfig): Promise<HttpInternalConfig> {
     this.lastRequest = config;
     void consoleLog(
       '-- PublicApiService.interceptor.onRequest - PATH: ' +
@@ -134,7 +134,7 @@ export class PublicApiService {
     );
     // refused as the native client does, before a token is put on it
     if (!isRequestAddress(config.url)) {
-      throw new AxiosError('Invalid URL', AxiosError.ERR_INVALID_URL, config);
+      throw new HttpError('Invalid URL', HttpError.ERR_INVALID_URL, config);
     }
     if (!(await this._getPublicAuthorization(config))) {
       void consoleLog(NO_TOKEN_LINE, 'red');
@@ -144,7 +144,7 @@ export class PublicApiService {
     return config;
   }
 
-  private async _getPublicAuthorization(config: InternalAxiosRequestConfig): Promise<boolean> {
+  private async _getPublicAuthorization(config: HttpInternalConfig): Promise<boolean> {
     void consoleLog('-- PublicApiService._getPublicAuthorization', 'magenta');
     let token = await auth._getPublicPropertiesTA();
     if (token !== NO_TOKEN) {
@@ -167,17 +167,17 @@ export class PublicApiService {
     return true;
   }
 
-  private _onResponse(response: AxiosResponse): AxiosResponse {
+  private _onResponse(response: HttpResponse): HttpResponse {
     void consoleLog('-----> STATUS CODE  ' + response.status, 'green');
     return response;
   }
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
+  private async _onError(error: unknown): Promise<HttpResponse> {
     // no token could be obtained before sending: already logged, the caller fails with it
     if (isTokenError(error)) throw error;
-    const axiosError = isAxiosError(error) ? error : undefined;
-    const config = axiosError?.config ?? this.lastRequest;
-    const status = axiosError?.response?.status;
+    const httpError = isHttpError(error) ? error : undefined;
+    const config = httpError?.config ?? this.lastRequest;
+    const status = httpError?.response?.status;
     const path = config?.url ?? '';
     void consoleLog('-----> ONERROR', 'red');
     void consoleLog('-----> HEADERS: ' + headersForLog(config?.headers), 'red');
@@ -223,7 +223,7 @@ export class PublicApiService {
   }
 
   /** The one repeat after a 401: the request step puts the current token on it; every status is accepted. */
-  private _reenviarDatos(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  private _reenviarDatos(config: HttpInternalConfig): Promise<HttpResponse> {
     void consoleLog('-- PublicApiService._reenviarDatos', 'green');
     return this.client.request({
       method: config.method,
@@ -268,11 +268,11 @@ async function runServiceRequest<T, Other extends ErrorModel | undefined>(
   opts: FetchServiceOptions<T>,
   onOtherStatus: Other,
 ): Promise<T | ErrorModel | Other> {
-  let response: AxiosResponse;
+  let response: HttpResponse;
   try {
     response = await new PublicApiService({ timeoutMs: opts.timeoutMs }).get(opts.url, opts.query);
   } catch (e) {
-    if (!isAxiosError(e) && !isTokenError(e)) {
+    if (!isHttpError(e) && !isTokenError(e)) {
       void consoleLog('-- fetchServiceData - ' + opts.errorTag + ' - ' + errorText(e), 'red');
     } else if (opts.clientErrorLine !== undefined) {
       void consoleLog(opts.clientErrorLine + (e instanceof Error ? e.message : String(e)), 'red');

@@ -1,9 +1,8 @@
-import { type AxiosInstance, type AxiosResponse, create as createHttpClient, isAxiosError } from 'axios';
-
 import { secureStorage } from '../backend/secureStorage';
 import { consoleLog, mirrorDebugValueToPreferences } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { buildSettings } from '../platform/buildSettings';
+import { createHttpClient, type HttpClient, type HttpResponse, isHttpError } from '../platform/httpClient';
 import { stores, type StoreRegistry } from '../state/registry';
 import { ApiServiceModel, DefaultParameterModel, InitConfigModel } from './configModels';
 
@@ -13,9 +12,9 @@ export const configParameters: DefaultParameterModel[] = [];
 export const configServices: ApiServiceModel[] = [];
 export let isObsolete = false;
 
-let configHttpClient: AxiosInstance | null = null;
+let configHttpClient: HttpClient | null = null;
 
-function httpClient(): AxiosInstance {
+function httpClient(): HttpClient {
   // plain client: no authorisation, no interceptors
   return (configHttpClient ??= createHttpClient());
 }
@@ -78,7 +77,7 @@ function configUrl(): string {
 }
 
 // The limit covers the whole exchange; the request is cancelled when it runs out.
-async function getWithin(url: string, ms: number): Promise<AxiosResponse<unknown>> {
+async function getWithin(url: string, ms: number): Promise<HttpResponse<unknown>> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
@@ -134,7 +133,7 @@ export async function _getRemoteConfig(registry: StoreRegistry = stores()): Prom
     }
     return isObsolete;
   } catch (e) {
-    if (isAxiosError(e)) {
+    if (isHttpError(e)) {
       void consoleLog('-- getRemoteConfig._getRemoteConfig._ERROR_AXIOS: ' + errorText(e), 'red');
     } else {
       void consoleLog('-- getRemoteConfig._getRemoteConfig._ERROR_OTROS: ' + errorText(e), 'red');
