@@ -1,5 +1,3 @@
-const path = require('path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Every bundle file starts with the browser's hint that its functions run at load: the browser
@@ -30,26 +28,6 @@ config.resolver.assetExts.push('woff2');
 // from index.html for every page).
 config.resolver.assetExts.push('css');
 config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
-
-// Modules the web build takes in place of others, by the importing file:
-// - Animated's section list, which the app never draws, loads when drawn.
-const webShims = [
-  {
-    request: /^\.\/components\/AnimatedSectionList$/,
-    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    shim: 'animatedSectionList.js',
-  },
-];
-const defaultResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web') {
-    const hit = webShims.find(
-      (s) => s.request.test(moduleName) && (path.sep + context.originModulePath).includes(path.sep + s.from),
-    );
-    if (hit) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro-shims', hit.shim) };
-  }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 // A module runs the first time one of its imports is used, not at start: the code the first page
 // never touches is never run before it.
