@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { prefersReducedMotion } from './reducedMotion';
+import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
 import { DRAWER_SLIDE_MS, type DrawerSlideProps } from './drawerSlideShared';
 
 export { DRAWER_SLIDE_MS, type DrawerSlideProps } from './drawerSlideShared';
@@ -29,19 +29,7 @@ export function DrawerSlide({
       onClosed();
       return;
     }
-    const node = panel.current as unknown as Partial<HTMLElement> | null;
-    const element = typeof node?.addEventListener === 'function' ? (node as HTMLElement) : null;
-    // the end of the slide, or its time should the browser not run it (a hidden tab)
-    const timer = setTimeout(onClosed, DRAWER_SLIDE_MS + 200);
-    // its own animation: those of its content bubble up to it too
-    const ended = (e: Event) => {
-      if (e.target === element) onClosed();
-    };
-    element?.addEventListener('animationend', ended);
-    return () => {
-      clearTimeout(timer);
-      element?.removeEventListener('animationend', ended);
-    };
+    return onOwnAnimationEnd(panel.current, DRAWER_SLIDE_MS + 200, onClosed);
   }, [open, still, onClosed]);
   return (
     <>

@@ -1,11 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-export type {
-  AxiosInstance as HttpClient,
-  AxiosRequestConfig as HttpRequestConfig,
-  AxiosResponse as HttpResponse,
-  InternalAxiosRequestConfig as HttpInternalConfig,
-} from 'axios';
+export type { HttpClient, HttpInternalConfig, HttpRequestConfig, HttpResponse } from './httpClientShared';
 
 /*
  * The HTTP client in the browser: the part of axios's interface the app uses (create, get, post,

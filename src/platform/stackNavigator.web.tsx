@@ -19,7 +19,7 @@ import type {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { prefersReducedMotion } from './reducedMotion';
+import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
 
 /*
  * The root navigator on the web: the navigation library's stack router and screens, drawn as plain
@@ -71,19 +71,7 @@ function Card({
   const ref = useRef<View>(null);
   useEffect(() => {
     if (!sliding) return;
-    const node = ref.current as unknown as Partial<HTMLElement> | null;
-    const element = typeof node?.addEventListener === 'function' ? (node as HTMLElement) : null;
-    // the end of the slide, or its time should the browser not run it (a hidden tab)
-    const timer = setTimeout(onSlid, SLIDE_MS + 200);
-    // its own animation: those of the page's content bubble up to it too
-    const ended = (e: Event) => {
-      if (e.target === element) onSlid();
-    };
-    element?.addEventListener('animationend', ended);
-    return () => {
-      clearTimeout(timer);
-      element?.removeEventListener('animationend', ended);
-    };
+    return onOwnAnimationEnd(ref.current, SLIDE_MS + 200, onSlid);
   }, [sliding, onSlid]);
   return (
     <View
