@@ -3,8 +3,6 @@ import { Animated } from 'react-native';
 
 import { DRAWER_SLIDE_MS, type DrawerSlideProps } from './drawerSlideShared';
 
-export { DRAWER_SLIDE_MS, type DrawerSlideProps } from './drawerSlideShared';
-
 /** The drawer's scrim and panel, sliding in from the left edge on the native animation driver. */
 export function DrawerSlide({
   open,

@@ -4,8 +4,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
 import { DRAWER_SLIDE_MS, type DrawerSlideProps } from './drawerSlideShared';
 
-export { DRAWER_SLIDE_MS, type DrawerSlideProps } from './drawerSlideShared';
-
 /*
  * The drawer's scrim and panel on the web: the slide runs in CSS, on the compositor. Animated would
  * run it frame by frame in JavaScript, and its code is a large part of the first bundle, which

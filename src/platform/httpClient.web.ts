@@ -32,10 +32,6 @@ class RequestHeaders {
     return this;
   }
 
-  get(name: string): string | undefined {
-    return this.entries.get(name.toLowerCase())?.[1];
-  }
-
   has(name: string): boolean {
     return this.entries.has(name.toLowerCase());
   }
@@ -212,17 +208,16 @@ class FetchClient {
   private readonly responseSteps: [Fulfilled<AxiosResponse>, Rejected | undefined][] = [];
 
   readonly interceptors = {
+    // no ejecting: the app adds its steps once, to a client of its own
     request: {
       use: (fulfilled: Fulfilled<Config>, rejected?: Rejected) => {
         // as in axios, the last one added runs first
         this.requestSteps.unshift([fulfilled, rejected]);
-        return this.requestSteps.length - 1;
       },
     },
     response: {
       use: (fulfilled: Fulfilled<AxiosResponse>, rejected?: Rejected) => {
         this.responseSteps.push([fulfilled, rejected]);
-        return this.responseSteps.length - 1;
       },
     },
   };

@@ -8,9 +8,9 @@ import { _initLocalization } from './localization';
 import { mainServices } from './mainServices';
 import { startFonts } from '../platform/fonts';
 import { prepareSecureStore } from '../platform/secureStore';
+import { whenFirstLoadEnded } from '../ui/pageLoad';
 import { appFonts, QelParlaroApp } from './QelParlaroApp';
 import { installTestHooks } from './testHooks';
-import { whenFirstLoadEnded } from '../ui/pageLoad';
 
 let started: Promise<void> | null = null;
 
