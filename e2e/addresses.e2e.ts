@@ -195,17 +195,24 @@ export const addressScenarios: Scenario[] = [
       await page.goForward();
       await pathIs(page, programme);
       await visible(page, 'tvDetailsPage');
-      // the radio tab has its own address, and back returns to the TV tab
+      // the radio tab has its own address in the same entry: back leaves the page, not the tab
       await page.goBack();
       await visible(page, 'radioTV_ViewPage');
       await page.getByTestId('tvDetailsPage').waitFor({ state: 'detached', timeout: 10000 });
       await page.getByTestId('radioTab').click();
       await pathIs(page, '/radio');
-      await page.goBack();
+      await page.getByTestId('tvTab').click();
       await pathIs(page, '/tv');
+      await page.getByTestId('radioTab').click();
+      await pathIs(page, '/radio');
+      await page.goBack();
+      await pathIs(page, '/news');
+      await visible(page, 'newsPage');
+      await page.goForward();
+      await pathIs(page, '/radio');
       await until(
-        async () => (await page.getByTestId('tvTab').getAttribute('aria-selected')) === 'true',
-        'the TV tab selected',
+        async () => (await page.getByTestId('radioTab').getAttribute('aria-selected')) === 'true',
+        'the radio tab selected',
       );
       await context.close();
     },

@@ -1,6 +1,58 @@
-import { assert, type Scenario } from './harness';
+import type { Route } from 'playwright-core';
+
+import { assert, type Scenario, visible } from './harness';
+
+// A link with nothing behind it (a captive portal, a campus network that is down): every request
+// fails at network level, but the app's own files, which the browser had already.
+function nothingAnswers(route: Route): Promise<void> {
+  const request = route.request();
+  const path = new URL(request.url()).pathname;
+  if (request.isNavigationRequest() || /^\/(?:_expo|assets)\//.test(path)) return route.continue();
+  return route.abort('internetdisconnected');
+}
 
 export const bootScenarios: Scenario[] = [
+  {
+    name: 'start with the link up and nothing answering: the no-connection page; when answers come, home on the remote configuration',
+    async run(t) {
+      const { page, context, console: lines } = await t.newPage();
+      await context.route('**/*', nothingAnswers);
+      await page.goto(t.origin + '/');
+      await visible(page, 'sinConexionPage');
+      await visible(page, 'snackMessage');
+      assert(await page.evaluate(() => navigator.onLine), 'the link was reported down');
+      assert(
+        !lines.some((l) => l.includes('_recuperarConfigLocal')),
+        'the packed configuration was taken while nothing answered',
+      );
+      await t.screenshot(page, 'boot-nothingAnswers');
+      await context.unroute('**/*', nothingAnswers);
+      await visible(page, 'userHomePage', 20000);
+      await visible(page, 'newsItem-0', 20000);
+      assert(
+        t.server.received('apps').length === 1,
+        'configuration answers: ' + t.server.received('apps').length,
+      );
+      assert(
+        !lines.some((l) => l.includes('_recuperarConfigLocal')),
+        'the packed configuration was taken after all',
+      );
+    },
+  },
+  {
+    name: 'start with the configuration server alone down: the packed configuration, as before',
+    async run(t) {
+      t.server.setFault('apps', { drop: true });
+      // the packed configuration names the production services, which the stand-in's policy refuses
+      const { page, waitForConsole } = await t.newPage({ policyRefusalsExpected: true });
+      await page.goto(t.origin + '/');
+      await waitForConsole('-- getRemoteConfig._recuperarConfigLocal');
+      await visible(page, 'userHomePage', 20000);
+      // the content requests fail on the packed addresses: the news page's error view
+      await visible(page, 'noItemsInList_or_ErrorPage', 20000);
+      assert((await page.getByTestId('sinConexionPage').count()) === 0, 'the no-connection page showed');
+    },
+  },
   {
     name: 'start: the splash goes, the waiting screen shows, start-up lines in order',
     async run(t) {

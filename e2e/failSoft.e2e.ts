@@ -318,7 +318,7 @@ export const failSoftScenarios: Scenario[] = [
   {
     name: 'offline start: a reload without a connection boots to the no-connection page; back online, home',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page, context, setOffline } = await t.newPage();
       const first = await page.goto(t.origin + '/');
       const csp = first?.headers()['content-security-policy'] ?? '';
       assert(csp.includes("frame-ancestors 'none'"), 'no content security policy on the app page');
@@ -351,14 +351,14 @@ export const failSoftScenarios: Scenario[] = [
       assert(content.length === 0, 'content kept: ' + content.join(', '));
       await t.server.stop();
       try {
-        await context.setOffline(true);
+        await setOffline(true);
         await page.reload();
         await visible(page, 'sinConexionPage');
         await t.screenshot(page, 'failSoft-offlineReload');
       } finally {
         await t.server.restart();
       }
-      await context.setOffline(false);
+      await setOffline(false);
       await visible(page, 'userHomePage');
       await visible(page, 'newsItem-0');
       await context.close();

@@ -97,6 +97,12 @@ export interface PageOptions {
   device?: DeviceName;
   /** The browser's language; Spanish by default. */
   locale?: string;
+  /**
+   * The page is expected to be refused by the content security policy (it runs on the packed
+   * configuration, whose production addresses the stand-in's policy refuses): its refusals are not
+   * the run's.
+   */
+  policyRefusalsExpected?: boolean;
 }
 
 export interface TestContext {
@@ -111,6 +117,11 @@ export interface TestContext {
 export interface AppPage {
   context: BrowserContext;
   page: Page;
+  /**
+   * Takes the device off the network or puts it back: no request leaves, and every document of the
+   * context, served by the shell worker or not, reports it through navigator.onLine and its events.
+   */
+  setOffline(offline: boolean): Promise<void>;
   /** Console lines so far, ANSI colours removed. */
   console: string[];
   waitForConsole(fragment: string, timeoutMs?: number): Promise<void>;
@@ -204,8 +215,21 @@ export function findLeaks(
 
 // Every refusal of the content security policy is a console line, checked at the end of the run.
 export const CSP_VIOLATION = 'Content Security Policy violation';
+function isPolicyRefusal(line: string): boolean {
+  return line.includes(CSP_VIOLATION) || line.includes('violates the following Content Security Policy');
+}
 const REPORT_CSP_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
   console.error('${CSP_VIOLATION}: ' + e.effectiveDirective + ' refused ' + e.blockedURI));`;
+
+// Chromium's offline emulation leaves navigator.onLine true in a document that the shell worker
+// answered (a reload, a new page): a device that is offline says so in every document.
+const FOLLOW_OFFLINE = `(() => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine').get;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get() { return globalThis.__e2eOffline === true ? false : real.call(this); },
+  });
+})();`;
 
 export function assert(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
@@ -236,8 +260,24 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         locale: opts.locale ?? 'es-ES',
       });
       contexts.push(context);
-      if (opts.offline) await context.setOffline(true);
       await context.addInitScript(REPORT_CSP_VIOLATIONS);
+      await context.addInitScript(FOLLOW_OFFLINE);
+      const setOffline = async (offline: boolean) => {
+        // documents made from now on start in the new state; the last init script added wins
+        await context.addInitScript(`globalThis.__e2eOffline = ${offline};`);
+        const pages = context.pages();
+        const tell = (p: Page, event: string) =>
+          p
+            .evaluate(
+              `globalThis.__e2eOffline = ${offline};` +
+                (event ? `window.dispatchEvent(new Event('${event}'));` : ''),
+            )
+            .catch(() => undefined);
+        await Promise.all(pages.map((p) => tell(p, '')));
+        await context.setOffline(offline);
+        await Promise.all(pages.map((p) => tell(p, offline ? 'offline' : 'online')));
+      };
+      if (opts.offline) await setOffline(true);
       const lines: string[] = [];
       const watched = new WeakSet<Page>();
       const watch = (p: Page, own: boolean) => {
@@ -245,6 +285,7 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         watched.add(p);
         const keep = (line: string) => {
           if (own) lines.push(line);
+          if (opts.policyRefusalsExpected && isPolicyRefusal(line)) return;
           runConsole.push(line);
         };
         p.on('console', (m) => keep(m.text().replace(ANSI, '')));
@@ -257,6 +298,7 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       return {
         context,
         page,
+        setOffline,
         console: lines,
         async waitForConsole(fragment, timeoutMs = 15000) {
           await until(
@@ -274,7 +316,8 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
   };
   try {
     for (const s of scenarios) {
-      if (filter && !s.name.includes(filter)) continue;
+      // several texts, separated by "|", run the scenarios that hold any of them
+      if (filter && !filter.split('|').some((f) => s.name.includes(f))) continue;
       server.reset();
       const started = Date.now();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -319,9 +362,7 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         `  ok   secrets: ${runConsole.length} console lines hold none of ${server.tokens.issued.length} issued tokens nor the client secret`,
       );
     }
-    const refused = runConsole.filter(
-      (l) => l.includes(CSP_VIOLATION) || l.includes('violates the following Content Security Policy'),
-    );
+    const refused = runConsole.filter(isPolicyRefusal);
     if (refused.length > 0) {
       failed++;
       console.log(

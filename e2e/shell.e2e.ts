@@ -94,14 +94,14 @@ export const shellScenarios: Scenario[] = [
   {
     name: 'online, then offline: the no-connection page slides in; online again: popped, no new configuration',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page, setOffline } = await t.newPage();
       await page.addInitScript({ content: ANIMATION_STARTS });
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
-      await context.setOffline(true);
+      await setOffline(true);
       await visible(page, 'sinConexionPage');
       await animationStarted(page, 'sinConexionPage');
-      await context.setOffline(false);
+      await setOffline(false);
       await page.getByTestId('sinConexionPage').waitFor({ state: 'detached', timeout: 10000 });
       await visible(page, 'userHomePage');
       assert((await topRoutes(page)) === 0, 'the no-connection page stayed');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { pullDown } from './appSteps';
-import { assert, holdsFor, type Scenario, until, visible } from './harness';
+import { assert, type DeviceName, DEVICES, holdsFor, type Scenario, until, visible } from './harness';
 
 // The live radio's audio element (the web radio player keeps one in the document).
 interface AudioState {
@@ -34,7 +34,66 @@ async function openNews(page: Page): Promise<void> {
 const tvCard = (page: Page, i: number) => page.getByTestId('tvPage').getByTestId('programCard-' + i);
 const radioCard = (page: Page, i: number) => page.getByTestId('radioPage').getByTestId('programCard-' + i);
 
+/** The tab's first card lies inside the screen, and the tab is the one selected. */
+async function tabShown(page: Page, device: DeviceName, tab: 'tv' | 'radio'): Promise<void> {
+  const card = tab === 'tv' ? tvCard(page, 0) : radioCard(page, 0);
+  await card.waitFor({ state: 'visible', timeout: 20000 });
+  const { width, height } = DEVICES[device].viewport;
+  await until(async () => {
+    const box = await card.boundingBox();
+    return !!box && box.x >= 0 && box.x + box.width <= width + 1 && box.y >= 0 && box.y < height;
+  }, `the ${tab} tab's first card on the ${device}'s screen`);
+  const selected = await page.getByTestId(tab + 'Tab').getAttribute('aria-selected');
+  assert(selected === 'true', `the ${tab} tab not selected: ${selected}`);
+}
+
+const pathNow = (page: Page) => page.evaluate(() => location.pathname);
+
+const coldTabs = (device: DeviceName): Scenario => ({
+  name: `TV and radio (${device}): /radio and /tv opened cold and refreshed show their tab's content on the screen`,
+  async run(t) {
+    const { page } = await t.newPage({ device });
+    for (const tab of ['radio', 'tv'] as const) {
+      await page.goto(t.origin + '/' + tab);
+      await tabShown(page, device, tab);
+      await t.screenshot(page, `${device}-${tab}-cold`);
+      await page.reload();
+      await tabShown(page, device, tab);
+      assert((await pathNow(page)) === '/' + tab, 'address after the refresh: ' + (await pathNow(page)));
+    }
+  },
+});
+
 export const tvRadioScenarios: Scenario[] = [
+  coldTabs('phone'),
+  coldTabs('laptop'),
+  {
+    name: 'TV and radio: opened ten times in a row, from the drawer and cold, it starts on TV and stays there',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'phone' });
+      const staysOnTv = async (what: string) => {
+        await tabShown(page, 'phone', 'tv');
+        await holdsFor(
+          async () =>
+            (await page.getByTestId('tvTab').getAttribute('aria-selected')) === 'true' &&
+            (await pathNow(page)) === '/tv',
+          `TV stays selected (${what})`,
+          1000,
+        );
+      };
+      await page.goto(t.origin + '/');
+      await visible(page, 'userHomePage');
+      for (let i = 0; i < 10; i++) {
+        await openTvAndRadio(page);
+        await staysOnTv('from the drawer, ' + (i + 1));
+        await openNews(page);
+      }
+      for (let i = 0; i < 3; i++) {
+        await page.goto(t.origin + '/tv');
+        await staysOnTv('cold, ' + (i + 1));
+      }
+    },
+  },
   {
     name: 'TV and radio: the dialog on the first visit, both tabs fill; a second visit makes no request',
     async run(t) {

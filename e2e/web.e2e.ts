@@ -23,13 +23,13 @@ async function snacks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
 }
 
-/** The frame's page has finished: after its full report the bar is back, empty, until the next page. */
+/** The frame's page has finished: its document is complete and the loading bar has gone. */
 async function finished(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const frame = document.querySelector('[data-testid="webViewFrame"]') as HTMLIFrameElement | null;
       const bar = document.querySelector('[data-testid="webViewProgress"]');
-      return frame?.contentDocument?.readyState === 'complete' && bar?.getAttribute('aria-valuenow') === '0';
+      return frame?.contentDocument?.readyState === 'complete' && !bar;
     },
     null,
     { timeout: 10000 },

@@ -1,9 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { getRemoteConfig } from '../config/getRemoteConfig';
+import { type ConfigOutcome, getRemoteConfig, UNREACHABLE } from '../config/getRemoteConfig';
 import { consoleLog } from '../device/consoleLog';
-import { checkConnectivity, type ConnectivityResult, onConnectivityChanged } from '../platform/connectivity';
+import {
+  checkConnectivity,
+  type ConnectivityResult,
+  isReachable,
+  onConnectivityChanged,
+} from '../platform/connectivity';
 import { releaseSplash } from '../platform/splash';
 import { loadingSignal } from '../state/registry';
 import { useStores } from '../state/hooks';
@@ -23,6 +28,9 @@ export class InitialPageController {
   private unsubscribe: (() => void) | null = null;
   private unlisten: (() => void) | null = null;
   private recheck: ReturnType<typeof setTimeout> | null = null;
+  private reachCheck: ReturnType<typeof setTimeout> | null = null;
+  /** The link of the last report that had one, while nothing answered behind it. */
+  private unreachableLink: ConnectivityResult | null = null;
   private disposed = false;
 
   constructor(private readonly registry: StoreRegistry) {}
@@ -51,6 +59,7 @@ export class InitialPageController {
     this.unsubscribe?.();
     this.unlisten?.();
     if (this.recheck) clearTimeout(this.recheck);
+    this.stopReachCheck();
   }
 
   setEnvironmentInStore(): void {
@@ -105,9 +114,44 @@ export class InitialPageController {
     return parameters.length > 0 && services.length > 0;
   }
 
+  private stopReachCheck(): void {
+    if (this.reachCheck) clearTimeout(this.reachCheck);
+    this.reachCheck = null;
+    this.unreachableLink = null;
+  }
+
+  // The link is up and nothing answers: no connection, as far as the boot is concerned, until an
+  // answer comes; the link reports no change when the network behind it returns, so it is asked.
+  private nothingAnswers(link: ConnectivityResult): void {
+    void consoleLog('-- initialPage._updateConnectionStatus - La conexión no llega a ningún servicio', 'red');
+    this.registry.connection.send({ type: 'ConnectionChanged', connected: false });
+    this.status = 'none';
+    if (topRouteName() !== 'sinConexionPage') {
+      pushPage('sinConexionPage');
+      showSnackMessage(translate('errores.noConnection'));
+    }
+    this.unreachableLink = link;
+    this.reachCheck = setTimeout(() => void this.checkReachAgain(), RECHECK_AFTER_MS);
+  }
+
+  private async checkReachAgain(): Promise<void> {
+    this.reachCheck = null;
+    const link = this.unreachableLink;
+    if (this.disposed || link === null) return;
+    if (await isReachable()) {
+      if (this.disposed || this.unreachableLink !== link) return;
+      this.unreachableLink = null;
+      await this._updateConnectionStatus([link]);
+    } else if (!this.disposed && this.unreachableLink === link) {
+      this.reachCheck = setTimeout(() => void this.checkReachAgain(), RECHECK_AFTER_MS);
+    }
+  }
+
   async _updateConnectionStatus(results: ConnectivityResult[]): Promise<void> {
     if (this.disposed) return;
     const status = results[0] ?? 'none';
+    // a report of the link takes over from the checks of what lies behind it
+    this.stopReachCheck();
     if (status === 'none') {
       void consoleLog('-- initialPage._connectionStatus - No tiene conexión a internet', 'red');
       this.registry.connection.send({ type: 'ConnectionChanged', connected: false });
@@ -120,16 +164,21 @@ export class InitialPageController {
     this.registry.connection.send({ type: 'ConnectionChanged', connected: true });
     this.status = status;
     if (this.configComplete()) return;
-    const obsolete = await this._isObsoleteAndGetRemoteConfig();
+    const outcome = await this._isObsoleteAndGetRemoteConfig();
     if (this.disposed) return;
-    if (obsolete) {
+    if (outcome === UNREACHABLE) {
+      // unless a report came meanwhile and the boot went on from it
+      if (this.status === status && !this.configComplete()) this.nothingAnswers(status);
+      return;
+    }
+    if (outcome) {
       pushPage('obsoletePage');
       return;
     }
     this._conConexionEnElArranque();
   }
 
-  async _isObsoleteAndGetRemoteConfig(): Promise<boolean> {
+  async _isObsoleteAndGetRemoteConfig(): Promise<ConfigOutcome> {
     void consoleLog('-- initialPage._isObsoleteAndGetRemoteConfig', 'magenta');
     return getRemoteConfig();
   }

@@ -204,6 +204,35 @@ describe('getRemoteConfig against the applications server', () => {
     }
   });
 
+  // NetInfo's reachability is the platform's word on whether anything answers behind the link
+  function nothingAnswers(): void {
+    const NetInfo = require('@react-native-community/netinfo') as { refresh: jest.Mock };
+    NetInfo.refresh.mockResolvedValueOnce({ type: 'wifi', isConnected: true, isInternetReachable: false });
+  }
+
+  it.each([
+    ['the connection is dropped', { drop: true }],
+    ['the server never answers', { hang: true }],
+  ])('%s and nothing else answers either: unreachable, nothing loaded', async (_what, fault) => {
+    buildSettings.configTimeoutMs = 150;
+    server.setFault('apps', fault);
+    nothingAnswers();
+    const seen = events();
+    expect(await config.getRemoteConfig(registry)).toBe(config.UNREACHABLE);
+    await settle();
+    expect(config.configParameters).toEqual([]);
+    expect(config.configServices).toEqual([]);
+    expect(seen).toEqual({ initConfig: 0, obsolete: 0 });
+  });
+
+  it('a server that answers an error is reached: the packed configuration, whatever else answers', async () => {
+    server.setFault('apps', { status: 503 });
+    nothingAnswers();
+    expect(await config.getRemoteConfig(registry)).toBe(false);
+    await settle();
+    expect(config.configServices.map((s) => s.uri)).toEqual(packedServices);
+  });
+
   it('an unreachable server falls back too', async () => {
     server.setFault('apps', { drop: true });
     await config.getRemoteConfig(registry);

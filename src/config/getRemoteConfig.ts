@@ -2,6 +2,7 @@ import { secureStorage } from '../backend/secureStorage';
 import { consoleLog, mirrorDebugValueToPreferences } from '../device/consoleLog';
 import { deviceInfo, whenDeviceInfoReady } from '../device/deviceInfo';
 import { buildSettings } from '../platform/buildSettings';
+import { isReachable } from '../platform/connectivity';
 import { createHttpClient, type HttpClient, type HttpResponse, isHttpError } from '../platform/httpClient';
 import { stores, type StoreRegistry } from '../state/registry';
 import { ApiServiceModel, DefaultParameterModel, InitConfigModel } from './configModels';
@@ -31,6 +32,17 @@ class ConfigTimeoutError extends Error {
     super('Tiempo de espera agotado: la configuración no ha llegado en ' + ms + ' ms');
     this.name = 'ConfigTimeoutError';
   }
+}
+
+/** The load's end when nothing answered at all, neither the server nor anything else. */
+export const UNREACHABLE = 'unreachable';
+/** Whether this version is obsolete, or that the device reaches nothing (the boot waits then). */
+export type ConfigOutcome = boolean | typeof UNREACHABLE;
+
+// No answer came at all: the request failed at network level or ran out of time.
+function noAnswer(e: unknown): boolean {
+  if (e instanceof ConfigTimeoutError) return true;
+  return isHttpError(e) && e.response === undefined;
 }
 
 function errorText(e: unknown): string {
@@ -101,7 +113,7 @@ function loadedEvent(registry: StoreRegistry): void {
   });
 }
 
-export async function _getRemoteConfig(registry: StoreRegistry = stores()): Promise<boolean> {
+export async function _getRemoteConfig(registry: StoreRegistry = stores()): Promise<ConfigOutcome> {
   void consoleLog('- getRemoteConfig._getRemoteConfig', 'green');
   // the address needs the operating system and version
   await whenDeviceInfoReady();
@@ -138,6 +150,12 @@ export async function _getRemoteConfig(registry: StoreRegistry = stores()): Prom
     } else {
       void consoleLog('-- getRemoteConfig._getRemoteConfig._ERROR_OTROS: ' + errorText(e), 'red');
     }
+    // a link with nothing behind it is no connection: the packed addresses would fail as well, and
+    // the boot would be stuck with them once the network is back
+    if (noAnswer(e) && !(await isReachable())) {
+      void consoleLog('-- getRemoteConfig._getRemoteConfig - Nada responde: se espera a la conexión', 'red');
+      return UNREACHABLE;
+    }
     return _recuperarConfigLocal(registry);
   }
 }
@@ -172,7 +190,11 @@ export async function _recuperarConfigLocal(registry: StoreRegistry = stores()):
   return isObsolete;
 }
 
-/** Loads the configuration once per boot; true when this version is obsolete. Never fails. */
-export function getRemoteConfig(registry: StoreRegistry = stores()): Promise<boolean> {
+/**
+ * Loads the configuration once per boot; true when this version is obsolete. Never fails: a server
+ * that fails gives the packed configuration; when nothing answers at all, UNREACHABLE, and the
+ * lists stay as they were.
+ */
+export function getRemoteConfig(registry: StoreRegistry = stores()): Promise<ConfigOutcome> {
   return _getRemoteConfig(registry);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -56,29 +56,50 @@ export function RadioTV_ViewPage() {
     setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
   }, []);
 
+  // Only a person's swipe moves the selection: the pager also scrolls when its content is laid out
+  // or snapped, which must never switch the tab by itself.
+  const swiping = useRef(false);
+  const startSwipe = () => {
+    swiping.current = true;
+  };
+  // (a wheel scrolls the pager on the web, where it is a prop of the scroll view)
+
   const select = (i: number) => {
+    swiping.current = false;
     setSelected(i);
     build(i);
-    pager.current?.scrollTo({ x: i * width, y: 0, animated: false });
   };
+
+  // the pager shows the selected tab once it has its size, and again after every resize
+  useLayoutEffect(() => {
+    if (width > 0) pager.current?.scrollTo({ x: selected * width, y: 0, animated: false });
+  }, [selected, width]);
 
   usePagePlace('tvTab', TABS[selected].key, (tab) => select(tab === 'radio' ? 1 : 0));
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const x = e.nativeEvent.contentOffset.x;
+    if (!swiping.current) {
+      // not a person's scroll: back to the selected tab
+      if (Math.abs(x - selected * width) > 1)
+        pager.current?.scrollTo({ x: selected * width, y: 0, animated: false });
+      return;
+    }
     // the next tab starts building as soon as a part of it shows
     if (x > 0) build(Math.min(TABS.length - 1, Math.ceil(x / width)));
+    // the swipe ends on a page
     const i = Math.min(TABS.length - 1, Math.max(0, Math.round(x / width)));
-    if (i !== selected) setSelected(i);
+    if (Math.abs(x - i * width) <= 1) {
+      swiping.current = false;
+      if (i !== selected) setSelected(i);
+    }
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height } = e.nativeEvent.layout;
     if (w === size.width && height === size.height) return;
     setSize({ width: w, height });
-    // keep the selected tab in place after a resize
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: selected * w, y: 0, animated: false }));
   };
 
   const refresh = async (i: number) => {
@@ -108,6 +129,9 @@ export function RadioTV_ViewPage() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          onTouchStart={startSwipe}
+          onScrollBeginDrag={startSwipe}
+          {...({ onWheel: startSwipe } as object)}
           scrollEventThrottle={16}
           style={styles.pager}
           keyboardShouldPersistTaps="handled"

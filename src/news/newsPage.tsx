@@ -177,7 +177,8 @@ const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; in
     <Pressable
       testID={'newsItem-' + index}
       onPress={open}
-      accessibilityRole="link"
+      // a button, as the other rows that open a page: Enter and Space open it from the keyboard
+      accessibilityRole="button"
       accessibilityLabel={spokenLabel(title, description, date)}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
+import { buildSettings } from './buildSettings';
+
 // Connectivity results, as the boot page sees them.
 import type { ConnectivityResult } from './connectivityShared';
 
@@ -9,8 +11,18 @@ let configured = false;
 function configure(): void {
   if (configured) return;
   configured = true;
-  // Never probe a host outside the configured ones: reachability is not checked.
-  NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
+  // Reachability is asked of the applications server only, never of a host outside the configured
+  // ones; any answer means it is reachable. Checked again quickly while it is not, rarely once it is.
+  NetInfo.configure({
+    reachabilityUrl: buildSettings.appsServer,
+    reachabilityMethod: 'HEAD',
+    reachabilityTest: () => Promise.resolve(true),
+    reachabilityShouldRun: () => true,
+    reachabilityShortTimeout: 3_000,
+    reachabilityLongTimeout: 3_600_000,
+    reachabilityRequestTimeout: 5_000,
+    useNativeReachability: false,
+  });
 }
 
 export function resultsOf(state: NetInfoState): ConnectivityResult[] {
@@ -39,6 +51,19 @@ export function resultsOf(state: NetInfoState): ConnectivityResult[] {
 export async function checkConnectivity(): Promise<ConnectivityResult[]> {
   configure();
   return resultsOf(await NetInfo.fetch());
+}
+
+/**
+ * Whether anything answers beyond the link: a link can be up with nothing behind it (a captive
+ * portal, a campus network that is down). False only when the check itself found no answer.
+ */
+export async function isReachable(): Promise<boolean> {
+  configure();
+  try {
+    return (await NetInfo.refresh()).isInternetReachable !== false;
+  } catch {
+    return true;
+  }
 }
 
 /** Reports each change; equal consecutive reports are not delivered. */

@@ -30,6 +30,32 @@ function current(): ConnectivityResult[] {
   }
 }
 
+const REACH_MS = 5000;
+
+/**
+ * Whether anything answers beyond the link: the browser's online flag only tells that a link is up
+ * (a captive portal, a campus network that is down). The app's own origin is asked, past the shell
+ * worker's cache; any answer counts.
+ */
+export async function isReachable(): Promise<boolean> {
+  if (typeof fetch !== 'function' || typeof location === 'undefined') return true;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REACH_MS);
+  try {
+    await fetch(location.origin + '/?reachable=' + Date.now(), {
+      method: 'HEAD',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function checkConnectivity(): Promise<ConnectivityResult[]> {
   return current();
 }

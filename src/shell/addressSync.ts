@@ -70,14 +70,18 @@ function write(): void {
   }, SETTLE_MS);
 }
 
+// The tabs of one page take turns in one entry: back leaves the page, not the tab.
+const TABS_OF_ONE_PAGE = new Set(['/tv', '/radio']);
+
 function writeNow(): void {
   if (opening > 0 || !homeShown) return;
   const a = shownAddress();
   if (!a) return;
   const path = pathOf(a);
   if (path === written) return;
+  const tabSwitch = written !== undefined && TABS_OF_ONE_PAGE.has(written) && TABS_OF_ONE_PAGE.has(path);
   written = path;
-  if (replaceNext) {
+  if (replaceNext || tabSwitch) {
     replaceNext = false;
     replaceAddress(path);
   } else showAddress(path);

@@ -27,5 +27,7 @@ test.each([
 
 test('the cookie text and when the bar shows', () => {
   expect(appCookieText()).toBe('APPMOVIL=2; path=/');
-  expect([0, 0.1, 0.5, 0.99, 1].map(progressBarShown)).toEqual([true, true, true, true, false]);
+  expect([0, 0.1, 0.5, 0.99, 1].map((p) => progressBarShown(p))).toEqual([true, true, true, true, false]);
+  // after a page has finished, nothing shows until the next page reports
+  expect([0, 0.5].map((p) => progressBarShown(p, true))).toEqual([false, false]);
 });

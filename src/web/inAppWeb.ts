@@ -28,7 +28,10 @@ export function inAppWebAddress(url: unknown): string | undefined {
   return text;
 }
 
-/** The bar shows while the page is still loading (progress below 1). */
-export function progressBarShown(progress: number): boolean {
-  return progress < 1;
+/**
+ * The bar shows while a page is still loading (progress below 1); a page that has finished takes it
+ * away until the next one reports its progress.
+ */
+export function progressBarShown(progress: number, pageFinished = false): boolean {
+  return !pageFinished && progress < 1;
 }

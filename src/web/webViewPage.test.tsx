@@ -85,7 +85,10 @@ test('the page loads its address under the title and shows the progress until a 
   expect(screen.queryByTestId('webViewProgress')).toBeNull();
 
   await act(async () => mockWeb.props?.onPageFinished?.('https://www.qel.example/web/noticias/biblioteca-2'));
-  expect(barValue()).toBe(0);
+  // finished: no bar left behind, until the next page reports its progress
+  expect(screen.queryByTestId('webViewProgress')).toBeNull();
+  act(() => mockWeb.props?.onProgress?.(20));
+  expect(barValue()).toBe(20);
   expect(mockWeb.setCookie.mock.calls).toEqual([[buildSettings.cookieDomain, 'APPMOVIL=2; path=/']]);
 
   // every later page of the same view sets it again
@@ -98,7 +101,8 @@ test('a cookie store that fails leaves the page as it is', async () => {
   await openPage('https://www.qel.example/');
   await act(async () => mockWeb.props?.onPageFinished?.('https://www.qel.example/'));
   expect(screen.getByTestId('webViewPage')).toBeTruthy();
-  expect(barValue()).toBe(0);
+  expect(screen.getByTestId('webViewFrame')).toBeTruthy();
+  expect(screen.queryByTestId('webViewProgress')).toBeNull();
 });
 
 test('the back button closes the page', async () => {

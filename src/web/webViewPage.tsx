@@ -20,6 +20,9 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const title = route?.params?.title ?? '';
   const address = useMemo(() => inAppWebAddress(url), [url]);
   const [progress, setProgress] = useState(0);
+  // a finished page shows no bar until the next page reports progress: an empty bar left on screen
+  // would announce loading for ever
+  const [finishedPage, setFinishedPage] = useState(false);
   const webView = useRef<WebViewHandle>(null);
   const page = usePageLoad();
   const refused = useRef(false);
@@ -33,12 +36,15 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   }, [address, url, routeKey]);
 
   const onProgress = (percent: number) => {
-    if (page.isShown()) setProgress(percent / 100);
+    if (!page.isShown()) return;
+    setProgress(percent / 100);
+    if (percent < 100) setFinishedPage(false);
   };
 
   const onPageFinished = (finished: string) => {
     if (!page.isShown()) return;
     setProgress(0);
+    setFinishedPage(true);
     const view = webView.current;
     if (!view) return;
     // after the rebuild, without holding the page
@@ -65,7 +71,7 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
             onPageFinished={onPageFinished}
           />
         ) : null}
-        {progressBarShown(progress) ? (
+        {progressBarShown(progress, finishedPage) ? (
           <View
             testID="webViewProgress"
             accessibilityRole="progressbar"
