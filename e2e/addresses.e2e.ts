@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 
 import ICAL from 'ical.js';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
-import { assert, type Scenario } from './harness';
+import { assert, DEVICES, type Scenario, translations } from './harness';
 
 // Pages by address: cold opens after the boot, refresh, the browser's back and forward, and what
 // the share and calendar actions hand over.
@@ -80,7 +80,90 @@ async function noDialog(page: Page): Promise<void> {
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
 }
 
+// Addresses that name nothing: the nearest page, and a message saying what was not found.
+const NOT_FOUND: [path: string, pageId: string, key: string, locales: string[]][] = [
+  ['/nowhere', 'newsPage', 'pageNotFound', ['es-ES', 'ca-ES']],
+  ['/news/article?link=https%3A%2F%2Felsewhere.example%2Fx', 'newsPage', 'articleNotFound', ['es-ES']],
+  ['/events/event/NOPE', 'calendarPage', 'eventNotFound', ['es-ES', 'ca-ES']],
+  ['/events?date=2025-02-30', 'calendarPage', 'dateNotFound', ['es-ES']],
+  ['/tv/programme/nada-de-nada', 'tvPage', 'programmeNotFound', ['es-ES', 'ca-ES']],
+  ['/spaces/entity/NOPE', 'entidadesQel', 'entityNotFound', ['es-ES']],
+  ['/spaces/map?campus=ZZZ', 'mapaEspaciosQel', 'campusNotFound', ['es-ES', 'ca-ES']],
+];
+
 export const addressScenarios: Scenario[] = [
+  {
+    name: 'addresses that name nothing: the nearest page, and a message saying what was not found (es, ca)',
+    async run(t) {
+      for (const [path, pageId, key, locales] of NOT_FOUND) {
+        for (const locale of locales) {
+          const { page, context } = await t.newPage({ device: 'phone', locale });
+          await page.goto(t.origin + path);
+          await visible(page, pageId, 25000);
+          const text = translations(locale === 'ca-ES' ? 'ca-CA' : 'es-ES').addresses[key];
+          assert(text, 'no text for ' + key);
+          await snack(page, text);
+          await t.screenshot(page, `notFound-${key}-${locale}`);
+          await context.close();
+        }
+      }
+    },
+  },
+  {
+    name: 'keys: Enter and Space open a news row; Escape leaves the article on the laptop as back does',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'laptop' });
+      await page.goto(t.origin + '/news');
+      await visible(page, 'newsItem-0');
+      await noDialog(page);
+      for (const key of ['Enter', ' ']) {
+        await page.getByTestId('newsItem-1').focus();
+        await page.keyboard.press(key);
+        await visible(page, 'webViewPage');
+        await pathIs(page, /^\/news\/article\?link=/);
+        await page.keyboard.press('Escape');
+        await page.getByTestId('webViewPage').waitFor({ state: 'detached', timeout: 10000 });
+        await pathIs(page, '/news');
+      }
+      // with the drawer open, Escape closes the drawer and nothing else
+      await page.getByTestId('newsItem-0').focus();
+      await page.keyboard.press('Enter');
+      await visible(page, 'webViewPage');
+      await page.keyboard.press('Escape');
+      await pathIs(page, '/news');
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
+      await visible(page, 'newsPage');
+      await pathIs(page, '/news');
+    },
+  },
+  {
+    name: 'back with the drawer open closes the drawer and stays; the next back leaves the page',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'phone' });
+      await page.goto(t.origin + '/news');
+      await visible(page, 'newsItem-0');
+      await noDialog(page);
+      await openDrawerItem(page, 'calendar', 'calendarPage');
+      await pathIs(page, /^\/events/);
+      const calendar = await pathOf(page);
+      await page.getByTestId('menuButton').click();
+      await visible(page, 'qelDrawer');
+      await page.goBack();
+      await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
+      await pathIs(page, calendar);
+      await visible(page, 'calendarPage');
+      await page.goBack();
+      await pathIs(page, '/news');
+      await visible(page, 'newsPage');
+      // forward still reaches the calendar
+      await page.goForward();
+      await pathIs(page, calendar);
+      await visible(page, 'calendarPage');
+    },
+  },
   {
     name: 'addresses: a cold open of an entity lands on its details page after the boot',
     async run(t) {
@@ -264,7 +347,8 @@ export const addressScenarios: Scenario[] = [
         url: string;
       }[];
       assert(shared.length === 1, 'share calls: ' + shared.length);
-      assert(shared[0].url === src, 'shared link ' + shared[0].url);
+      const own = t.origin + '/news/article?link=' + encodeURIComponent(src);
+      assert(shared[0].url === own, 'shared link ' + shared[0].url);
       assert(shared[0].title.length > 3 && !/[<>]/.test(shared[0].title), 'shared title ' + shared[0].title);
       await t.screenshot(page, 'addressShareArticle');
 
@@ -283,7 +367,7 @@ export const addressScenarios: Scenario[] = [
       await second.page.getByRole('button', { name: es.sharing.share }).click();
       await snack(second.page, es.sharing.linkCopied);
       const copied = await second.page.evaluate(() => navigator.clipboard.readText());
-      assert(copied.includes(shared[0].title) && copied.includes(src), 'clipboard: ' + copied);
+      assert(copied.includes(shared[0].title) && copied.includes(own), 'clipboard: ' + copied);
       await second.context.close();
     },
   },
@@ -340,4 +424,148 @@ export const addressScenarios: Scenario[] = [
       await cold.context.close();
     },
   },
+  {
+    name: "shared links: an article, an event and an entity share the app's own address, which opens the same page cold",
+    async run(t) {
+      const sharedFrom = async (
+        path: string,
+        startId: string,
+        pageId: string,
+        open?: (page: Page) => Promise<void>,
+      ) => {
+        const { page, context } = await t.newPage({ viewport: PHONE });
+        await page.addInitScript(STUB_SHARE);
+        await page.goto(t.origin + path);
+        await visible(page, startId, 25000);
+        await noDialog(page);
+        if (open) await open(page);
+        const shownAt = await pathOf(page);
+        await page.getByRole('button', { name: es.sharing.share }).first().click();
+        await snack(page, es.sharing.shared);
+        const [shared] = (await page.evaluate(
+          () => (window as unknown as { __shared: unknown[] }).__shared,
+        )) as { url: string }[];
+        await context.close();
+        assert(shared.url === t.origin + shownAt, `shared ${shared.url} from ${shownAt}`);
+        // the link, opened cold by someone else, shows the same page
+        const other = await t.newPage({ device: 'phone' });
+        await other.page.goto(shared.url);
+        await visible(other.page, pageId, 25000);
+        await pathIs(other.page, shownAt);
+        await other.context.close();
+      };
+      await sharedFrom('/news', 'newsItem-2', 'webViewPage', async (page) => {
+        await page.getByTestId('newsItem-2').click();
+        await visible(page, 'webViewPage');
+      });
+      const day = new Date(Date.UTC(2025, 10, 20));
+      const [first] = icalEventsFor(day, day, 'es', t.origin);
+      await sharedFrom('/events?date=2025-11-20', 'eventCard-' + first.id, 'webViewPage', async (page) => {
+        await page.getByTestId('eventCard-' + first.id).click();
+        await visible(page, 'webViewPage');
+        await pathIs(page, `/events/event/${first.id}?date=2025-11-20`);
+      });
+      await sharedFrom('/spaces/entity/REC/building/V3A', 'qelPolygonsMap', 'qelPolygonsMap');
+    },
+  },
 ];
+
+// Every kind of address of the table, with the page it opens and a piece of that page's content
+// that must lie on the screen (not only be present).
+interface AddressKind {
+  path: string;
+  pageId: string;
+  content: (page: Page) => Locator;
+}
+
+function onScreen(page: Page, what: Locator, width: number, height: number, label: string): Promise<void> {
+  return until(async () => {
+    const box = await what.boundingBox().catch(() => null);
+    return (
+      !!box && box.width > 0 && box.x >= -1 && box.x + box.width <= width + 1 && box.y >= -1 && box.y < height
+    );
+  }, label + ' on the screen');
+}
+
+const addressTable = (device: 'phone' | 'laptop'): Scenario => ({
+  name: `addresses (${device}): every kind of address opened cold, refreshed, and reached by back and forward shows its content on the screen`,
+  timeoutMs: 420_000,
+  async run(t) {
+    const { width, height } = DEVICES[device].viewport;
+    const { page } = await t.newPage({ device });
+    // the addresses of an article and of programmes, as a person reaches them
+    await page.goto(t.origin + '/news');
+    await page.getByTestId('newsItem-0').click();
+    await visible(page, 'webViewPage');
+    const article = await pathOf(page);
+    const programmes: string[] = [];
+    for (const tab of ['tv', 'radio']) {
+      await page.goto(t.origin + '/' + tab);
+      const card = page.getByTestId(tab + 'Page').getByTestId('programCard-1');
+      await card.waitFor({ state: 'visible', timeout: 20000 });
+      await noDialog(page);
+      await card.click();
+      await visible(page, 'tvDetailsPage');
+      programmes.push(await pathOf(page));
+    }
+    const day = new Date(Date.UTC(2025, 10, 20));
+    const [event] = icalEventsFor(day, day, 'es', t.origin);
+    const topCard = (tab: string) => (p: Page) => p.getByTestId(tab).getByTestId('programCard-0');
+    const kinds: AddressKind[] = [
+      { path: '/news', pageId: 'newsPage', content: (p) => p.getByTestId('newsItem-0') },
+      { path: article, pageId: 'webViewPage', content: (p) => p.getByTestId('webViewFrame') },
+      { path: '/events', pageId: 'calendarPage', content: (p) => p.getByTestId('calendarList') },
+      {
+        path: '/events?date=2025-11-20',
+        pageId: 'calendarPage',
+        content: (p) => p.getByTestId('eventCard-' + event.id),
+      },
+      {
+        path: `/events/event/${event.id}?date=2025-11-20`,
+        pageId: 'webViewPage',
+        content: (p) => p.getByTestId('webViewFrame'),
+      },
+      { path: '/tv', pageId: 'tvPage', content: topCard('tvPage') },
+      { path: '/radio', pageId: 'radioPage', content: topCard('radioPage') },
+      ...programmes.map((path) => ({
+        path,
+        pageId: 'tvDetailsPage',
+        content: (p: Page) => p.getByTestId('episodeRow-0'),
+      })),
+      { path: '/spaces', pageId: 'entidadesQel', content: (p) => p.getByTestId('entitySearch') },
+      { path: '/spaces/map?campus=A', pageId: 'mapaEspaciosQel', content: (p) => p.getByTestId('campusMap') },
+      {
+        path: '/spaces/entity/ETSINF',
+        pageId: 'listaEdificiosEntidad',
+        content: (p) => p.getByTestId('buildingCard-0'),
+      },
+      {
+        path: '/spaces/entity/ETSINF/building/1B',
+        pageId: 'qelPolygonsMap',
+        content: (p) => p.getByTestId('entityName'),
+      },
+    ];
+    const shows = async (k: AddressKind, how: string) => {
+      await visible(page, k.pageId, 25000);
+      await onScreen(page, k.content(page).last(), width, height, `${k.path} (${how}, ${device})`);
+      await pathIs(page, k.path);
+    };
+    for (const k of kinds) {
+      await page.goto(t.origin + k.path);
+      await shows(k, 'cold');
+      await page.reload();
+      await shows(k, 'refreshed');
+    }
+    // the browser's history holds them all: back to the first, forward to the last
+    for (let i = kinds.length - 2; i >= 0; i--) {
+      await page.goBack();
+      await shows(kinds[i], 'back');
+    }
+    for (let i = 1; i < kinds.length; i++) {
+      await page.goForward();
+      await shows(kinds[i], 'forward');
+    }
+  },
+});
+
+addressScenarios.push(addressTable('phone'), addressTable('laptop'));

@@ -146,7 +146,8 @@ async function loaded() {
 }
 
 async function refresh() {
-  const list = screen.getByTestId('calendarList');
+  // the list's pull, or the error view's
+  const list = screen.queryByTestId('calendarList') ?? screen.getByTestId('noItemsInList_or_ErrorPage');
   await act(async () => {
     list.props.refreshControl.props.onRefresh();
   });
@@ -263,15 +264,21 @@ test('a failed load shows the message, keeps the events, lowers the flag and fal
   expect(icalQueries().at(-1)).toEqual(['15/05/2024', '31/07/2024']);
 });
 
-test('an answer without "eventos" is reported and shows the message; the list stays empty', async () => {
+test('an answer without "eventos" is reported and shows the message and the error view; a pull loads again', async () => {
   h.server.setFault('ical', { malformed: true });
   render(<App />);
   await waitFor(() => expect(flag()).toBe(false), { timeout: 5000 });
   expect(screen.getByTestId('snackMessage')).toHaveTextContent(ERROR_TEXT);
   const reports = h.server.received('logApps').map((r) => r.form?.p_msg);
   expect(reports).toEqual([expect.stringMatching(/^GetIcalEvents\.getEvents\._JsonMalFormado --> /)]);
+  // nothing to keep on screen: the error view, not a blank page
+  expect(screen.getByTestId('noItemsInList_or_ErrorPage')).toBeTruthy();
+  expect(screen.queryByTestId('calendarList')).toBeNull();
+  h.server.clearFaults();
+  await refresh();
+  await waitFor(() => expect(flag()).toBe(true));
   expect(screen.getByTestId('calendarList')).toBeTruthy();
-  expect(screen.queryByTestId('calendarMonthTitle')).toBeNull();
+  expect(screen.queryByTestId('noItemsInList_or_ErrorPage')).toBeNull();
 });
 
 test('an empty answer shows an empty list without a message and raises the flag', async () => {

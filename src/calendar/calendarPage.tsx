@@ -66,6 +66,8 @@ export function CalendarPage() {
   const { appState } = useStores();
   const [events, setEvents] = useState<EventModel[]>([]);
   const [loading, setLoading] = useState(true);
+  // the last load failed: with no events shown, the page says so (a pull tries again)
+  const [failed, setFailed] = useState(false);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   const page = usePageLoad();
   // the day of an address, else today
@@ -82,11 +84,13 @@ export function CalendarPage() {
         // the events shown so far stay; the range's end is kept
         if (outcome.kind === 'failed') selectedDate.current = new Date();
         setLoading(false);
+        setFailed(true);
         showSnackMessage(translate('errores.errorParsingData'));
         appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: false });
         return;
       }
       setLoading(false);
+      setFailed(false);
       setEvents(outcome.data);
       appState.send({ type: 'SetSelectedDatePicker', isSelectedDatePicker: true });
     },
@@ -154,6 +158,8 @@ export function CalendarPage() {
           icon={glyphs.downloadForOffline}
           refreshControl={refreshControl}
         />
+      ) : failed && events.length === 0 ? (
+        <NoItemsInListOrErrorPage refreshControl={refreshControl} />
       ) : (
         <FlatList<EventGroup>
           testID="calendarList"

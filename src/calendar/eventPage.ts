@@ -1,6 +1,8 @@
 import { format } from 'date-fns/format';
 
+import { publicAddressOf } from '../platform/addressBar';
 import type { CalendarEntry } from '../platform/deviceCalendar';
+import { addressOf, pathOf } from '../ui/addresses';
 import { deviceLocaleName } from '../platform/locale';
 import type { RootStackParamList } from '../ui/navigation';
 import { translate } from '../ui/translate';
@@ -35,7 +37,14 @@ export function eventPageParams(e: EventModel): RootStackParamList['webViewPage'
     url: e.url,
     title: translate('parlaroDrawer.calendar'),
     kind: 'event',
-    share: e.url ? { title: e.titulo ?? '', text: dayLabel, url: e.url } : undefined,
+    share: e.url ? { title: e.titulo ?? '', text: dayLabel, url: sharedAddressOf(entry, e.url) } : undefined,
     calendarEvent: entry,
   };
+}
+
+/** The app's own address of an event, which opens it in the app (or the web app); else its page. */
+function sharedAddressOf(entry: CalendarEntry | undefined, page: string): string {
+  if (!entry) return page;
+  const path = pathOf({ page: 'event', id: entry.id, date: entry.date });
+  return addressOf(path) ? publicAddressOf(path) : page;
 }

@@ -1,3 +1,5 @@
+import { publicAddressOf } from '../platform/addressBar';
+import { addressOf, pathOf } from '../ui/addresses';
 import type { RootStackParamList } from '../ui/navigation';
 import { translate } from '../ui/translate';
 import { displayHeadline } from '../content/displayText';
@@ -9,6 +11,12 @@ export function articlePageParams(item: NewsItemModel): RootStackParamList['webV
     url: item.link,
     title: translate('parlaroDrawer.news'),
     kind: 'article',
-    share: { title: displayHeadline(item.title), url: item.link },
+    share: { title: displayHeadline(item.title), url: sharedAddressOf(item.link) },
   };
+}
+
+/** The app's own address of an article, which opens it in the app (or the web app); else its page. */
+function sharedAddressOf(link: string): string {
+  const path = pathOf({ page: 'newsArticle', link });
+  return addressOf(path) ? publicAddressOf(path) : link;
 }

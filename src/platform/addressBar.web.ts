@@ -33,11 +33,33 @@ export async function initialLink(): Promise<string | null> {
   return here();
 }
 
+/** A dialog of the app is open over the page (the drawer, a sheet, the date dialog). */
+function dialogOpen(): boolean {
+  return document.querySelector('[aria-modal="true"]') !== null;
+}
+
+// the browser's move back to the entry that a closed dialog took the back from
+let returning = false;
+
 export function onIncomingLink(listener: (link: string, fromHistory: boolean) => void): () => void {
   if (typeof window === 'undefined') return () => {};
   start();
   const onPop = (e: PopStateEvent) => {
     const entry = entryOf(e.state);
+    if (returning) {
+      returning = false;
+      if (entry) index = entry.qelIndex;
+      return;
+    }
+    const back = entry === undefined || entry.qelIndex < index;
+    if (back && dialogOpen()) {
+      // back closes the dialog first, as on a phone, and the page stays: a dialog closes on
+      // Escape, and the browser goes forward again to the page's own entry
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      returning = true;
+      window.history.go(1);
+      return;
+    }
     if (entry) index = entry.qelIndex;
     listener(here(), true);
   };

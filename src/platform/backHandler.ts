@@ -27,3 +27,8 @@ export function addBackAction(action: BackAction): () => void {
     }
   };
 }
+
+/** A phone has no Escape key to listen to: its back is the system's (above). */
+export function onEscapeKey(_action: () => void): () => void {
+  return () => {};
+}

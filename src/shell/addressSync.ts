@@ -9,6 +9,8 @@ import {
   addressOfRoutes,
   type DrawerKey,
   type HomePlace,
+  nearestAddress,
+  type NotFound,
   pathOf,
   pathOfLink,
   routeIndexOfPath,
@@ -17,7 +19,9 @@ import {
 } from '../ui/addresses';
 import { navigatorKey } from '../ui/navigation';
 import { currentPlace, onPlaceChanged, type PagePlace, reportPlace, requestPlace } from '../ui/pagePlace';
+import { campusEntryExact } from '../spaces/campusTable';
 import { menuLabel } from './menuOption';
+import { showNotFound } from './notFound';
 import { waitFor } from './waitFor';
 
 // Keeps the address of the page shown in the browser's bar and history, and opens the address of a
@@ -34,7 +38,7 @@ const STORE_MS = 2000;
 let registry: StoreRegistry | null = null;
 let started = false;
 let homeShown = false;
-let pending: AppAddress | null = null;
+let pending: { address: AppAddress; notFound?: NotFound } | null = null;
 let opening = 0;
 let written: string | undefined;
 let replaceNext = false;
@@ -100,7 +104,8 @@ export function startAddresses(reg: StoreRegistry): void {
   onIncomingLink((link, fromHistory) => void openLink(link, fromHistory));
   initialRead = initialLink().then((link) => {
     const path = link ? pathOfLink(link) : undefined;
-    pending = (path ? addressOf(path) : undefined) ?? null;
+    // an address that names nothing opens the nearest page, which says what was not found
+    pending = path ? nearestAddress(path) : null;
     // the page shown replaces the cold address in the bar, so back does not return to it
     replaceNext = true;
   });
@@ -112,23 +117,26 @@ export async function homePageShown(): Promise<void> {
   homeShown = true;
   const a = pending;
   pending = null;
-  if (a) await openAddress(a);
+  if (a) await openAddress(a.address, false, a.notFound);
   else write();
 }
 
 async function openLink(link: string, fromHistory: boolean): Promise<void> {
   const path = pathOfLink(link);
-  const a = path ? addressOf(path) : undefined;
-  if (!a) {
-    // an address that names no page: the bar goes back to the page shown
-    if (fromHistory) rewrite();
+  if (path === undefined) return;
+  if (fromHistory) {
+    const a = addressOf(path);
+    // an entry that names no page: the bar goes back to the page shown
+    if (a) await openAddress(a, true);
+    else rewrite();
     return;
   }
+  const near = nearestAddress(path);
   if (!homeShown) {
-    pending = a;
+    pending = near;
     return;
   }
-  await openAddress(a, fromHistory);
+  await openAddress(near.address, false, near.notFound);
 }
 
 function rewrite(): void {
@@ -148,13 +156,13 @@ let queue: Promise<void> = Promise.resolve();
  * Opens an address: the home page's place, then the detail page when there is one. Addresses open
  * one after the other (two quick backs must not pop the same pages twice).
  */
-export function openAddress(a: AppAddress, fromHistory = false): Promise<void> {
-  const next = queue.then(() => openNow(a, fromHistory));
+export function openAddress(a: AppAddress, fromHistory = false, notFound?: NotFound): Promise<void> {
+  const next = queue.then(() => openNow(a, fromHistory, notFound));
   queue = next.catch(() => undefined);
   return next;
 }
 
-async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
+async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound | undefined): Promise<void> {
   const reg = registry;
   if (!reg) return;
   const path = pathOf(a);
@@ -172,6 +180,7 @@ async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
     if (at >= 0) {
       // the page is in the stack already (back): close what lies above it
       if (at < rs.length - 1) navigatorKey.dispatch(StackActions.pop(rs.length - 1 - at));
+      if (notFound) showNotFound(notFound);
       return;
     }
     const homeAt = rs.map((r) => r.name).lastIndexOf('userHomePage');
@@ -181,7 +190,14 @@ async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
     const place: PagePlace = {};
     if (target.home.tvTab) place.tvTab = target.home.tvTab;
     if (target.home.spacesTab) place.spacesTab = target.home.spacesTab;
-    if (target.home.drawer === 'map') place.campus = target.home.campus;
+    if (target.home.drawer === 'map') {
+      place.campus = target.home.campus;
+      // a campus outside the table: the map opens on the main one and says so
+      if (place.campus !== undefined && !campusEntryExact(place.campus)) {
+        place.campus = undefined;
+        notFound ??= 'campus';
+      }
+    }
     if (target.home.drawer === 'calendar') place.date = target.home.date;
     requestPlace(place);
     reportPlace(place);
@@ -190,6 +206,7 @@ async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
       reg.appState.send({ type: 'SelectDrawerItem', label });
       await waitFor(() => reg.appState.state.drawerItem === label, STORE_MS);
     }
+    if (notFound) showNotFound(notFound);
     if (target.detail) {
       // the readers of the feeds and the directory load only when an address needs them
       const { openDetail } = await import('./addressTargets');

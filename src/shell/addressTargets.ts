@@ -6,8 +6,7 @@ import type { StoreRegistry } from '../state/registry';
 import { dayOf, type DetailTarget, programmeId } from '../ui/addresses';
 import { pushPage, topRouteName } from '../ui/navigation';
 import { loadUnderDialog } from '../ui/pageLoad';
-import { showSnackMessage } from '../ui/snackMessage';
-import { translate } from '../ui/translate';
+import { showNotFound as notFound } from './notFound';
 import { waitFor } from './waitFor';
 
 // The detail page of an address, found in the data it shows: a programme of the catalogue, an
@@ -34,19 +33,15 @@ export async function openDetail(d: DetailTarget, reg: StoreRegistry): Promise<v
   }
 }
 
-function notFound(): void {
-  showSnackMessage(translate('sharing.notFound'));
-}
-
 async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegistry): Promise<void> {
   const { storedChannels } = await import('../media/mediaPages');
   // the TV and radio page loads the catalogue when it opens
   const ready = await waitFor(() => storedChannels(reg.appState.state.channels).length > 0, CATALOGUE_MS);
   const channel = storedChannels(reg.appState.state.channels)[0];
-  if (!ready || !channel) return notFound();
+  if (!ready || !channel) return notFound('programme');
   const list = variant === 'radio' ? channel.cartaradio : channel.carta;
   const programme = list.find((p) => programmeId(p.toJson() as unknown as Record<string, unknown>) === id);
-  if (!programme) return notFound();
+  if (!programme) return notFound('programme');
   await noDialog();
   pushPage('tvDetailsPage', { informativo: programme.toJson(), variant });
 }
@@ -59,7 +54,7 @@ async function openEntityById(id: string, building: string | undefined): Promise
     service: 'getEntidades',
     request: (url) => new GetQelSpacesEntities().getEntities(url),
   });
-  if (outcome.kind !== 'loaded') return notFound();
+  if (outcome.kind !== 'loaded') return notFound('entity');
   const result = outcome.data;
   // acronyms repeat across the directory: the building, when given, tells which one; without it, the
   // one with several buildings (the only kind whose own page has this address), else the first
@@ -68,13 +63,13 @@ async function openEntityById(id: string, building: string | undefined): Promise
     building !== undefined
       ? named.find((e) => e.edificios.some((b) => b.codqel === building))
       : (named.find((e) => e.edificios.length > 1) ?? named[0]);
-  if (!entity) return notFound();
+  if (!entity) return notFound(named.length > 0 ? 'building' : 'entity');
   await noDialog();
   const always = () => true;
   if (building === undefined) return openEntity(entity, always);
   const buildings = sortBuildings(entity.edificios);
   const chosen = buildings.find((b) => b.codqel === building);
-  if (!chosen) return notFound();
+  if (!chosen) return notFound('building');
   if (buildings.length === 1) return openOnlyBuilding(entity, chosen, always);
   // the building list lies below, as when the person went through it
   pushPage('listaEdificiosEntidad', { entity: entity.toJson(), buildings: buildings.map((b) => b.toJson()) });
@@ -84,10 +79,10 @@ async function openEntityById(id: string, building: string | undefined): Promise
 async function openArticle(link: string): Promise<void> {
   const template = await getApiUrlFromService('news');
   const result = template === '' ? undefined : await GetNews.getAllNews(template);
-  if (!result || isErrorModel(result)) return notFound();
+  if (!result || isErrorModel(result)) return notFound('article');
   // only an article of the feed opens: the address never takes the page to any other site
   const item = result.find((n) => n.link === link);
-  if (!item) return notFound();
+  if (!item) return notFound('article');
   await noDialog();
   pushPage('webViewPage', articlePageParams(item));
 }
@@ -100,9 +95,9 @@ async function openEvent(id: string, date: string | undefined): Promise<void> {
   const template = await getApiUrlFromService('ical');
   const result =
     template === '' ? undefined : await GetIcalEvents.getEvents(template, start, rangeFrom(start).endOfMonth);
-  if (!result || isErrorModel(result)) return notFound();
+  if (!result || isErrorModel(result)) return notFound('event');
   const event = result.find((e) => (calendarEntryOf(e)?.id ?? e.id) === id);
-  if (!event) return notFound();
+  if (!event) return notFound('event');
   await noDialog();
   pushPage('webViewPage', eventPageParams(event));
 }

@@ -16,7 +16,7 @@ import {
   topRouteName,
 } from '../ui/navigation';
 import { createStackNavigator, dialogRouteOptions, platformPageChange } from '../platform/stackNavigator';
-import { addBackAction } from '../platform/backHandler';
+import { addBackAction, onEscapeKey } from '../platform/backHandler';
 import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
 import { initialSafeArea, SafeAreaProvider } from '../platform/safeArea';
@@ -113,6 +113,8 @@ export function QelParlaroApp() {
     };
   }, [fontsReady]);
   useEffect(() => addBackAction(closeDetailPage), []);
+  // on a keyboard, Escape leaves a detail page as back does
+  useEffect(() => onEscapeKey(() => void closeDetailPage()), []);
   useEffect(() => installFocusStyle(palette.primary_dark), []);
   if (!fontsReady) return null;
   return (

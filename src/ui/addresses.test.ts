@@ -9,6 +9,7 @@ import {
   entityId,
   type HomePlace,
   homeAddress,
+  nearestAddress,
   pathOf,
   pathOfLink,
   programmeId,
@@ -117,6 +118,33 @@ describe('the table of addresses', () => {
   ])('%s names no page', (path) => {
     expect(addressOf(path)).toBeUndefined();
   });
+
+  test.each([
+    ['/nowhere', { page: 'news' }, 'page'],
+    ['/' + 'x'.repeat(5000), { page: 'news' }, 'page'],
+    ['/news/article?link=javascript%3Aalert(1)', { page: 'news' }, 'article'],
+    ['/news/old', { page: 'news' }, 'page'],
+    ['/events?date=2025-02-30', { page: 'events' }, 'date'],
+    ['/events/event/X?date=2025-13-01', { page: 'events' }, 'date'],
+    ['/events/event/%20?date=2025-11-20', { page: 'events', date: '2025-11-20' }, 'event'],
+    ['/events/a/b/c', { page: 'events' }, 'event'],
+    ['/tv/programme/%20', { page: 'tv' }, 'programme'],
+    ['/radio/programme/a/b', { page: 'radio' }, 'programme'],
+    ['/radio/episodes', { page: 'radio' }, 'page'],
+    ['/spaces/map?campus=%3Cscript%3E', { page: 'spacesMap' }, 'campus'],
+    ['/spaces/entity/' + 'x'.repeat(201), { page: 'spaces' }, 'entity'],
+    ['/spaces/entity/X/building', { page: 'spaces' }, 'entity'],
+    ['/spaces/rooms', { page: 'spaces' }, 'page'],
+  ])('%s opens the nearest page and says what was not there', (path, address, notFound) => {
+    expect(nearestAddress(path)).toEqual({ address, notFound });
+  });
+
+  test.each(['/', '/index.html', '/events?date=2025-11-20', '/spaces/entity/REC'])(
+    '%s opens as it is, with nothing to say',
+    (path) => {
+      expect(nearestAddress(path).notFound).toBeUndefined();
+    },
+  );
 });
 
 describe('links that open the app', () => {

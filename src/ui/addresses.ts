@@ -184,6 +184,53 @@ export function addressOf(path: string): AppAddress | undefined {
   return undefined;
 }
 
+/** What an address named that is not there: its message says so. */
+export type NotFound = 'page' | 'article' | 'event' | 'date' | 'programme' | 'entity' | 'building' | 'campus';
+
+export interface NearestAddress {
+  address: AppAddress;
+  /** Set when the path named something that could not be opened as asked. */
+  notFound?: NotFound;
+}
+
+/**
+ * The address a path opens: its own, or for a path that names nothing the nearest page that makes
+ * sense (the calendar for a bad event or day, a programme's tab, the spaces for a bad entity, the
+ * map for a bad campus, the news for the rest), with what was not found.
+ */
+export function nearestAddress(path: string): NearestAddress {
+  const own = addressOf(path);
+  if (own) return { address: own };
+  const page = { address: { page: 'news' }, notFound: 'page' } as const;
+  if (typeof path !== 'string' || path.length > 4000) return page;
+  const noHash = path.split('#')[0];
+  const qi = noHash.indexOf('?');
+  const rawPath = qi < 0 ? noHash : noHash.slice(0, qi);
+  if (rawPath === '/index.html') return { address: { page: 'news' } };
+  const q = readQuery(qi < 0 ? '' : noHash.slice(qi + 1));
+  const [a, b] = rawPath
+    .split('/')
+    .filter((p) => p !== '')
+    .map((p) => decode(p) ?? '');
+  switch (a) {
+    case 'news':
+      return b === 'article' ? { address: { page: 'news' }, notFound: 'article' } : page;
+    case 'events': {
+      const date = q.get('date');
+      if (date !== undefined && !isDayText(date)) return { address: { page: 'events' }, notFound: 'date' };
+      return { address: date ? { page: 'events', date } : { page: 'events' }, notFound: 'event' };
+    }
+    case 'tv':
+    case 'radio':
+      return { address: { page: a }, notFound: b === 'programme' ? 'programme' : 'page' };
+    case 'spaces':
+      if (b === 'map') return { address: { page: 'spacesMap' }, notFound: 'campus' };
+      return { address: { page: 'spaces' }, notFound: b === 'entity' ? 'entity' : 'page' };
+    default:
+      return page;
+  }
+}
+
 /** What an address opens: the home page's place and, for a detail page, the page to find. */
 export function targetOf(a: AppAddress): AddressTarget {
   switch (a.page) {
