@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { checkConnectivity, onConnectivityChanged, resultsOf } from './connectivity';
+import { checkConnectivity, isReachable, onConnectivityChanged, resultsOf } from './connectivity';
 
 test.each([
   [{ type: 'wifi', isConnected: true }, 'wifi'],
@@ -29,4 +29,29 @@ test('equal consecutive reports are dropped, and a report equal to the known sta
   expect(got).toEqual(['none', 'mobile']);
   spy.mockRestore();
   await expect(checkConnectivity()).resolves.toHaveLength(1);
+});
+
+test.each([
+  ['known at once', true, [], true],
+  ['known at once', false, [], false],
+  ['answered by the check that follows', null, [{ isInternetReachable: false }], false],
+  [
+    'answered by the check that follows',
+    null,
+    [{ isInternetReachable: null }, { isInternetReachable: true }],
+    true,
+  ],
+])('reachability %s (%p)', async (_how, first, reports, expected) => {
+  const refresh = jest
+    .spyOn(NetInfo, 'refresh')
+    .mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: first } as never);
+  const unsubscribe = jest.fn();
+  const listen = jest.spyOn(NetInfo, 'addEventListener').mockImplementation((l) => {
+    for (const r of reports) (l as (s: unknown) => void)({ type: 'wifi', isConnected: true, ...r });
+    return unsubscribe;
+  });
+  await expect(isReachable()).resolves.toBe(expected);
+  if (first === null) expect(unsubscribe).toHaveBeenCalled();
+  refresh.mockRestore();
+  listen.mockRestore();
 });

@@ -7,6 +7,9 @@ import type { ConnectivityResult } from './connectivityShared';
 
 export type { ConnectivityResult } from './connectivityShared';
 
+// the reachability check's own limit, and a little more
+const REACH_ANSWER_MS = 6_000;
+
 let configured = false;
 function configure(): void {
   if (configured) return;
@@ -59,11 +62,30 @@ export async function checkConnectivity(): Promise<ConnectivityResult[]> {
  */
 export async function isReachable(): Promise<boolean> {
   configure();
+  let state: NetInfoState;
   try {
-    return (await NetInfo.refresh()).isInternetReachable !== false;
+    state = await NetInfo.refresh();
   } catch {
     return true;
   }
+  if (typeof state.isInternetReachable === 'boolean') return state.isInternetReachable;
+  // not known yet: the check runs now, and its answer comes as a report
+  return new Promise<boolean>((resolve) => {
+    let unsubscribe: (() => void) | undefined;
+    let done = false;
+    const end = (reachable: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      unsubscribe?.();
+      resolve(reachable);
+    };
+    const timer = setTimeout(() => end(true), REACH_ANSWER_MS);
+    unsubscribe = NetInfo.addEventListener((s) => {
+      if (typeof s.isInternetReachable === 'boolean') end(s.isInternetReachable);
+    });
+    if (done) unsubscribe();
+  });
 }
 
 /** Reports each change; equal consecutive reports are not delivered. */
