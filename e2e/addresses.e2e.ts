@@ -540,7 +540,7 @@ const addressTable = (device: 'phone' | 'laptop'): Scenario => ({
         content: (p) => p.getByTestId('buildingCard-0'),
       },
       {
-        path: '/spaces/entity/ETSINF/building/1B',
+        path: '/spaces/entity/ETSINF/building/V1B',
         pageId: 'qelPolygonsMap',
         content: (p) => p.getByTestId('entityName'),
       },
