@@ -174,8 +174,13 @@ const ROWS: Row[] = [
     expected: () => ({
       message: PARSING_ERROR,
       async view(page) {
-        await page.getByTestId('calendarList').waitFor({ state: 'attached', timeout: 5000 });
-        assert((await page.getByTestId('eventDay-0').count()) === 0, 'events shown');
+        // nothing to keep on screen: the error view with its pull, not a blank list
+        await until(
+          async () => (await statusText(page, 'calendarPage')) === PARSING_ERROR,
+          'the calendar error view',
+          5000,
+        );
+        assert((await page.getByTestId('calendarList').count()) === 0, 'the calendar list is shown');
         assert((await page.getByTestId('calendarButton').count()) === 0, 'the calendar button is shown');
       },
     }),
