@@ -43,7 +43,7 @@ test.each([
     expect(h.server.received('news').map((r) => r.query.idioma)).toEqual([letter]);
     expect(h.server.received('auth')).toHaveLength(1);
     expect(h.server.received('news')[0].headers.authorization).toMatch(/^Bearer \S+$/);
-    const expected = feedItems({ base: h.server.url, letter: letter as 'c' });
+    const expected = feedItems({ base: h.server.webUrl, letter: letter as 'c' });
     expect(result.map((n) => n.toJson())).toEqual(
       expected.map((e) => ({
         title: e.title,

@@ -11,6 +11,11 @@ import {
 
 export type { AppWebViewProps, WebViewHandle } from './webViewShared';
 
+/** A phone's app has no web origin of its own that a page could share. */
+export function isAppOwnAddress(_url: string): boolean {
+  return false;
+}
+
 /*
  * react-native-webview has no cookie API. The cookie is written by the finished page itself
  * through document.cookie, which lands in the web view's own cookie store (Android's shared

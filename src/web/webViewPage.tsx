@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
-import { AppWebView, type WebViewHandle } from '../platform/webView';
+import { AppWebView, isAppOwnAddress, type WebViewHandle } from '../platform/webView';
 import { closePage, popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
 import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
@@ -18,7 +18,11 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const routeKey = route?.key;
   const url = route?.params?.url;
   const title = route?.params?.title ?? '';
-  const address = useMemo(() => inAppWebAddress(url), [url]);
+  // a page of the app's own origin would be the app itself in the frame (see the web layer)
+  const address = useMemo(() => {
+    const shown = inAppWebAddress(url);
+    return shown !== undefined && !isAppOwnAddress(shown) ? shown : undefined;
+  }, [url]);
   const [progress, setProgress] = useState(0);
   const webView = useRef<WebViewHandle>(null);
   const page = usePageLoad();
