@@ -103,3 +103,18 @@ test('a service that is not in the configuration fails without a request', async
   await eventually(() => reports().length > 0);
   expect(reports()[0].p_url).toBe('No se ha encontrado news');
 });
+
+test('the news page and a cold article address asking at once get one feed request and one answer', async () => {
+  h.server.setFault('news', { delayMs: 100 });
+  const [list, forArticle] = await Promise.all([
+    GetNews.getAllNews(template()),
+    GetNews.getAllNews(template()),
+  ]);
+  expect(h.server.received('news')).toHaveLength(1);
+  expect(h.server.received('auth')).toHaveLength(1);
+  expect(forArticle).toBe(list);
+  expect((list as NewsItemModel[]).length).toBeGreaterThan(0);
+  // once answered, a refresh asks the feed again
+  await GetNews.getAllNews(template());
+  expect(h.server.received('news')).toHaveLength(2);
+});
