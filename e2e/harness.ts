@@ -207,6 +207,14 @@ export const CSP_VIOLATION = 'Content Security Policy violation';
 const REPORT_CSP_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) =>
   console.error('${CSP_VIOLATION}: ' + e.effectiveDirective + ' refused ' + e.blockedURI));`;
 
+// Refusals a scenario provokes on purpose, by a text of the refused address; every other one counts.
+const expectedRefusals: string[] = [];
+
+/** The run's policy check passes over refusals of addresses that hold this text. */
+export function expectCspRefusal(addressText: string): void {
+  expectedRefusals.push(addressText);
+}
+
 export function assert(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
 }
@@ -320,7 +328,9 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       );
     }
     const refused = runConsole.filter(
-      (l) => l.includes(CSP_VIOLATION) || l.includes('violates the following Content Security Policy'),
+      (l) =>
+        (l.includes(CSP_VIOLATION) || l.includes('violates the following Content Security Policy')) &&
+        !expectedRefusals.some((a) => l.includes(a)),
     );
     if (refused.length > 0) {
       failed++;
