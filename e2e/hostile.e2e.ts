@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { home, push } from './appSteps';
 import {
   assert,
+  CSP_VIOLATION,
   expectCspRefusal,
   holdsFor,
   type Scenario,
@@ -117,7 +118,7 @@ export const hostileScenarios: Scenario[] = [
       t.server.setFault('web', { variant: 'ownOrigin' });
       // the one refusal of the policy this scenario provokes
       expectCspRefusal(t.origin + '/web/hostil');
-      const { page } = await t.newPage({ device: 'phone' });
+      const { page, console: lines } = await t.newPage({ device: 'phone' });
       await home(page, t.origin);
       await push(page, 'webViewPage', { url: t.server.webUrl + '/web/hostil', title: es.parlaroDrawer.news });
       await visible(page, 'webViewFrame');
@@ -139,7 +140,11 @@ export const hostileScenarios: Scenario[] = [
 
       // it sends its frame to a page of the app's own origin: the app's policy frames the site only
       await frame.locator('#propio').click();
-      await page.waitForTimeout(1500);
+      await until(
+        () => lines.some((l) => l.includes(CSP_VIOLATION) && l.includes('frame-src') && l.includes(t.origin)),
+        'the policy refusing the frame’s move to the app’s origin',
+        10000,
+      );
       assert(t.server.received('ownOrigin').length === 0, 'the frame reached the app’s own origin');
       assert((await takenOver(page)).length === 0, 'taken over: ' + (await takenOver(page)).join(', '));
       assert((await frameEl.getAttribute('sandbox')) === sandbox, 'the frame’s sandbox changed');
