@@ -6,8 +6,13 @@ import {
   documentCookieText,
   hostInCookieDomain,
   hostOf,
+  navigationVerdict,
   type WebViewHandle,
 } from './webViewShared';
+
+// Every address comes to the decision below: the library's own list would hand the others to the
+// launcher by itself, before the app could refuse a script or data address.
+const EVERY_ADDRESS = ['*'];
 
 export type { AppWebViewProps, WebViewHandle } from './webViewShared';
 
@@ -28,6 +33,7 @@ export function AppWebView({
   title,
   onProgress,
   onPageFinished,
+  onOtherApp,
   testID,
   ref,
 }: AppWebViewProps) {
@@ -56,6 +62,13 @@ export function AppWebView({
       javaScriptEnabled
       domStorageEnabled
       sharedCookiesEnabled
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={(request) => {
+        // Android reports its main frame only; iOS says which frame it is
+        const verdict = navigationVerdict(request.url, request.isTopFrame !== false);
+        if (verdict === 'launch') onOtherApp?.(request.url);
+        return verdict === 'load';
+      }}
       style={{ flex: 1, backgroundColor }}
       onLoadProgress={(e) => onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onLoadEnd={(e) => {

@@ -11,6 +11,7 @@ import { AddToCalendarButton, ShareButton } from '../ui/pageActions';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
+import { ExternalLauncher } from './externalLauncher';
 import { appCookieText, inAppWebAddress, progressBarShown } from './inAppWeb';
 
 /** A web address shown inside the app under a title bar; it leaves the app's cookie after each page. */
@@ -67,6 +68,11 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
             backgroundColor={palette.white}
             onProgress={onProgress}
             onPageFinished={onPageFinished}
+            onOtherApp={(other) => {
+              ExternalLauncher.launchAddress(other).catch((e: unknown) => {
+                void consoleLog('- webViewPage.launchAddress: ' + String(e), 'red');
+              });
+            }}
           />
         ) : null}
         {progressBarShown(progress) ? (
