@@ -225,6 +225,56 @@ export const hostileScenarios: Scenario[] = [
     },
   },
   {
+    name: 'shell cache: offline, a kept script rewritten through the Cache API is not run either; back online the app boots',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await home(page, t.origin);
+      await until(
+        async () => {
+          const has = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+          const { paths } = await shellEntries(page);
+          return has && paths.includes('/') && paths.some((p) => p.startsWith('/_expo/static/js/web/index-'));
+        },
+        'the shell worker in charge, with the page and its scripts kept',
+        20000,
+      );
+      const poisoned = await page.evaluate(async (poison) => {
+        const [name] = await caches.keys();
+        const cache = await caches.open(name);
+        const done: string[] = [];
+        for (const req of await cache.keys()) {
+          const path = new URL(req.url).pathname;
+          if (!path.startsWith('/_expo/static/js/web/index-')) continue;
+          await cache.put(
+            req,
+            new Response(poison, { headers: { 'Content-Type': 'application/javascript' } }),
+          );
+          done.push(path);
+        }
+        return done;
+      }, POISON);
+      assert(poisoned.length > 0, 'no kept entry script to rewrite');
+      await context.setOffline(true);
+      // the page is the shipped one, from the cache; its scripts cannot be had as shipped
+      await page.reload({ waitUntil: 'load' });
+      await page.waitForTimeout(1000);
+      const offline = await page.evaluate(() => ({
+        ran: (window as unknown as { __envenenado?: number }).__envenenado,
+        entry: !!document.querySelector('script[src*="/_expo/static/js/web/index-"]'),
+      }));
+      assert(offline.entry, 'the offline page is not the app page');
+      assert(offline.ran === undefined, `the planted code ran ${offline.ran} times offline`);
+      await context.setOffline(false);
+      await page.reload();
+      await visible(page, 'newsItem-0');
+      assert(
+        (await page.evaluate(() => (window as unknown as { __envenenado?: number }).__envenenado)) ===
+          undefined,
+        'the planted code ran back online',
+      );
+    },
+  },
+  {
     name: 'headers: a 404, a service answer and a .well-known file carry nosniff and a policy that allows nothing; the app frames only the site',
     async run(t) {
       const { page } = await t.newPage();
