@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { feedItems } from '../devserver/services/news';
 import { home, push } from './appSteps';
 import {
   assert,
@@ -301,6 +302,23 @@ export const hostileScenarios: Scenario[] = [
           `${what}: policy "${h['content-security-policy']}"`,
         );
       }
+    },
+  },
+  {
+    name: 'cold article address: one token request and one feed request open the news and the article',
+    async run(t) {
+      const article = feedItems({ base: t.server.webUrl, letter: 'c' })[2];
+      const { page } = await t.newPage({ device: 'phone' });
+      await page.goto(t.origin + '/news/article?link=' + encodeURIComponent(article.link));
+      await visible(page, 'webViewFrame');
+      const src = await page.getByTestId('webViewFrame').getAttribute('src');
+      assert(src === article.link, 'the article shown is ' + src);
+      // a late second request would come while this holds
+      await holdsFor(
+        () => t.server.received('auth').length === 1 && t.server.received('news').length === 1,
+        'one token request and one feed request',
+        1500,
+      );
     },
   },
   {

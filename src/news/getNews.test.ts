@@ -118,3 +118,22 @@ test('the news page and a cold article address asking at once get one feed reque
   await GetNews.getAllNews(template());
   expect(h.server.received('news')).toHaveLength(2);
 });
+
+test('an article address finds its article in the feed the news page has just received, else asks', async () => {
+  const list = (await GetNews.getAllNews(template())) as NewsItemModel[];
+  expect(await GetNews.recentNews(template())).toBe(list);
+  expect(h.server.received('news')).toHaveLength(1);
+  // older than asked for: a new request
+  await new Promise((r) => setTimeout(r, 20));
+  const fresh = await GetNews.recentNews(template(), 10);
+  expect(h.server.received('news')).toHaveLength(2);
+  expect(fresh).not.toBe(list);
+  // a failed load is never kept for later
+  h.server.setFault('news', { status: 500 });
+  await new Promise((r) => setTimeout(r, 20));
+  await expect(GetNews.recentNews(template(), 10)).resolves.toBe(emptyErrorModel);
+  await eventually(() => reports().length > 0); // the failure's report has gone out
+  h.server.setFault('news', null);
+  expect(await GetNews.recentNews(template())).toEqual(fresh);
+  expect(h.server.received('news')).toHaveLength(3);
+});
