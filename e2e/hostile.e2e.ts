@@ -110,6 +110,8 @@ export const hostileScenarios: Scenario[] = [
         1500,
       );
       assert(t.server.received('ownOrigin').length === 0, 'the own-origin page was asked for');
+      await snackShown(cold.page, es.errores.errorParsingData);
+      await t.screenshot(cold.page, 'hostile-ownOrigin-refused-laptop');
       await tokenStillSealed(t, page);
     },
   },
