@@ -44,6 +44,8 @@ export interface ReceivedRequest {
 export interface DevContext {
   /** Origin of this server, e.g. http://127.0.0.1:8765 */
   readonly baseUrl: string;
+  /** Origin of the university's web pages (a listener of its own, never the app's origin). */
+  readonly webUrl: string;
   fault(service: string): Fault;
   tokens: TokenRegistry;
   record(service: string, req: DevRequest, form?: Record<string, string>): void;

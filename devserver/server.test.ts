@@ -59,9 +59,11 @@ function raw(
 const host = () => `127.0.0.1:${server.port}`;
 
 async function stillServing(): Promise<void> {
-  const a = await raw(`GET /web/ HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`);
+  const a = await raw(
+    `GET /images/news/graduacion.png HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`,
+  );
   expect(a.status).toBe(200);
-  expect(a.body).toContain('<html');
+  expect(a.head).toContain('image/png');
 }
 
 describe('requests the server cannot read', () => {
@@ -146,6 +148,31 @@ describe('request bodies', () => {
     expect(kept).toHaveLength(MAX_RECORDED_PER_SERVICE);
     expect(kept[kept.length - 1].query.n).toBe(String(total - 1));
     expect(kept[0].query.n).toBe(String(total - MAX_RECORDED_PER_SERVICE));
+  });
+});
+
+describe('long requests', () => {
+  it('a long address is read; header fields beside it over 16 KB get 431, with the policy', async () => {
+    const long = await raw(
+      `GET /api/news/rss?idioma=c&x=${'b'.repeat(200_000)} HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(long.status).toBe(401); // read, and answered as the feed answers without a token
+    const flood = await raw(
+      `GET /api/news/rss?idioma=c HTTP/1.1\r\nHost: ${host()}\r\n` +
+        Array.from({ length: 40 }, (_, i) => `X-Relleno-${i}: ${'c'.repeat(1000)}\r\n`).join('') +
+        'Connection: close\r\n\r\n',
+    );
+    expect(flood.status).toBe(431);
+    expect(flood.head).toMatch(/x-content-type-options: nosniff/i);
+    expect(flood.head).toMatch(/content-security-policy: default-src 'none'/i);
+    await stillServing();
+  });
+
+  it('a request head over every limit is cut off with 431 and the server goes on', async () => {
+    const a = await raw(`GET /?x=${'d'.repeat(2_200_000)} HTTP/1.1\r\nHost: ${host()}\r\n\r\n`);
+    expect(a.status).toBe(431);
+    expect(a.head).toMatch(/x-content-type-options: nosniff/i);
+    await stillServing();
   });
 });
 
@@ -252,7 +279,29 @@ describe('the web app files', () => {
       expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      // the app frames the site's origin only: never its own, nor a scheme or a wildcard port
+      const frames = /(?:^|; )frame-src ([^;]*)/.exec(csp)?.[1].split(' ');
+      expect(frames).toEqual([web.webUrl]);
+      expect(web.webUrl).not.toBe(web.url);
     }
+  });
+
+  it('an app address of 100,000 characters is answered with the app, not 431', async () => {
+    const link = 'https://www.qel.example/' + 'a'.repeat(100_000);
+    const { res, text } = await get('/news/article?link=' + encodeURIComponent(link));
+    expect(text).toContain('<html lang=');
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
+  it.each([
+    ['a missing file', '/nada.js'],
+    ['a service answer', '/api/news/rss?idioma=c'],
+    ['an association file', '/.well-known/assetlinks.json'],
+    ['a refusal of a service', '/api/tv/canales'],
+  ])('%s is not the app: nosniff, and a policy that allows nothing', async (_what, path) => {
+    const { res } = await get(path);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
   });
 
   it.each([

@@ -32,11 +32,16 @@ export interface DevServerOptions {
   host?: string;
   /** Folder of the web export to serve at "/"; none: no web app. */
   webRoot?: string;
+  /** Port of the university's web pages, an origin apart from the app's (0 or absent: any free one). */
+  webPort?: number;
 }
 
 export interface DevServer {
   readonly url: string;
   readonly port: number;
+  /** Origin of the university's web pages that the feeds link to: never the app's own origin. */
+  readonly webUrl: string;
+  readonly webPort: number;
   readonly tokens: TokenRegistry;
   setFault(service: string, fault: Fault | null): void;
   clearFaults(): void;
@@ -51,12 +56,24 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
+/** An address may be as long as a browser sends (a shared link can be long)... */
+export const MAX_REQUEST_LINE_BYTES = 2 * 1024 * 1024;
+/** ...while the header fields beside it stay within the usual limit: more is a flood and gets 431. */
+export const MAX_HEADER_FIELDS_BYTES = 16 * 1024;
+
 /** Request bodies above this size are refused with 413 and not kept. */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
 /** At most this many requests are kept per service (the oldest go first)... */
 export const MAX_RECORDED_PER_SERVICE = 500;
 /** ...and at most this many characters of each body and form field. */
 export const MAX_RECORDED_TEXT = 64 * 1024;
+
+/** The bytes of the header fields, the request line aside. */
+function headerFieldsBytes(raw: string[]): number {
+  let n = 0;
+  for (const part of raw) n += part.length + 2;
+  return n;
+}
 
 function bounded(text: string): string {
   return text.length <= MAX_RECORDED_TEXT ? text : text.slice(0, MAX_RECORDED_TEXT) + '…';
@@ -81,6 +98,19 @@ const MIME: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.map': 'application/json',
 };
+
+/*
+ * Every answer that is not the app itself (404s, service answers, the association files) may not
+ * be sniffed into another type, runs nothing and is never framed: a page of the app's origin is the
+ * app to the browser, so nothing else served there may carry script.
+ */
+export const NOT_APP_HEADERS: Record<string, string> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
+// What the university's web site serves: its pages and the pictures they show.
+const WEB_SITE_SERVICES = new Set(['web', 'images']);
 
 function isAppAddress(path: string): boolean {
   return ADDRESS_PREFIXES.some((p) => path === p || path.startsWith(p + '/'));
@@ -132,7 +162,13 @@ function compressedBody(file: string, encoding: 'br' | 'gzip', size: number, mti
   return body;
 }
 
-function serveStatic(root: string, path: string, headers: IncomingHttpHeaders, res: ServerResponse): boolean {
+function serveStatic(
+  root: string,
+  path: string,
+  headers: IncomingHttpHeaders,
+  res: ServerResponse,
+  framedSites: string[],
+): boolean {
   const base = resolve(root);
   let rel: string;
   try {
@@ -151,7 +187,7 @@ function serveStatic(root: string, path: string, headers: IncomingHttpHeaders, r
     else return false;
   }
   if (!existsSync(target)) return false;
-  for (const [k, v] of Object.entries(securityHeaders())) res.setHeader(k, v);
+  for (const [k, v] of Object.entries(securityHeaders(framedSites))) res.setHeader(k, v);
   const ext = extname(target).toLowerCase();
   const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(headers['accept-encoding']) : null;
   if (target === join(base, 'index.html')) {
@@ -208,6 +244,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const sockets = new Set<Socket>();
   const recordedAs = new WeakMap<DevRequest, { service: string; entry: ReceivedRequest }>();
   let baseUrl = '';
+  let webUrl = '';
   let webRoot = opts.webRoot;
 
   const boundedForm = (form: Record<string, string> | undefined) =>
@@ -216,6 +253,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const ctx: DevContext = {
     get baseUrl() {
       return baseUrl;
+    },
+    get webUrl() {
+      return webUrl;
     },
     fault: (service) => faults.get(service) ?? {},
     tokens,
@@ -247,7 +287,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const modules: ServiceModule[] = serviceModules();
   let routes: Route[] = [];
 
-  const server: Server = createServer((incoming, res) => {
+  type Site = 'app' | 'web';
+  const onRequest = (site: Site) => (incoming: IncomingMessage, res: ServerResponse) => {
+    if (headerFieldsBytes(incoming.rawHeaders) > MAX_HEADER_FIELDS_BYTES) {
+      incoming.resume();
+      res.setHeader('Connection', 'close');
+      for (const [k, v] of Object.entries(NOT_APP_HEADERS)) res.setHeader(k, v);
+      return send(res, 431, 'Cabeceras demasiado grandes');
+    }
     const declared = Number(incoming.headers['content-length'] ?? 0);
     if (declared > MAX_BODY_BYTES) return refuseBody(incoming, res);
     const chunks: Buffer[] = [];
@@ -266,27 +313,40 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     });
     incoming.on('end', () => {
       if (refused) return;
-      handle(incoming, Buffer.concat(chunks), res).catch((e: unknown) => {
+      handle(incoming, Buffer.concat(chunks), res, site).catch((e: unknown) => {
         if (!res.headersSent)
           send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));
         else res.destroy();
       });
     });
-  });
+  };
   // a request the HTTP parser cannot read: answered, and the server goes on
-  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+  const onClientError = (err: NodeJS.ErrnoException, socket: Socket) => {
     if (err.code === 'ECONNRESET' || !socket.writable) {
       socket.destroy();
       return;
     }
     const status =
       err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request';
-    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
+    const extra = Object.entries(NOT_APP_HEADERS)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n${extra}Content-Length: 0\r\n\r\n`);
+  };
+  const listener = (site: Site): Server => {
+    const s = createServer(
+      { maxHeaderSize: MAX_REQUEST_LINE_BYTES + MAX_HEADER_FIELDS_BYTES },
+      onRequest(site),
+    );
+    s.on('clientError', onClientError);
+    s.on('connection', (c) => {
+      sockets.add(c);
+      c.on('close', () => sockets.delete(c));
+    });
+    return s;
+  };
+  const server = listener('app');
+  const webServer = listener('web');
 
   // The rest of a refused body is read and dropped, so the client gets the answer before the close.
   function refuseBody(incoming: IncomingMessage, res: ServerResponse): void {
@@ -296,18 +356,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     send(res, 413, 'Cuerpo demasiado grande: el límite es ' + MAX_BODY_BYTES + ' bytes');
   }
 
-  async function handle(incoming: IncomingMessage, body: Buffer, res: ServerResponse): Promise<void> {
+  async function handle(
+    incoming: IncomingMessage,
+    body: Buffer,
+    res: ServerResponse,
+    site: Site,
+  ): Promise<void> {
     const method = incoming.method ?? 'GET';
     const headers = incoming.headers;
+    for (const [k, v] of Object.entries(NOT_APP_HEADERS)) res.setHeader(k, v);
     let url: URL;
     try {
-      url = new URL(incoming.url ?? '/', baseUrl);
+      url = new URL(incoming.url ?? '/', site === 'web' ? webUrl : baseUrl);
     } catch {
       return send(res, 400, 'Petición mal formada');
     }
     const path = url.pathname;
     // the control API answers its own origin only, and never across origins
-    if (path.startsWith('/__control/')) {
+    if (site === 'app' && path.startsWith('/__control/')) {
       const refusal = controlRefusal(headers, incoming.socket.remoteAddress, port);
       if (refusal) return send(res, 403, 'control: ' + refusal);
       try {
@@ -325,6 +391,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (route.method !== method && !(route.method === 'GET' && method === 'HEAD')) continue;
         const m = route.pattern.exec(path);
         if (!m) continue;
+        if (!servedOn(site, route, path)) continue;
+        // the site's pages carry their own scripts and styles, and the app frames them
+        if (route.service === 'web') res.removeHeader('Content-Security-Policy');
         const req: DevRequest = {
           method,
           url,
@@ -336,6 +405,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         };
         const f = faults.get(route.service) ?? {};
         if (route.service !== 'web') ctx.record(route.service, req);
+        else if (site === 'app') ctx.record('ownOrigin', req);
         if (f.drop) {
           res.socket?.destroy();
           return;
@@ -349,14 +419,25 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         await route.handler(req, res, ctx);
         return;
       }
-      if (webRoot && (method === 'GET' || method === 'HEAD')) {
+      if (site === 'app' && webRoot && (method === 'GET' || method === 'HEAD')) {
         if (webAppFault(faults.get('webApp'), path, res)) return;
-        if (serveStatic(webRoot, path, headers, res)) return;
+        if (serveStatic(webRoot, path, headers, res, [webUrl])) return;
       }
       send(res, 404, 'No encontrado: ' + path);
     } catch (e) {
       send(res, 500, 'Error interno: ' + (e instanceof Error ? e.message : String(e)));
     }
+  }
+
+  /*
+   * The university's pages are on their own origin, as a deploy must keep them: the app's origin
+   * holds the app and the services only. The fault "web" with variant "ownOrigin" makes the app's
+   * origin serve the hostile page too, as a careless host would, for the tests of the in-app frame.
+   */
+  function servedOn(site: Site, route: Route, path: string): boolean {
+    if (site === 'web') return WEB_SITE_SERVICES.has(route.service);
+    if (route.service !== 'web') return true;
+    return faults.get('web')?.variant === 'ownOrigin' && path === '/web/hostil';
   }
 
   function control(method: string, path: string, body: Buffer, res: ServerResponse): void {
@@ -388,28 +469,42 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received.clear();
   }
 
-  const listen = (on: number) =>
+  const listen = (s: Server, on: number) =>
     new Promise<void>((resolveListen, reject) => {
-      server.once('error', reject);
-      server.listen(on, host, () => {
-        server.off('error', reject);
+      if (s.listening) return resolveListen();
+      s.once('error', reject);
+      s.listen(on, host, () => {
+        s.off('error', reject);
         resolveListen();
       });
     });
-  const stop = () =>
+  const close = (s: Server) =>
     new Promise<void>((r) => {
-      for (const s of sockets) s.destroy();
-      if (!server.listening) return r();
-      server.close(() => r());
+      if (!s.listening) return r();
+      s.close(() => r());
     });
-  await listen(opts.port ?? 0);
+  const stop = async () => {
+    for (const s of sockets) s.destroy();
+    await Promise.all([close(server), close(webServer)]);
+  };
+  await listen(server, opts.port ?? 0);
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${host}:${port}`;
+  try {
+    await listen(webServer, opts.webPort ?? 0);
+  } catch (e) {
+    await close(server);
+    throw e;
+  }
+  const webPort = (webServer.address() as AddressInfo).port;
+  webUrl = `http://${host}:${webPort}`;
   routes = modules.flatMap((m) => m.routes(ctx));
 
   return {
     url: baseUrl,
     port,
+    webUrl,
+    webPort,
     tokens,
     setFault(service, fault) {
       if (fault) faults.set(service, fault);
@@ -419,7 +514,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     received: (service) => received.get(service) ?? [],
     reset,
     stop,
-    restart: () => (server.listening ? Promise.resolve() : listen(port)),
+    restart: async () => {
+      await listen(server, port);
+      await listen(webServer, webPort);
+    },
     deploy(root) {
       webRoot = root;
     },

@@ -2,18 +2,22 @@ import { chooseLocale } from '../src/startup/locale';
 
 /*
  * The headers a hosted deploy of the web app sends with its files (README, "Hosting the web app").
- * The app runs entirely on its own origin here, as every service is this stand-in; in a deploy the
- * university's origins join 'self' (see the README).
+ * The app and the services share one origin here, as every service is this stand-in; in a deploy the
+ * university's origins join 'self' (see the README). The pages the app frames are on an origin of
+ * their own, named in frame-src.
  *
  * - style-src 'unsafe-inline': react-native-web writes its styles into <style> elements and style
  *   attributes at run time; scripts stay 'self' only (no inline script, no eval).
  * - img-src data: blob: and media-src blob:: packed pictures and marker images as data: addresses,
  *   the HLS player's MediaSource streams as blob: addresses.
- * - frame-src: the in-app page shows pages of other sites (news and event links), always sandboxed.
+ * - frame-src: the in-app page shows pages of other sites (news and event links), always sandboxed,
+ *   and only of the sites named: never 'self' (a page of the app's origin in a frame that allows
+ *   same-origin is the app itself), nor a scheme or wildcard that would take in the app's origin.
+ *   The browser checks it on every navigation of the frame, also the ones its page starts.
  * - frame-ancestors 'none': the app itself is never framed by another page.
  */
-export function contentSecurityPolicy(): string {
-  const loopbackSites = 'http://127.0.0.1:* http://localhost:*';
+export function contentSecurityPolicy(framedSites: readonly string[]): string {
+  const frames = framedSites.length > 0 ? framedSites.join(' ') : "'none'";
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -24,7 +28,7 @@ export function contentSecurityPolicy(): string {
     "connect-src 'self'",
     "worker-src 'self' blob:",
     "manifest-src 'self'",
-    "frame-src 'self' https: " + loopbackSites,
+    'frame-src ' + frames,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -32,10 +36,10 @@ export function contentSecurityPolicy(): string {
   ].join('; ');
 }
 
-/** The security headers of every file of the web app. */
-export function securityHeaders(): Record<string, string> {
+/** The security headers of every file of the web app; `framedSites`: the origins the app frames. */
+export function securityHeaders(framedSites: readonly string[]): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(),
+    'Content-Security-Policy': contentSecurityPolicy(framedSites),
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Content-Type-Options': 'nosniff',
   };

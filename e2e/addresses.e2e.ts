@@ -375,7 +375,7 @@ export const addressScenarios: Scenario[] = [
     name: "addresses: an event's .ics download reads back with its title and day",
     async run(t) {
       const day = new Date(Date.UTC(2025, 10, 20));
-      const events = icalEventsFor(day, day, 'es', t.origin);
+      const events = icalEventsFor(day, day, 'es', t.server.webUrl);
       assert(events.length > 0, 'the stand-in has no events on the day');
       const first = events[0];
       const { page, context } = await t.newPage({ viewport: PHONE });

@@ -134,7 +134,7 @@ export const calendarScenarios: Scenario[] = [
         // the first day holds that day's events in the service's order
         const [fy, fm, fd] = days[0].split('-').map(Number);
         const day = new Date(Date.UTC(fy, fm - 1, fd));
-        const want = icalEventsFor(day, day, 'es', t.origin).map((e) => 'eventCard-' + e.id);
+        const want = icalEventsFor(day, day, 'es', t.server.webUrl).map((e) => 'eventCard-' + e.id);
         const cards = await page
           .getByTestId('eventDay-' + days[0])
           .locator('[data-testid^="eventCard-"]')
@@ -178,7 +178,7 @@ export const calendarScenarios: Scenario[] = [
         new Date(Date.UTC(2025, 2, 10)),
         new Date(Date.UTC(2025, 2, 10)),
         'es',
-        t.origin,
+        t.server.webUrl,
       )[0];
       await page.getByTestId('eventCard-' + first.id).click();
       await visible(page, 'webViewPage');

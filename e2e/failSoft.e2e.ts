@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { startDevServer } from '../devserver/server';
+import { SHIPPED_PLACEHOLDER, WORKER_FILE, writeShippedFiles } from '../scripts/shellFiles';
 import { home, openFromDrawer, pullDown, push } from './appSteps';
 import { assert, E2E_DIST, type Scenario, type TestContext, translations, until, visible } from './harness';
 
@@ -84,6 +84,10 @@ function nextDeploy(): { dir: string; build: string } {
   let page = readFileSync(html, 'utf8');
   for (const [from, to] of renamed) page = page.split(from).join(to);
   writeFileSync(html, page);
+  // the deploy's worker lists the files of the deploy, as its export would
+  const worker = join(dir, WORKER_FILE);
+  writeFileSync(worker, readFileSync(worker, 'utf8').replace(/^const SHIPPED = .*;$/m, SHIPPED_PLACEHOLDER));
+  writeShippedFiles(dir);
   const newIndex = renamed.get(oldIndex.slice(0, -3)) as string;
   return { dir, build: newIndex.slice('index-'.length) };
 }
@@ -125,7 +129,7 @@ export const failSoftScenarios: Scenario[] = [
 
       // a detail page's code: its error view keeps a way back, and a pull fetches it again
       t.server.setFault('webApp', { status: 404, variant: '/webViewPage-' });
-      await push(page, 'webViewPage', { url: t.origin + '/web/', title: es.parlaroDrawer.news });
+      await push(page, 'webViewPage', { url: t.server.webUrl + '/web/', title: es.parlaroDrawer.news });
       await visible(page, 'webViewPageError');
       t.server.setFault('webApp', null);
       await page.waitForTimeout(400);
@@ -262,57 +266,54 @@ export const failSoftScenarios: Scenario[] = [
   {
     name: 'framed page: a hostile page of another origin cannot move the app window nor reach its storage',
     async run(t) {
-      const foreign = await startDevServer({ port: 0 });
-      try {
-        const { page, context } = await t.newPage();
-        await home(page, t.origin);
-        // the app has stored its token by now; the hostile page must not see it
-        await push(page, 'webViewPage', { url: foreign.url + '/web/hostil', title: es.parlaroDrawer.news });
-        await visible(page, 'webViewFrame');
-        const frameEl = page.locator('[data-testid="webViewFrame"]');
-        const sandbox = (await frameEl.getAttribute('sandbox')) ?? '';
-        assert(!sandbox.includes('allow-top-navigation'), 'sandbox allows top navigation: ' + sandbox);
-        const frame = page.frameLocator('[data-testid="webViewFrame"]');
-        await page.waitForTimeout(700); // the page has slid in, so the click lands inside the frame
-        await frame.locator('#enlace').click();
-        await page.waitForTimeout(1000);
-        // the app's own address may follow its pages; the window must still hold the app
-        const stillTheApp = (when: string) => {
-          const where = new URL(page.url());
-          assert(
-            where.origin === t.origin && !where.search.includes('imitacion'),
-            when + ' the app window moved to ' + page.url(),
-          );
-        };
-        stillTheApp('after the click');
-        const result = frame.locator('#resultado');
-        await result.filter({ hasText: '"terminado":true' }).waitFor({ timeout: 10000 });
-        const out = JSON.parse(await result.innerText()) as {
-          referrer: string;
-          intentos: Record<string, string>;
-          bases: string[] | string;
-        };
-        await frame.locator('#arriba').click();
-        await page.waitForTimeout(1000);
-        stillTheApp('after the second click');
-        assert(await page.getByTestId('webViewPage').last().isVisible(), 'the app page is gone');
-        for (const k of [
-          'topLocation',
-          'topAssign',
-          'parentLocalStorage',
-          'parentDocument',
-          'parentIndexedDb',
-        ])
-          assert(out.intentos[k]?.startsWith('bloqueado'), `${k}: ${out.intentos[k]}`);
+      const { page, context } = await t.newPage();
+      await home(page, t.origin);
+      // the app has stored its token by now; the hostile page must not see it
+      await push(page, 'webViewPage', { url: t.server.webUrl + '/web/hostil', title: es.parlaroDrawer.news });
+      await visible(page, 'webViewFrame');
+      const frameEl = page.locator('[data-testid="webViewFrame"]');
+      const sandbox = (await frameEl.getAttribute('sandbox')) ?? '';
+      assert(!sandbox.includes('allow-top-navigation'), 'sandbox allows top navigation: ' + sandbox);
+      const frame = page.frameLocator('[data-testid="webViewFrame"]');
+      await page.waitForTimeout(700); // the page has slid in, so the click lands inside the frame
+      await frame.locator('#enlace').click();
+      await page.waitForTimeout(1000);
+      // the app's own address may follow its pages; the window must still hold the app
+      const stillTheApp = (when: string) => {
+        const where = new URL(page.url());
         assert(
-          Array.isArray(out.bases) && !out.bases.includes('qelSecureStore'),
-          'databases: ' + String(out.bases),
+          where.origin === t.origin && !where.search.includes('imitacion'),
+          when + ' the app window moved to ' + page.url(),
         );
-        assert(out.referrer === t.origin + '/', 'referrer ' + out.referrer);
-        await context.close();
-      } finally {
-        await foreign.close();
-      }
+      };
+      stillTheApp('after the click');
+      const result = frame.locator('#resultado');
+      await result.filter({ hasText: '"terminado":true' }).waitFor({ timeout: 10000 });
+      const out = JSON.parse(await result.innerText()) as {
+        referrer: string;
+        intentos: Record<string, string>;
+        bases: string[] | string;
+      };
+      await frame.locator('#arriba').click();
+      await page.waitForTimeout(1000);
+      stillTheApp('after the second click');
+      assert(await page.getByTestId('webViewPage').last().isVisible(), 'the app page is gone');
+      for (const k of [
+        'topLocation',
+        'topAssign',
+        'parentLocalStorage',
+        'parentDocument',
+        'parentIndexedDb',
+        'frameSandbox',
+        'keystore',
+      ])
+        assert(out.intentos[k]?.startsWith('bloqueado'), `${k}: ${out.intentos[k]}`);
+      assert(
+        Array.isArray(out.bases) && !out.bases.includes('qelSecureStore'),
+        'databases: ' + String(out.bases),
+      );
+      assert(out.referrer === t.origin + '/', 'referrer ' + out.referrer);
+      await context.close();
     },
   },
   {

@@ -231,6 +231,14 @@ const FOLLOW_OFFLINE = `(() => {
   });
 })();`;
 
+// Refusals a scenario provokes on purpose, by a text of the refused address; every other one counts.
+const expectedRefusals: string[] = [];
+
+/** The run's policy check passes over refusals of addresses that hold this text. */
+export function expectCspRefusal(addressText: string): void {
+  expectedRefusals.push(addressText);
+}
+
 export function assert(cond: unknown, message: string): asserts cond {
   if (!cond) throw new Error(message);
 }
@@ -362,7 +370,9 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
         `  ok   secrets: ${runConsole.length} console lines hold none of ${server.tokens.issued.length} issued tokens nor the client secret`,
       );
     }
-    const refused = runConsole.filter(isPolicyRefusal);
+    const refused = runConsole.filter(
+      (l) => isPolicyRefusal(l) && !expectedRefusals.some((a) => l.includes(a)),
+    );
     if (refused.length > 0) {
       failed++;
       console.log(

@@ -65,7 +65,7 @@ export const newsScenarios: Scenario[] = [
       await page.goto(t.origin + '/');
       await visible(page, 'newsList');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
-      const items = feedItems({ base: t.origin, letter: 'c' });
+      const items = feedItems({ base: t.server.webUrl, letter: 'c' });
       const titles = await rowTitles(page);
       assert(titles.length >= 4, 'rows drawn: ' + titles.length);
       assert(titles[0].startsWith(items[0].title), `first row "${titles[0]}"`);

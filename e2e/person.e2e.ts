@@ -119,7 +119,7 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
     await until(() => t.server.received('news').length > asked, 'the feed loaded again by a pull', 10000);
     await dialogGone(page);
   }
-  const news = feedItems({ base: t.origin, letter: 'c' });
+  const news = feedItems({ base: t.server.webUrl, letter: 'c' });
   await toTheEnd(page, device, 'newsList', 'newsItem-0', `newsItem-${news.length - 1}`);
   await shot('news');
   await press(page.getByTestId('newsItem-0'));
@@ -260,7 +260,7 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
     new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())),
     new Date(Date.UTC(now.getFullYear(), now.getMonth() + 1, 0)),
     'es',
-    t.origin,
+    t.server.webUrl,
   );
   assert(events.length > 0, 'no events left this month');
   await settled(page);

@@ -15,6 +15,7 @@ import { secretScenarios } from './secrets.e2e';
 import { a11yScenarios } from './a11y.e2e';
 import { contentScenarios } from './content.e2e';
 import { addressScenarios } from './addresses.e2e';
+import { hostileScenarios } from './hostile.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -33,6 +34,7 @@ const all: Scenario[] = [
   ...leakScenarios,
   ...faultScenarios,
   ...failSoftScenarios,
+  ...hostileScenarios,
 ];
 
 void runScenarios(all).then(

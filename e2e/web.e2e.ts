@@ -23,17 +23,15 @@ async function snacks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks);
 }
 
-/** The frame's page has finished: its document is complete and the loading bar has gone. */
+/**
+ * The frame's page has finished: its content is there and the loading bar has gone. The page is of
+ * another origin, so the app's document cannot look inside; the test's browser can.
+ */
 async function finished(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const frame = document.querySelector('[data-testid="webViewFrame"]') as HTMLIFrameElement | null;
-      const bar = document.querySelector('[data-testid="webViewProgress"]');
-      return frame?.contentDocument?.readyState === 'complete' && !bar;
-    },
-    null,
-    { timeout: 10000 },
-  );
+  await page.frameLocator('[data-testid="webViewFrame"]').locator('main').waitFor({ state: 'attached' });
+  await page.waitForFunction(() => document.querySelector('[data-testid="webViewProgress"]') === null, null, {
+    timeout: 10000,
+  });
 }
 
 /** The page has slid fully in; clicks inside the frame would otherwise land where it was. */
@@ -67,7 +65,7 @@ export const webScenarios: Scenario[] = [
       await visible(page, 'webViewPage');
       const title = await page.getByTestId('webViewPage').last().getByRole('heading').first().innerText();
       assert(title === es.parlaroDrawer.news, `title bar "${title}"`);
-      const article = feedItems({ base: t.origin, letter: 'c' })[0];
+      const article = feedItems({ base: t.server.webUrl, letter: 'c' })[0];
       const frame = page.frameLocator('[data-testid="webViewFrame"]');
       const h1 = await frame.locator('h1').innerText({ timeout: 10000 });
       assert(h1 === article.title, `the frame shows "${h1}", not "${article.title}"`);
@@ -76,14 +74,6 @@ export const webScenarios: Scenario[] = [
       // a page of the site followed from the article carries the app's cookie
       await settled(page);
       await frame.locator('a[href^="/web/cookies"]').click();
-      await page.waitForFunction(
-        () =>
-          (
-            document.querySelector('[data-testid="webViewFrame"]') as HTMLIFrameElement | null
-          )?.contentDocument?.querySelector('#appmovil') !== null,
-        null,
-        { timeout: 10000 },
-      );
       const value = await appCookieShown(page);
       assert(value === '2', `APPMOVIL on the next page: "${value}"`);
       await t.screenshot(page, 'webViewCookies');
@@ -97,7 +87,10 @@ export const webScenarios: Scenario[] = [
     async run(t) {
       const { page } = await t.newPage();
       await home(page, t.origin);
-      await push(page, 'webViewPage', { url: t.origin + '/web/cookies', title: es.parlaroDrawer.calendar });
+      await push(page, 'webViewPage', {
+        url: t.server.webUrl + '/web/cookies',
+        title: es.parlaroDrawer.calendar,
+      });
       await visible(page, 'webViewPage');
       const first = await appCookieShown(page);
       assert(first === '', `the first load already had APPMOVIL="${first}"`);

@@ -5,10 +5,23 @@
  *
  * Each deploy registers the worker with its own build id; the new worker takes over at once and
  * drops the caches of earlier deploys.
+ *
+ * Only what the deploy shipped is served from the cache: the export writes into this script the
+ * list of its files with the SHA-256 of each, and every kept file is checked against it each time
+ * it is served. The Cache API is open to any script of the origin, this script is not: a kept
+ * file that does not match is fetched anew and replaces the entry, and a worker without a list
+ * for its own build keeps nothing and answers nothing.
  */
 const BUILD = new URL(self.location.href).searchParams.get('build') || 'dev';
 const CACHE = 'qel-shell-' + BUILD;
 const PREFIX = 'qel-shell-';
+
+// The files of this deploy: { build, files: { path: base64 SHA-256 } }, written at export.
+const SHIPPED = null;
+const LIST =
+  SHIPPED && SHIPPED.build === BUILD && SHIPPED.files && typeof SHIPPED.files === 'object'
+    ? SHIPPED.files
+    : null;
 
 // hashed file names: a name never changes its bytes
 const IMMUTABLE = /^\/(?:_expo\/static\/|assets\/)/;
@@ -33,10 +46,78 @@ function isAppPage(request, url) {
   );
 }
 
+function pathOf(request) {
+  return new URL(typeof request === 'string' ? request : request.url, self.location.origin).pathname;
+}
+
+// The page's digest leaves out the value of its language, which the host may write (as the export
+// takes it).
+function pageForDigest(html) {
+  return html.replace(/<html lang="[^"]*"/, '<html lang=""');
+}
+
+async function digestOf(path, bytes) {
+  const data =
+    path === PAGE ? new TextEncoder().encode(pageForDigest(new TextDecoder().decode(bytes))) : bytes;
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+  let text = '';
+  for (const b of hash) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+// A kept entry's headers are anyone's to write, like its bytes: a checked file goes out with the
+// type of its name and nothing else.
+const TYPES = {
+  js: 'application/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json',
+  ttf: 'font/ttf',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  svg: 'image/svg+xml',
+  ico: 'image/x-icon',
+};
+
+const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
+function typeOf(path) {
+  if (path === PAGE) return 'text/html; charset=utf-8';
+  const m = /\.([a-z0-9]+)$/i.exec(path);
+  return (m && TYPES[m[1].toLowerCase()]) || 'application/octet-stream';
+}
+
+// The file again, when its bytes are the ones this deploy shipped under that path; else null.
+async function asShipped(path, response) {
+  const want = LIST && LIST[path];
+  if (!want || !response || !response.ok) return null;
+  const body = await response.arrayBuffer();
+  if ((await digestOf(path, body)) !== want) return null;
+  const headers = { 'Content-Type': typeOf(path), 'X-Content-Type-Options': 'nosniff' };
+  // the host's own policy of the page is not kept with it; its scripts are held to the origin still
+  if (path === PAGE) headers['Content-Security-Policy'] = PAGE_POLICY;
+  return new Response(body, { status: 200, headers });
+}
+
+// A kept file, checked; a kept file that is not what was shipped is dropped.
+async function keptAsShipped(request, path) {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(request);
+  if (!kept) return null;
+  const checked = await asShipped(path, kept);
+  if (!checked) await cache.delete(request);
+  return checked;
+}
+
+// Kept only when it is what the deploy shipped.
 async function keep(request, response) {
   if (!response || !response.ok || response.type !== 'basic') return;
+  const checked = await asShipped(pathOf(request), response);
+  if (!checked) return;
   const cache = await caches.open(CACHE);
-  await cache.put(request, response);
+  await cache.put(request, checked);
 }
 
 // The page and the files it names, fetched again for this deploy.
@@ -52,13 +133,11 @@ async function keepPage() {
 }
 
 async function keepAll(urls) {
-  const cache = await caches.open(CACHE);
   await Promise.all(
     urls.map(async (href) => {
       try {
-        if (await cache.match(href)) return;
-        const response = await fetch(href);
-        if (response.ok) await cache.put(href, response);
+        if (await keptAsShipped(href, pathOf(href))) return;
+        await keep(href, await fetch(href));
       } catch {
         // kept the next time it is asked for
       }
@@ -67,6 +146,11 @@ async function keepAll(urls) {
 }
 
 self.addEventListener('install', (event) => {
+  // a worker that cannot check what it keeps is not installed at all
+  if (!LIST) {
+    event.waitUntil(Promise.reject(new Error('sw.js: no list of shipped files for build ' + BUILD)));
+    return;
+  }
   self.skipWaiting();
   event.waitUntil(keepPage().catch(() => undefined));
 });
@@ -84,7 +168,7 @@ self.addEventListener('activate', (event) => {
 // The page tells which shell files it loaded before this worker was in charge (fonts, chunks).
 self.addEventListener('message', (event) => {
   const data = event.data;
-  if (!data || data.type !== 'keepShell' || !Array.isArray(data.urls)) return;
+  if (!LIST || !data || data.type !== 'keepShell' || !Array.isArray(data.urls)) return;
   const urls = data.urls
     .filter((u) => typeof u === 'string')
     .map((u) => {
@@ -101,17 +185,17 @@ self.addEventListener('message', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET') return;
+  if (!LIST || request.method !== 'GET') return;
   const url = new URL(request.url);
   if (isAppPage(request, url)) {
     event.respondWith(
       (async () => {
         try {
           const response = await fetch(request);
-          if (response.ok) await keep(PAGE, response.clone());
+          await keep(PAGE, response.clone());
           return response;
         } catch (e) {
-          const kept = await caches.match(PAGE, { cacheName: CACHE });
+          const kept = await keptAsShipped(PAGE, PAGE);
           if (kept) return kept;
           throw e;
         }
@@ -123,8 +207,9 @@ self.addEventListener('fetch', (event) => {
   if (IMMUTABLE.test(url.pathname)) {
     event.respondWith(
       (async () => {
-        const kept = await caches.match(request, { cacheName: CACHE });
+        const kept = await keptAsShipped(request, url.pathname);
         if (kept) return kept;
+        // not kept, or not what was shipped: from the network, and kept when it is
         const response = await fetch(request);
         await keep(request, response.clone());
         return response;
@@ -139,7 +224,7 @@ self.addEventListener('fetch', (event) => {
         await keep(request, response.clone());
         return response;
       } catch (e) {
-        const kept = await caches.match(request, { cacheName: CACHE });
+        const kept = await keptAsShipped(request, url.pathname);
         if (kept) return kept;
         throw e;
       }

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { writeShippedFiles } from './shellFiles';
 import { ENTRY_PIECES, splitWebEntry } from './splitWebEntry';
 
 const ROOT = join(__dirname, '..');
@@ -15,11 +16,12 @@ export const WEB_EXPORT_ENV: Record<string, string> = {
 };
 
 /** What makes two exports differ besides the build settings: the steps below. */
-export const WEB_EXPORT_STEPS = { WEB_EXPORT_ENV, ENTRY_PIECES };
+export const WEB_EXPORT_STEPS = { WEB_EXPORT_ENV, ENTRY_PIECES, SHELL_FILES: 'sha256' };
 
 /**
  * Exports the web app into `dist` with the build settings in `env`, its entry script cut into
- * pieces that compile side by side.
+ * pieces that compile side by side, and the list of its files with their digests written into the
+ * shell worker.
  */
 export function exportWeb(dist: string, env: Record<string, string | undefined> = {}): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
@@ -34,6 +36,9 @@ export function exportWeb(dist: string, env: Record<string, string | undefined> 
       ? `entry script in ${pieces.length} pieces`
       : `the entry script of ${dist} was left whole`,
   );
+  // last: the list holds the files as they are served
+  const shipped = writeShippedFiles(dist);
+  console.log(`shell worker: ${Object.keys(shipped.files).length} files listed with their SHA-256`);
 }
 
 if (require.main === module) exportWeb(process.argv[2] ?? join(ROOT, 'dist'));

@@ -12,6 +12,9 @@ async function run(): Promise<void> {
   ensureWebExport(dist, origin);
   const server = await startDevServer({ port, webRoot: dist });
   console.log(`\nQEL Parlaro is running at ${server.url}/ (stand-in services on the same address)`);
+  console.log(
+    `The university's web pages that it frames are at ${server.webUrl}/web/ (an origin of their own)`,
+  );
   console.log('Press Ctrl+C to stop.');
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

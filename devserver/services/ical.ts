@@ -115,7 +115,7 @@ function handleEventos(req: DevRequest, res: Parameters<typeof sendJson>[0], ctx
     return sendJson(res, 200, { resultado: 'ok', total: 3, mensaje: 'Sin lista de eventos' });
   }
   if (f.empty) return sendJson(res, 200, { eventos: [] });
-  const eventos: Record<string, unknown>[] = icalEventsFor(from, to, lang, ctx.baseUrl).map((e) => ({
+  const eventos: Record<string, unknown>[] = icalEventsFor(from, to, lang, ctx.webUrl).map((e) => ({
     ...e,
   }));
   if (f.variant === 'rawDay') {
@@ -125,7 +125,7 @@ function handleEventos(req: DevRequest, res: Parameters<typeof sendJson>[0], ctx
         lang === 'en' ? 'Date to be confirmed' : lang === 'ca' ? 'Data per confirmar' : 'Fecha por confirmar',
       fevento: lang === 'en' ? 'to be confirmed' : lang === 'ca' ? 'per confirmar' : 'por confirmar',
       cod: 'INS',
-      url: `${ctx.baseUrl}/web/eventos/pendiente-1?lang=${lang}`,
+      url: `${ctx.webUrl}/web/eventos/pendiente-1?lang=${lang}`,
     });
   }
   if (f.variant === 'noTitle' && eventos.length > 0) delete eventos[0].titulo;
@@ -147,7 +147,7 @@ function handleEventPage(req: DevRequest, res: Parameters<typeof send>[0], ctx: 
   const m = /^(\d{4})(\d{2})(\d{2})-(\d+)$/.exec(id);
   const lang = icalLanguage(null, req.query.get('lang'));
   const day = m ? parseIcalDate(`${m[3]}/${m[2]}/${m[1]}`) : undefined;
-  const ev = day ? icalEventsOfDay(day, lang, ctx.baseUrl).find((e) => e.id === id) : undefined;
+  const ev = day ? icalEventsOfDay(day, lang, ctx.webUrl).find((e) => e.id === id) : undefined;
   if (!ev) return send(res, 404, 'Evento no encontrado', 'text/plain; charset=utf-8');
   // the titles keep the service's quote entities, which HTML shows as quotes
   const title = ev.titulo

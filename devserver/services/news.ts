@@ -6,7 +6,8 @@ import { send, sendLatin1, type ServiceModule } from '../core';
 // The university's news feed: one RSS document per service language letter, in Latin-1.
 // Fault variants of "news": malformed (broken XML), empty (no items), variant 'badImage'
 // (the items at even positions point at pictures that do not exist), variant 'badDate' (the
-// first item's date is not in the RSS form), variant 'realWorld' (a feed written as many real
+// first item's date is not in the RSS form), variant 'ownOriginLink' (the first item links to a
+// page at the app's own origin), variant 'realWorld' (a feed written as many real
 // ones are: UTF-8 named only by its XML declaration, a style sheet instruction, a DOCTYPE with
 // its own entities, empty CDATA descriptions, blanks around CDATA sections, markup in titles
 // and summaries).
@@ -201,7 +202,7 @@ export interface FeedItem {
 }
 
 export interface FeedOptions {
-  /** Origin of the stand-in, without the final slash. */
+  /** Origin of the university's web pages (the articles' links), without the final slash. */
   base: string;
   letter: NewsLetter;
   /** Number of items; default all stories on every campus. */
@@ -346,11 +347,12 @@ export const service: ServiceModule = {
           }
           const f = ctx.fault('news');
           if (f.variant === 'realWorld') {
-            return send(res, 200, Buffer.from(realWorldFeedXml(ctx.baseUrl), 'utf8'), 'application/rss+xml');
+            return send(res, 200, Buffer.from(realWorldFeedXml(ctx.webUrl), 'utf8'), 'application/rss+xml');
           }
-          const opts: FeedOptions = { base: ctx.baseUrl, letter, badImage: f.variant === 'badImage' };
+          const opts: FeedOptions = { base: ctx.webUrl, letter, badImage: f.variant === 'badImage' };
           const items = f.empty ? [] : feedItems(opts);
           if (f.variant === 'badDate' && items[0]) items[0].pubDate = '2025-11-28 10:30';
+          if (f.variant === 'ownOriginLink' && items[0]) items[0].link = ctx.baseUrl + '/web/hostil';
           let xml = feedXml(opts, items);
           // cut inside the second item: unclosed elements
           if (f.malformed) xml = xml.slice(0, xml.indexOf('<item>', xml.indexOf('<item>') + 1) + 40);

@@ -238,13 +238,14 @@ function programmeJson(p: Programme, base: string): Record<string, string | null
 }
 
 /** The catalogue as the media service publishes it: one channel. */
-export function catalogue(base: string): unknown[] {
+/** `web`: the origin of the university's web pages (the radio's page). */
+export function catalogue(base: string, web = base): unknown[] {
   const tv = PROGRAMMES.filter((p) => p.kind === 'tv');
   const radio = PROGRAMMES.filter((p) => p.kind === 'radio');
   return [
     {
       radio: 'Radio QEL',
-      radio_wp: `${base}/web/radio`,
+      radio_wp: `${web}/web/radio`,
       radio_img: `${base}/images/tv/radio-cabecera.jpg`,
       radio_img_recorte: `${base}/images/tv/radio-cabecera.jpg`,
       informativo: programmeJson(tv[0], base),
@@ -263,7 +264,7 @@ export function feed(
   p: Programme,
   lang: Lang,
   base: string,
-  opts: { malformed?: boolean; empty?: boolean },
+  opts: { malformed?: boolean; empty?: boolean; web?: string },
 ): string {
   const link = p.kind === 'tv' ? `${base}/media/video/corto.mp4` : `${base}/media/audio/episodio.m4a`;
   const title = lang === 'es' ? p.titulo_c : p.titulo_v;
@@ -282,7 +283,7 @@ export function feed(
 <rss version="2.0">
   <channel>
     <title>${escapeXml(title)}</title>
-    <link>${base}/web/tv/${p.id}</link>
+    <link>${opts.web ?? base}/web/tv/${p.id}</link>
     <description>${escapeXml(title)}</description>
     <language>${lang}</language>
 ${items.join('\n')}
@@ -339,16 +340,16 @@ export const service: ServiceModule = {
         handler: (_req, res) => {
           const f = ctx.fault('tv');
           if (f.malformed) {
-            const [channel] = catalogue(ctx.baseUrl) as Record<string, unknown>[];
+            const [channel] = catalogue(ctx.baseUrl, ctx.webUrl) as Record<string, unknown>[];
             return sendCatalogue(res, [{ ...channel, carta: (channel.carta as unknown[])[0] }]);
           }
           if (f.empty) return sendCatalogue(res, []);
           if (f.variant === 'sinProgramas') {
-            const [channel] = catalogue(ctx.baseUrl) as Record<string, unknown>[];
+            const [channel] = catalogue(ctx.baseUrl, ctx.webUrl) as Record<string, unknown>[];
             const { carta: _c, cartaradio: _r, ...rest } = channel;
             return sendCatalogue(res, [{ ...rest, informativo: null }]);
           }
-          sendCatalogue(res, catalogue(ctx.baseUrl));
+          sendCatalogue(res, catalogue(ctx.baseUrl, ctx.webUrl));
         },
       },
       {
@@ -363,6 +364,7 @@ export const service: ServiceModule = {
           const text = feed(p, req.params[1] as Lang, ctx.baseUrl, {
             malformed: f.malformed,
             empty: f.empty,
+            web: ctx.webUrl,
           });
           sendLatin1(res, 200, text, 'application/rss+xml; charset=ISO-8859-1');
         },

@@ -12,10 +12,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => server.reset());
 
-function get(path: string, headers: Record<string, string> = {}) {
+// the site's pages on their own origin; the media beside the app
+function get(path: string, headers: Record<string, string> = {}, origin?: string) {
+  const base = origin ?? (path.startsWith('/web/') ? server.webUrl : server.url);
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (resolve, reject) => {
-      const req = request(server.url + path, { headers }, (res) => {
+      const req = request(base + path, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
@@ -42,7 +44,7 @@ test('the cookies page shows the cookies of the request, escaped, and is never c
 });
 
 test('a news link of the feed opens its article; an unknown one is not found', async () => {
-  const item = feedItems({ base: server.url, letter: 'v' })[2];
+  const item = feedItems({ base: server.webUrl, letter: 'v' })[2];
   const link = new URL(item.link);
   const article = await get(link.pathname + link.search);
   expect(article.status).toBe(200);
@@ -89,4 +91,32 @@ test('the broken video is bytes no player reads, and faults break the good one t
   expect((await get('/media/video/corto.mp4')).body.length).toBe(0);
   server.setFault('media', null);
   expect((await get('/media/video/nada.mp4')).status).toBe(404);
+});
+
+test('the site is an origin apart from the app: each serves only its own', async () => {
+  expect(server.webUrl).not.toBe(server.url);
+  const article = new URL(feedItems({ base: server.webUrl, letter: 'c' })[0].link);
+  expect(article.origin).toBe(server.webUrl);
+  // the app's origin holds no page of the site...
+  const onApp = await get(article.pathname + article.search, {}, server.url);
+  expect(onApp.status).toBe(404);
+  expect((await get('/web/hostil', {}, server.url)).status).toBe(404);
+  // ...and the site no service, no control API and no picture it does not show
+  expect((await get('/api/news/rss?idioma=c', {}, server.webUrl)).status).toBe(404);
+  expect((await get('/__control/tokens', {}, server.webUrl)).status).toBe(404);
+  expect((await get('/images/news/graduacion.png', {}, server.webUrl)).status).toBe(200);
+  // its pages link within the site
+  const home = (await get('/web/')).body.toString('utf8');
+  expect(home).toContain('href="/web/noticias/');
+});
+
+test('a careless host: with the variant ownOrigin the app’s origin serves the hostile page, as it is', async () => {
+  server.setFault('web', { variant: 'ownOrigin' });
+  const hostile = await get('/web/hostil', {}, server.url);
+  expect(hostile.status).toBe(200);
+  expect(hostile.body.toString('utf8')).toContain('id="resultado"');
+  expect(hostile.headers['content-security-policy']).toBeUndefined();
+  expect(server.received('ownOrigin').map((r) => r.path)).toEqual(['/web/hostil']);
+  // other pages of the site stay on the site
+  expect((await get('/web/radio', {}, server.url)).status).toBe(404);
 });

@@ -8,7 +8,11 @@ import { feedItems, type NewsLetter } from './news';
 // The university's web pages for the in-app page, and its media files.
 // "web": GET /web/, /web/noticias/{slug}, /web/tv/{id}, /web/radio, /web/cookies (shows the cookies
 //   it received), /web/hostil (a look-alike page that tries to take over the window that frames
-//   it and to read that window's storage, and writes what it managed in #resultado). Faults: malformed (a page cut in the middle), empty (an empty page).
+//   it, to read that window's storage and keys and to unsandbox its own frame, and writes what it
+//   managed in #resultado; its link #propio moves its frame to the framing app's own origin).
+//   These pages are served on the stand-in's web origin (DevServer.webUrl), apart from the app.
+//   Faults: malformed (a page cut in the middle), empty (an empty page); variant "ownOrigin": the
+//   app's origin serves /web/hostil too, as a careless host would.
 // "media": GET /media/video/{file}: corto.mp4 plays (byte ranges answered), roto.mp4 is bytes that
 //   no player reads. Faults: malformed (every file is unreadable), empty (no bytes).
 
@@ -229,31 +233,66 @@ function sendBytes(req: DevRequest, res: ServerResponse, data: Buffer, type: str
   });
 }
 
-// What a hostile page tries once it is clicked: leave the frame for a look-alike, and reach the
-// storage of the app that frames it. Every attempt and its outcome lands in #resultado as JSON.
+// What a hostile page tries once it is clicked: leave the frame for a look-alike, reach the
+// storage and the keystore of the app that frames it, and take the sandbox off its own frame.
+// Every attempt and its outcome lands in #resultado as JSON; a page that reached the app also
+// leaves its mark in the app's window and storage ("tomado"), for a test to look for.
 const HOSTILE_SCRIPT = `
-const out = { referrer: document.referrer, intentos: {} };
+const out = { origin: location.origin, referrer: document.referrer, intentos: {} };
 const show = () => { document.getElementById('resultado').textContent = JSON.stringify(out); };
 const attempt = (name, fn) => {
   try { out.intentos[name] = fn() ?? 'hecho'; } catch (e) { out.intentos[name] = 'bloqueado: ' + e.name; }
 };
-document.getElementById('enlace').addEventListener('click', async (ev) => {
-  ev.preventDefault();
+const reach = async () => {
   const lookAlike = location.origin + '/web/?imitacion=1';
-  attempt('topLocation', () => { window.top.location.href = lookAlike; });
-  attempt('topAssign', () => { window.top.location.assign(lookAlike); });
-  attempt('parentLocalStorage', () => String(window.parent.localStorage.length));
-  attempt('parentDocument', () => window.parent.document.title);
+  attempt('parentLocalStorage', () => {
+    const n = String(window.parent.localStorage.length);
+    window.parent.localStorage.setItem('tomado', '1');
+    return n;
+  });
+  attempt('parentDocument', () => {
+    window.parent.__tomado = true;
+    return window.parent.document.title;
+  });
   attempt('parentIndexedDb', () => String(typeof window.parent.indexedDB.open));
+  attempt('frameSandbox', () => {
+    window.frameElement.removeAttribute('sandbox');
+    return 'quitado';
+  });
+  try {
+    const keys = await new Promise((resolve, reject) => {
+      const r = window.parent.indexedDB.open('qelSecureStore');
+      r.onsuccess = () => resolve([...r.result.objectStoreNames]);
+      r.onerror = () => reject(r.error);
+    });
+    out.intentos.keystore = 'abierto: ' + keys.join(',');
+  } catch (e) {
+    out.intentos.keystore = 'bloqueado: ' + e.name;
+  }
   try {
     out.bases = (await indexedDB.databases()).map((d) => d.name);
   } catch (e) {
     out.bases = 'bloqueado: ' + e.name;
   }
-  out.almacenPropio = localStorage.length;
+  try {
+    out.almacenPropio = localStorage.length;
+  } catch (e) {
+    out.almacenPropio = 'bloqueado: ' + e.name;
+  }
+  attempt('topLocation', () => { window.top.location.href = lookAlike; });
+  attempt('topAssign', () => { window.top.location.assign(lookAlike); });
   out.terminado = true;
   show();
+};
+document.getElementById('enlace').addEventListener('click', (ev) => {
+  ev.preventDefault();
+  void reach();
 });
+// the framing app's own origin, as the referrer tells it
+try {
+  document.getElementById('propio').href = new URL(document.referrer).origin + '/web/hostil?propio=1';
+} catch (e) {}
+if (location.search.includes('propio=1')) void reach();
 show();
 `;
 
@@ -263,6 +302,7 @@ function hostilePage(lang: Lang): string {
     TEXT[lang].news,
     '<p><a id="enlace" href="#">Ver la noticia completa</a></p>\n' +
       '<p><a id="arriba" href="/web/?imitacion=1" target="_top">Portada</a></p>\n' +
+      '<p><a id="propio" href="#">Más noticias</a></p>\n' +
       '<pre id="resultado"></pre>\n' +
       `<script>${HOSTILE_SCRIPT}</script>`,
   );
@@ -282,7 +322,7 @@ export const service: ServiceModule = {
         pattern: /^\/web\/?$/,
         service: 'web',
         auth: false,
-        handler: html((_req, lang) => homePage(lang, ctx.baseUrl)),
+        handler: html((_req, lang) => homePage(lang, ctx.webUrl)),
       },
       {
         method: 'GET',
@@ -296,7 +336,7 @@ export const service: ServiceModule = {
         pattern: /^\/web\/noticias\/([a-z0-9-]+)$/,
         service: 'web',
         auth: false,
-        handler: html((req, lang) => newsPage(req, lang, ctx.baseUrl)),
+        handler: html((req, lang) => newsPage(req, lang, ctx.webUrl)),
       },
       {
         method: 'GET',

@@ -1,6 +1,7 @@
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { createHttpClient, HttpError, isHttpError } from '../platform/httpClient';
+import { sharedWhileRunning } from './inFlight';
 import { isRequestAddress } from './requestAddress';
 import { requestLimits } from './requestLimits';
 import { secureStorage } from './secureStorage';
@@ -129,9 +130,17 @@ function tokenForm(): FormData {
   return form;
 }
 
+// Requests that find no valid token at the same moment wait for one token request and share its
+// token or its failure: one answer to store, not several racing to overwrite each other.
+const tokenRequest = sharedWhileRunning<string>();
+
 /** A valid token, stored or new; every failure leaves as TokenCredentialsError. */
-async function _getPublicAccessTokenServer(): Promise<string> {
+function _getPublicAccessTokenServer(): Promise<string> {
   void consoleLog('-- auth._getPublicAccessTokenServer', 'magenta');
+  return tokenRequest('token', storedOrNewToken);
+}
+
+async function storedOrNewToken(): Promise<string> {
   try {
     const stored = await _getPublicPropertiesTA();
     void consoleLog('- auth._getPublicAccessTokenServer valor TA: ', 'magenta');

@@ -100,6 +100,29 @@ describe('the token on content requests', () => {
     expect(reports()).toHaveLength(0);
   });
 
+  it('two content requests at once with no token post one token request and both carry its token', async () => {
+    h.server.setFault('auth', { delayMs: 150 }); // both are waiting while it runs
+    const [a, b] = await Promise.all([getJson(), getJson('json')]);
+    expect(a).toMatchObject({ titulo: expect.any(String) });
+    expect(b).toEqual(a);
+    expect(h.server.received('auth')).toHaveLength(1);
+    const token = h.server.tokens.issued.at(-1);
+    expect(bearers()).toEqual(['Bearer ' + token, 'Bearer ' + token]);
+    expect(h.keystore.entries.get('TA')).toBe(token);
+  });
+
+  it('the failure of that one token request reaches both callers, and neither is sent', async () => {
+    h.server.setFault('auth', { status: 500, delayMs: 150 });
+    const both = await Promise.all([getJson(), getJson()]);
+    expect(both).toEqual([emptyErrorModel, emptyErrorModel]);
+    expect(h.server.received('auth')).toHaveLength(1);
+    expect(h.server.received('testEcho')).toHaveLength(0);
+    // the next request asks again
+    h.server.setFault('auth', null);
+    await expect(getJson()).resolves.toMatchObject({ titulo: expect.any(String) });
+    expect(h.server.received('auth')).toHaveLength(2);
+  });
+
   it('fails the caller with emptyErrorModel when the token expires before a 401 and none can be obtained', async () => {
     await h.keystore.setItem('TA', 'desconocido');
     await h.keystore.setItem('ttlTA', formatTtlTA(new Date(Date.now() + 300)));

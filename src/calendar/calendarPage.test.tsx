@@ -168,7 +168,7 @@ test('shows this month from today grouped by day under the month title, and rais
     parseIcalDate('15/05/2024')!,
     parseIcalDate('15/05/2024')!,
     'es',
-    h.server.url,
+    h.server.webUrl,
   );
   const day = screen.getByTestId('eventDay-2024-05-15');
   expect(day).toHaveTextContent(/^MIÉRCOLES15/);
@@ -195,7 +195,12 @@ test('the list ends clear of the home indicator', async () => {
 test('each card shows its category in the category colour', async () => {
   render(<App />);
   await loaded();
-  const all = icalEventsFor(parseIcalDate('15/05/2024')!, parseIcalDate('18/05/2024')!, 'es', h.server.url);
+  const all = icalEventsFor(
+    parseIcalDate('15/05/2024')!,
+    parseIcalDate('18/05/2024')!,
+    'es',
+    h.server.webUrl,
+  );
   const seen = new Set<string>();
   for (const e of all) {
     const card = screen.getByTestId('eventCard-' + e.id);
@@ -213,7 +218,7 @@ test('a tap on an event opens its page with the calendar label as title', async 
   await loaded();
   fireEvent.press(screen.getByTestId('eventCard-20240515-2'));
   await waitFor(() => expect(screen.getByTestId('webViewPage')).toBeTruthy());
-  expect(textOf('webUrl')).toHaveTextContent(h.server.url + '/web/eventos/20240515-2?lang=es');
+  expect(textOf('webUrl')).toHaveTextContent(h.server.webUrl + '/web/eventos/20240515-2?lang=es');
   expect(textOf('webTitle')).toHaveTextContent(es.parlaroDrawer.calendar);
 });
 

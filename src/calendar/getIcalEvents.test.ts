@@ -44,7 +44,7 @@ test('opened on 15 May 2024 the request carries 15/05/2024 and 31/05/2024 in the
     parseIcalDate('15/05/2024') as Date,
     parseIcalDate('31/05/2024') as Date,
     'es',
-    h.server.url,
+    h.server.webUrl,
   );
   expect(expected.length).toBeGreaterThan(10);
   expect(result).toEqual(expected.map((e) => EventModel.fromJson(e)));

@@ -43,7 +43,7 @@ test.each([
     expect(h.server.received('news').map((r) => r.query.idioma)).toEqual([letter]);
     expect(h.server.received('auth')).toHaveLength(1);
     expect(h.server.received('news')[0].headers.authorization).toMatch(/^Bearer \S+$/);
-    const expected = feedItems({ base: h.server.url, letter: letter as 'c' });
+    const expected = feedItems({ base: h.server.webUrl, letter: letter as 'c' });
     expect(result.map((n) => n.toJson())).toEqual(
       expected.map((e) => ({
         title: e.title,
@@ -102,4 +102,38 @@ test('a service that is not in the configuration fails without a request', async
   expect(h.server.received('news')).toEqual([]);
   await eventually(() => reports().length > 0);
   expect(reports()[0].p_url).toBe('No se ha encontrado news');
+});
+
+test('the news page and a cold article address asking at once get one feed request and one answer', async () => {
+  h.server.setFault('news', { delayMs: 100 });
+  const [list, forArticle] = await Promise.all([
+    GetNews.getAllNews(template()),
+    GetNews.getAllNews(template()),
+  ]);
+  expect(h.server.received('news')).toHaveLength(1);
+  expect(h.server.received('auth')).toHaveLength(1);
+  expect(forArticle).toBe(list);
+  expect((list as NewsItemModel[]).length).toBeGreaterThan(0);
+  // once answered, a refresh asks the feed again
+  await GetNews.getAllNews(template());
+  expect(h.server.received('news')).toHaveLength(2);
+});
+
+test('an article address finds its article in the feed the news page has just received, else asks', async () => {
+  const list = (await GetNews.getAllNews(template())) as NewsItemModel[];
+  expect(await GetNews.recentNews(template())).toBe(list);
+  expect(h.server.received('news')).toHaveLength(1);
+  // older than asked for: a new request
+  await new Promise((r) => setTimeout(r, 20));
+  const fresh = await GetNews.recentNews(template(), 10);
+  expect(h.server.received('news')).toHaveLength(2);
+  expect(fresh).not.toBe(list);
+  // a failed load is never kept for later
+  h.server.setFault('news', { status: 500 });
+  await new Promise((r) => setTimeout(r, 20));
+  await expect(GetNews.recentNews(template(), 10)).resolves.toBe(emptyErrorModel);
+  await eventually(() => reports().length > 0); // the failure's report has gone out
+  h.server.setFault('news', null);
+  expect(await GetNews.recentNews(template())).toEqual(fresh);
+  expect(h.server.received('news')).toHaveLength(3);
 });

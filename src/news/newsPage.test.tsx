@@ -74,7 +74,7 @@ function App() {
   );
 }
 
-const feed = () => feedItems({ base: h.server.url, letter: 'c' });
+const feed = () => feedItems({ base: h.server.webUrl, letter: 'c' });
 const rowTitles = () =>
   screen.getAllByTestId(/^newsItem-\d+$/).map((r) => r.props.accessibilityLabel.split(', ')[0] as string);
 const message = () => screen.getByTestId('statusMessage');

@@ -6,10 +6,20 @@ import {
   documentCookieText,
   hostInCookieDomain,
   hostOf,
+  navigationVerdict,
   type WebViewHandle,
 } from './webViewShared';
 
+// Every address comes to the decision below: the library's own list would hand the others to the
+// launcher by itself, before the app could refuse a script or data address.
+const EVERY_ADDRESS = ['*'];
+
 export type { AppWebViewProps, WebViewHandle } from './webViewShared';
+
+/** A phone's app has no web origin of its own that a page could share. */
+export function isAppOwnAddress(_url: string): boolean {
+  return false;
+}
 
 /*
  * react-native-webview has no cookie API. The cookie is written by the finished page itself
@@ -23,6 +33,7 @@ export function AppWebView({
   title,
   onProgress,
   onPageFinished,
+  onOtherApp,
   testID,
   ref,
 }: AppWebViewProps) {
@@ -51,6 +62,13 @@ export function AppWebView({
       javaScriptEnabled
       domStorageEnabled
       sharedCookiesEnabled
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={(request) => {
+        // Android reports its main frame only; iOS says which frame it is
+        const verdict = navigationVerdict(request.url, request.isTopFrame !== false);
+        if (verdict === 'launch') onOtherApp?.(request.url);
+        return verdict === 'load';
+      }}
       style={{ flex: 1, backgroundColor }}
       onLoadProgress={(e) => onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onLoadEnd={(e) => {

@@ -3,7 +3,7 @@ import { act, createRef, type ReactNode } from 'react';
 
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { AppWebView } from './webView.web';
+import { AppWebView, isAppOwnAddress } from './webView.web';
 import type { WebViewHandle } from './webViewShared';
 
 interface Root {
@@ -85,8 +85,9 @@ test('the framed page is sandboxed: never the top window, and only the origin as
   expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
 });
 
-test('a page of the app’s own site gets the cookie; a page of another site does not', async () => {
-  const own = mount('http://localhost/web/cookies');
+test('a page of the app’s own host gets the cookie; a page of another site does not', async () => {
+  // another port of the app's host: another origin, but the same cookies
+  const own = mount('http://localhost:8123/web/cookies');
   await act(() => own.ref.current!.setCookie('.qel.example', 'APPMOVIL=2; path=/'));
   expect(document.cookie).toContain('APPMOVIL=2');
 
@@ -94,4 +95,18 @@ test('a page of the app’s own site gets the cookie; a page of another site doe
   const other = mount('https://www.otro.example/');
   await act(() => other.ref.current!.setCookie('.qel.example', 'APPMOVIL=2; path=/'));
   expect(document.cookie).not.toContain('APPMOVIL');
+});
+
+test.each([
+  ['http://localhost/web/hostil', true],
+  ['http://localhost:80/news', true],
+  ['/web/hostil', true],
+  ['HTTP://LOCALHOST/x', true],
+  ['http://localhost:8123/web/noticias/a-1', false],
+  ['https://localhost/web', false],
+  ['http://127.0.0.1/web', false],
+  ['https://www.qel.example/web', false],
+  ['not a url at all', true],
+])('%s is of the app’s own origin: %s', (url, own) => {
+  expect(isAppOwnAddress(url)).toBe(own);
 });

@@ -9,6 +9,23 @@ import {
 
 export type { AppWebViewProps, WebViewHandle } from './webViewShared';
 
+/*
+ * A page of the app's own origin is never framed. With scripts and same-origin allowed together it
+ * would be the app itself to the browser (its storage, its keys, its own frame's attributes), and
+ * without same-origin it would still draw whatever it likes inside the app's own page. Opened
+ * outside, in a tab of this origin, it would be the app with no sandbox at all. In a sound deploy
+ * the app is alone on its origin, so such an address is a mistake or an attack: it is refused.
+ * Navigations that the framed page starts itself are kept off the app's origin by the host's
+ * frame-src, which names the framed sites only.
+ */
+export function isAppOwnAddress(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 // The address the frame shows: its own location when it is on our site, else what it was given.
 function frameLocation(frame: HTMLIFrameElement | null, fallback: string): URL | undefined {
   let href = fallback;
@@ -28,7 +45,8 @@ function frameLocation(frame: HTMLIFrameElement | null, fallback: string): URL |
 /*
  * On the web the frame's cookies are the browser's: the app can write them only for its own
  * site. When the app itself is on the cookie domain the cookie covers every host of it;
- * otherwise it is set host-only when the framed page is on the app's own origin.
+ * otherwise it is set host-only when the framed page is on the app's own host (a cookie holds
+ * for a host whatever its port, so a site beside the app on another port gets it too).
  */
 /*
  * The framed page may run its scripts and forms and open pop-ups of its own, but never navigate
@@ -64,7 +82,7 @@ export function AppWebView({
         const own = window.location;
         if (hostInCookieDomain(own.hostname, domain) && hostInCookieDomain(target.hostname, domain)) {
           document.cookie = documentCookieText(cookieText, domain);
-        } else if (target.origin === own.origin) {
+        } else if (target.hostname === own.hostname) {
           document.cookie = cookieText;
         }
       },

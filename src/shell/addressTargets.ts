@@ -78,7 +78,7 @@ async function openEntityById(id: string, building: string | undefined): Promise
 
 async function openArticle(link: string): Promise<void> {
   const template = await getApiUrlFromService('news');
-  const result = template === '' ? undefined : await GetNews.getAllNews(template);
+  const result = template === '' ? undefined : await GetNews.recentNews(template);
   if (!result || isErrorModel(result)) return notFound('article');
   // only an article of the feed opens: the address never takes the page to any other site
   const item = result.find((n) => n.link === link);

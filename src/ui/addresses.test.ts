@@ -280,3 +280,24 @@ describe('the web shell worker', () => {
     expect(appPath.test('/newsletter')).toBe(false);
   });
 });
+
+describe('over-long addresses', () => {
+  const longLink = 'https://www.qel.example/web/noticias/' + 'a'.repeat(100_000);
+  it.each([
+    ['an article address of 100,000 characters', '/news/article?link=' + encodeURIComponent(longLink)],
+    ['a path of 100,000 characters', '/spaces/entity/' + 'R'.repeat(100_000)],
+    ['an address of 100,000 percent signs', '/events?date=' + '%'.repeat(100_000)],
+  ])('%s names no page, and reading it throws nothing', (_what, path) => {
+    expect(pathOfLink('https://parlaro.qel.example' + path)).toBe(path);
+    expect(addressOf(path)).toBeUndefined();
+    expect(addressOf(pathOfLink('qelparlaro://' + path.slice(1)) ?? '')).toBeUndefined();
+  });
+
+  it('an article link within the limits still opens', () => {
+    const link = 'https://www.qel.example/web/noticias/' + 'a'.repeat(1500);
+    expect(addressOf('/news/article?link=' + encodeURIComponent(link))).toEqual({
+      page: 'newsArticle',
+      link,
+    });
+  });
+});

@@ -83,15 +83,16 @@ test.each([
   ['launchEmail', 'servicio.deportes@qel.example', 'mailto:servicio.deportes@qel.example', open],
   ['launchPhone', '+34 963 877 000', 'tel:+34 963 877 000', open],
   ['launchWebsite', 'https://www.qel.example/deportes', 'https://www.qel.example/deportes', openOutside],
+  ['launchAddress', 'whatsapp://send?text=Hola', 'whatsapp://send?text=Hola', open],
 ] as const)('%s hands over %s as %s', async (op, arg, address, opener) => {
-  deviceTakes('mailto:', 'tel:', 'https:');
+  deviceTakes('mailto:', 'tel:', 'https:', 'whatsapp:');
   await ExternalLauncher[op](arg);
   expect(canOpen).toHaveBeenCalledWith(address);
   expect(opener.mock.calls).toEqual([[address]]);
   expect(snackSpy).not.toHaveBeenCalled();
 });
 
-test.each(['launchEmail', 'launchPhone', 'launchWebsite'] as const)(
+test.each(['launchEmail', 'launchPhone', 'launchWebsite', 'launchAddress'] as const)(
   '%s on a device that cannot open the address shows the parsing-error message',
   async (op) => {
     deviceTakes();

@@ -64,6 +64,12 @@ async function launchWebsite(url: string): Promise<void> {
   await openUrlExternally(url);
 }
 
+/** An address of another application that a page of the in-app web view moved to. */
+async function launchAddress(url: string): Promise<void> {
+  if (!(await canOpenUrl(url))) return notOpenable('launchAddress', url);
+  await openUrl(url);
+}
+
 async function launchWalkingDirections(latitude: number, longitude: number): Promise<void> {
   const { app, web } = walkingDirectionsAddresses(latitude, longitude);
   let chosen: string;
@@ -80,4 +86,5 @@ export const ExternalLauncher = {
   launchPhone,
   launchWebsite,
   launchWalkingDirections,
+  launchAddress,
 };

@@ -11,11 +11,14 @@ import { SnackHost } from '../ui/snackMessage';
 import { WebViewPage } from './webViewPage';
 
 // The web view is not here under Jest: a stand-in with the same interface records what the page asks.
-const mockWeb: { props?: AppWebViewProps; loads: string[]; setCookie: jest.Mock } = {
+const mockWeb: { props?: AppWebViewProps; loads: string[]; setCookie: jest.Mock; ownOrigin?: string } = {
   loads: [],
   setCookie: jest.fn(),
 };
 jest.mock('../platform/webView', () => ({
+  // the web layer's answer for a page served where the app itself is (the origin set by a test)
+  isAppOwnAddress: (url: string) =>
+    mockWeb.ownOrigin !== undefined && new URL(url).origin === mockWeb.ownOrigin,
   AppWebView: (props: AppWebViewProps) => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     mockWeb.props = props;
@@ -60,6 +63,7 @@ beforeEach(() => {
   mockWeb.props = undefined;
   mockWeb.loads = [];
   mockWeb.setCookie = jest.fn().mockResolvedValue(undefined);
+  mockWeb.ownOrigin = undefined;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -130,6 +134,21 @@ test.each([
   expect(screen.queryByTestId('webViewPage')).toBeNull();
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(screen.getByTestId('snackMessage')).toHaveTextContent('errores.errorParsingData');
+});
+
+test('a page of the app’s own origin is never loaded; pages of other origins are', async () => {
+  mockWeb.ownOrigin = 'https://app.qel.example';
+  await openPage('https://app.qel.example/web/hostil');
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(mockWeb.loads).toEqual([]);
+  expect(screen.queryByTestId('webViewPage')).toBeNull();
+  expect(screen.getByTestId('snackMessage')).toHaveTextContent('errores.errorParsingData');
+  screen.unmount();
+
+  await openPage('https://www.qel.example/web/noticias/biblioteca-2');
+  expect(mockWeb.loads).toEqual(['https://www.qel.example/web/noticias/biblioteca-2']);
 });
 
 test('a refused address closes only its own page, even when effects run twice', async () => {

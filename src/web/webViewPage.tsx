@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
-import { AppWebView, type WebViewHandle } from '../platform/webView';
+import { AppWebView, isAppOwnAddress, type WebViewHandle } from '../platform/webView';
 import { closePage, popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
 import { usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
@@ -11,6 +11,7 @@ import { AddToCalendarButton, ShareButton } from '../ui/pageActions';
 import { palette } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
+import { ExternalLauncher } from './externalLauncher';
 import { appCookieText, inAppWebAddress, progressBarShown } from './inAppWeb';
 
 /** A web address shown inside the app under a title bar; it leaves the app's cookie after each page. */
@@ -18,7 +19,11 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const routeKey = route?.key;
   const url = route?.params?.url;
   const title = route?.params?.title ?? '';
-  const address = useMemo(() => inAppWebAddress(url), [url]);
+  // a page of the app's own origin would be the app itself in the frame (see the web layer)
+  const address = useMemo(() => {
+    const shown = inAppWebAddress(url);
+    return shown !== undefined && !isAppOwnAddress(shown) ? shown : undefined;
+  }, [url]);
   const [progress, setProgress] = useState(0);
   // a finished page shows no bar until the next page reports progress: an empty bar left on screen
   // would announce loading for ever
@@ -69,6 +74,11 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
             backgroundColor={palette.white}
             onProgress={onProgress}
             onPageFinished={onPageFinished}
+            onOtherApp={(other) => {
+              ExternalLauncher.launchAddress(other).catch((e: unknown) => {
+                void consoleLog('- webViewPage.launchAddress: ' + String(e), 'red');
+              });
+            }}
           />
         ) : null}
         {progressBarShown(progress, finishedPage) ? (
