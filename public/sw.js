@@ -101,23 +101,31 @@ async function asShipped(path, response) {
   return new Response(body, { status: 200, headers });
 }
 
-// A kept file, checked; a kept file that is not what was shipped is dropped.
+// A newer deploy's worker has taken over. This one, still finishing the answers it had begun, keeps
+// nothing more: opening its cache would bring back what the newer one removed.
+function retired() {
+  return !!self.serviceWorker && self.serviceWorker.state === 'redundant';
+}
+
+// A kept file, checked; a kept file that is not what was shipped is dropped. Reading opens no
+// cache, so a retired worker's reads leave none behind.
 async function keptAsShipped(request, path) {
-  const cache = await caches.open(CACHE);
-  const kept = await cache.match(request);
+  const kept = await caches.match(request, { cacheName: CACHE });
   if (!kept) return null;
   const checked = await asShipped(path, kept);
-  if (!checked) await cache.delete(request);
+  if (!checked && !retired()) await (await caches.open(CACHE)).delete(request);
   return checked;
 }
 
 // Kept only when it is what the deploy shipped.
 async function keep(request, response) {
-  if (!response || !response.ok || response.type !== 'basic') return;
+  if (!response || !response.ok || response.type !== 'basic' || retired()) return;
   const checked = await asShipped(pathOf(request), response);
-  if (!checked) return;
+  if (!checked || retired()) return;
   const cache = await caches.open(CACHE);
   await cache.put(request, checked);
+  // retired while it was being written: the newer worker's clean-up may have run before
+  if (retired()) await caches.delete(CACHE);
 }
 
 // The page and the files it names, fetched again for this deploy.
