@@ -167,13 +167,14 @@ export const addressScenarios: Scenario[] = [
   {
     name: 'addresses: a cold open of an entity lands on its details page after the boot',
     async run(t) {
-      const { page, context, console: lines } = await t.newPage({ viewport: PHONE });
+      const { page, context, console: lines, consoleCaughtUp } = await t.newPage({ viewport: PHONE });
       await page.goto(t.origin + '/spaces/entity/REC');
       await visible(page, 'qelPolygonsMap', 25000);
       const name = await page.getByTestId('entityName').last().innerText();
       assert(name === 'Rectorado', 'details of ' + name);
       await pathIs(page, '/spaces/entity/REC/building/V3A');
       // the boot ran first: configuration, then the home page, then the address
+      await consoleCaughtUp();
       const boot = lines.findIndex((l) => l.includes('initialPage._conConexionEnElArranque'));
       const opened = lines.findIndex((l) => l.includes('addresses.open /spaces/entity/REC'));
       assert(boot >= 0 && opened > boot, `boot line ${boot}, address line ${opened}`);

@@ -89,7 +89,7 @@ export const bootScenarios: Scenario[] = [
   {
     name: 'start: the news page asks for the feed as it is first drawn, and its first entry shows with no dialog over it',
     async run(t) {
-      const { page, console: lines, context } = await t.newPage();
+      const { page, console: lines, context, waitForConsole } = await t.newPage();
       // from the first script on: whether a loading dialog was in the page when the first entry came
       await page.addInitScript(`(() => {
         new MutationObserver((_m, obs) => {
@@ -100,8 +100,9 @@ export const bootScenarios: Scenario[] = [
       })();`);
       await page.goto(t.origin + '/');
       await page.getByTestId('newsItem-0').waitFor({ state: 'visible', timeout: 20000 });
+      // the console's lines reach the test on their own channel, which may lag behind the page
+      await waitForConsole('>>>>>>> QEL Log : -- newsPage._getNews');
       const request = lines.findIndex((l) => l.includes('>>>>>>> QEL Log : -- newsPage._getNews'));
-      assert(request >= 0, 'the news page never asked for the feed');
       const statusBuilds = lines
         .slice(0, request)
         .filter((l) => l.includes('>>>>>>> QEL Log : - noItemsInList_or_ErrorPage._build')).length;

@@ -104,7 +104,7 @@ export const failSoftScenarios: Scenario[] = [
     name: 'fail soft: a page whose code answers 404 shows its error view, the drawer still works; opened again once served, the page',
     async run(t) {
       t.server.setFault('webApp', { status: 404, variant: '/calendarPage-' });
-      const { page, context, console: lines } = await t.newPage();
+      const { page, context, console: lines, consoleCaughtUp } = await t.newPage();
       await home(page, t.origin);
       await openFromDrawer(page, 'calendar');
       await visible(page, 'calendarPageError');
@@ -114,6 +114,7 @@ export const failSoftScenarios: Scenario[] = [
         (await page.getByTestId('homeTitle').innerText()) === es.parlaroDrawer.calendar,
         'the title bar no longer follows the drawer',
       );
+      await consoleCaughtUp();
       assert(
         lines.some((l) => l.includes('- calendarPage._loadPage - No se ha podido cargar la página')),
         'no red line for the page that could not load',

@@ -125,7 +125,14 @@ export interface AppPage {
   /** Console lines so far, ANSI colours removed. */
   console: string[];
   waitForConsole(fragment: string, timeoutMs?: number): Promise<void>;
+  /**
+   * Waits until every line the page has written so far has reached `console`: the lines come on
+   * a channel of their own, which may lag behind what the page shows.
+   */
+  consoleCaughtUp(): Promise<void>;
 }
+
+const CONSOLE_MARK = 'e2e-console-mark-';
 
 /** The app's texts in one language, as the translation files hold them. */
 export function translations(locale = 'es-ES'): Record<string, Record<string, string>> {
@@ -287,11 +294,16 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       };
       if (opts.offline) await setOffline(true);
       const lines: string[] = [];
+      const marks = new Set<string>();
       const watched = new WeakSet<Page>();
       const watch = (p: Page, own: boolean) => {
         if (watched.has(p)) return;
         watched.add(p);
         const keep = (line: string) => {
+          if (line.startsWith(CONSOLE_MARK)) {
+            marks.add(line);
+            return;
+          }
           if (own) lines.push(line);
           if (opts.policyRefusalsExpected && isPolicyRefusal(line)) return;
           runConsole.push(line);
@@ -314,6 +326,12 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
             `the console line "${fragment}"`,
             timeoutMs,
           );
+        },
+        async consoleCaughtUp() {
+          // the page's lines arrive in the order written: once this one is here, all before it are
+          const mark = CONSOLE_MARK + marks.size + '-' + Date.now();
+          await page.evaluate(`console.log(${JSON.stringify(mark)})`);
+          await until(() => marks.has(mark), 'the console to catch up', 15000);
         },
       };
     },

@@ -81,7 +81,7 @@ export const hostileScenarios: Scenario[] = [
       // a careless host serves a hostile page beside the app, and the feed links to it
       t.server.setFault('web', { variant: 'ownOrigin' });
       t.server.setFault('news', { variant: 'ownOriginLink' });
-      const { page, console: lines } = await t.newPage({ device: 'phone' });
+      const { page, console: lines, consoleCaughtUp } = await t.newPage({ device: 'phone' });
       await home(page, t.origin);
       await page.getByTestId('newsItem-0').click();
       await snackShown(page, es.errores.errorParsingData);
@@ -92,6 +92,7 @@ export const hostileScenarios: Scenario[] = [
         800,
       );
       assert(t.server.received('ownOrigin').length === 0, 'the own-origin page was asked for');
+      await consoleCaughtUp();
       assert(
         lines.some((l) => l.includes('webViewPage: refused address ' + t.origin + '/web/hostil')),
         'no refusal logged',

@@ -22,7 +22,7 @@ export const mapsScenarios: Scenario[] = [
   {
     name: 'maps: campus V’s markers, the sheet from the title bar, another campus’s markers',
     async run(t) {
-      const { page, console: lines } = await t.newPage();
+      const { page, console: lines, consoleCaughtUp } = await t.newPage();
       await openMapTab(page, t.origin);
       await visible(page, 'mapMarker-1A');
       const v = await markerIds(page);
@@ -30,6 +30,7 @@ export const mapsScenarios: Scenario[] = [
         v.includes('CPI') && !v.includes('Ferrándiz') && !v.includes('9C'),
         'campus V markers ' + JSON.stringify(v),
       );
+      await consoleCaughtUp();
       assert(
         lines.some((l) => l.includes('mapaEspaciosQel._buildMarkers - 9C')),
         'the decimal-comma building is reported',

@@ -106,7 +106,7 @@ export const webScenarios: Scenario[] = [
   {
     name: 'in-app page: a javascript: address is refused with the message and the page closes',
     async run(t) {
-      const { page, console: lines } = await t.newPage();
+      const { page, console: lines, consoleCaughtUp } = await t.newPage();
       await page.addInitScript(COUNT_SNACKS);
       await home(page, t.origin);
       const before = await routes(page);
@@ -128,6 +128,7 @@ export const webScenarios: Scenario[] = [
       const after = await routes(page);
       assert(JSON.stringify(after) === JSON.stringify(before), `routes ${after.join(',')}`);
       assert((await snacks(page)).length === 1, 'messages: ' + JSON.stringify(await snacks(page)));
+      await consoleCaughtUp();
       assert(
         lines.filter((l) => l.includes('webViewPage: refused address')).length === 1,
         'refusals logged: ' + lines.filter((l) => l.includes('refused')).length,
@@ -180,7 +181,7 @@ export const webScenarios: Scenario[] = [
   {
     name: 'video page: an unplayable link closes the page and shows the message once',
     async run(t) {
-      const { page, console: lines } = await t.newPage();
+      const { page, console: lines, consoleCaughtUp } = await t.newPage();
       await page.addInitScript(COUNT_SNACKS);
       await home(page, t.origin);
       const before = await routes(page);
@@ -199,6 +200,7 @@ export const webScenarios: Scenario[] = [
       assert(JSON.stringify(after) === JSON.stringify(before), `routes ${after.join(',')}`);
       await visible(page, 'userHomePage');
       assert((await snacks(page)).length === 1, 'messages: ' + JSON.stringify(await snacks(page)));
+      await consoleCaughtUp();
       assert(
         lines.filter((l) => l.includes('videoPlayerPage error')).length === 1,
         'errors handled: ' + lines.filter((l) => l.includes('videoPlayerPage error')).join(' | '),
