@@ -15,7 +15,8 @@ describe('programme synopsis as drawn', () => {
     ['<p>Entrevistas y\nagenda con&nbsp;música</p>', 'Entrevistas y agenda con música'],
     // before (radio list): "Ciencia  cada jueves", a stray ampersand swallowed the text
     ['Ciencia & sociedad; cada jueves', 'Ciencia & sociedad; cada jueves'],
-    ['Rock & blues\r\nen directo', 'Rock & blues\nen directo'],
+    // the catalogue's texts are markup: a line break of the source is a blank, as a browser shows it
+    ['Rock & blues\r\nen directo', 'Rock & blues en directo'],
   ])('%j is shown as %j', (synopsis, shown) => {
     expect(displayText(synopsis)).toBe(shown);
   });
