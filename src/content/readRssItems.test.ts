@@ -103,6 +103,28 @@ describe('readRssItems', () => {
     expect(await readRssItems(feed('<media:item><title>x</title></media:item>', ns))).toEqual([]);
   });
 
+  describe('a prefix that no xmlns declares', () => {
+    // was: the DOM parser's NamespaceError, and an empty news page
+    const undeclared = item({
+      extra: '<itunes:subtitle>Resumen</itunes:subtitle><media:content url="/a.jpg"/>',
+    });
+    it('reads the items, on the quick path', async () => {
+      const text = feed(undeclared);
+      expect(quickXmlTree(text)).toBeDefined();
+      expect((await readRssItems(text)).map((n) => n.title)).toEqual(['Titular']);
+    });
+    it('reads the items on the DOM parser too', () => {
+      // an attribute list declaration is the DOM parser's to read
+      const text = feed(undeclared).replace('?>', '?><!DOCTYPE rss [<!ATTLIST rss a CDATA "x">]>');
+      expect(quickXmlTree(text)).toBeUndefined();
+      expect(itemsOf(domTree(text)).map((n) => n.title)).toEqual(['Titular']);
+    });
+    it('keeps the names as written: an undeclared itunes:title is not the title', async () => {
+      const text = feed(item({ title: '<itunes:title>Solo</itunes:title>' }));
+      await expect(readRssItems(text)).rejects.toThrow('"title"');
+    });
+  });
+
   it.each([
     ['two titles', item({ title: '<title>a</title><title>b</title>' })],
     ['no title', item({ title: '' })],

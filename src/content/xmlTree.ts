@@ -1,7 +1,7 @@
 // A quick reader for the plain XML that feeds are made of. It accepts a document only when it
 // is sure the document is well-formed and builds the same tree the DOM parser would; anything
 // unusual or doubtful (unknown entities, external or parameter entities, DOCTYPE declarations
-// other than entities, non-ASCII names, unbound prefixes, any error) gives undefined, and the
+// other than entities, non-ASCII names, any error) gives undefined, and the
 // caller hands the text to the DOM parser, which then decides. It exists because the DOM parser
 // is too slow for large feeds, and it imports nothing so that the DOM parser can be loaded
 // only when a feed needs it.
@@ -241,22 +241,20 @@ function read(input: string): Node {
   }
   if (s.charCodeAt(pos) !== 0x3c || !/[A-Za-z_]/.test(s[pos + 1] ?? '')) throw DOUBT;
 
-  // Open elements with their namespace scopes.
+  // Open elements.
   const stack: Node[] = [];
-  const scopes: Set<string>[] = [];
-  let bound = new Set<string>(['xml', 'xmlns']);
   let parent: Node = doc;
 
-  const checkPrefix = (qname: string, names: Set<string>): void => {
-    const colon = qname.indexOf(':');
-    if (colon >= 0 && !names.has(qname.slice(0, colon))) throw DOUBT;
+  // A prefix nobody declared is read as written, the name with its prefix (feeds use itunes:
+  // or media: without declaring them); the reserved one is the DOM parser's to judge.
+  const checkPrefix = (qname: string): void => {
+    if (qname.startsWith('xmlns:')) throw DOUBT;
   };
 
   const startTag = (): void => {
     pos++; // "<"
     const tag = name();
     const attrs: string[] = [];
-    let scope = bound;
     for (;;) {
       const before = pos;
       skipSpace();
@@ -281,15 +279,13 @@ function read(input: string): Node {
       if (attr.startsWith('xmlns:')) {
         const prefix = attr.slice(6);
         if (value === '' || prefix === 'xml' || prefix === 'xmlns') throw DOUBT;
-        if (scope === bound) scope = new Set(bound);
-        scope.add(prefix);
       }
     }
-    checkPrefix(tag, scope);
+    checkPrefix(tag);
     const locals = new Set<string>();
     for (const a of attrs) {
       if (a === 'xmlns' || a.startsWith('xmlns:')) continue;
-      checkPrefix(a, scope);
+      checkPrefix(a);
       const local = a.slice(a.indexOf(':') + 1);
       if (a.includes(':')) {
         if (locals.has(local)) throw DOUBT;
@@ -304,8 +300,6 @@ function read(input: string): Node {
     }
     pos++; // ">"
     stack.push(parent);
-    scopes.push(bound);
-    bound = scope;
     parent = el;
   };
 
@@ -328,7 +322,6 @@ function read(input: string): Node {
       if (s.charCodeAt(pos) !== 0x3e || tag !== parent.nodeName) throw DOUBT;
       pos++;
       parent = stack.pop()!;
-      bound = scopes.pop()!;
     } else if (next === 0x21 /* ! */) {
       if (s.startsWith('<![CDATA[', pos)) {
         const end = s.indexOf(']]>', pos + 9);
