@@ -87,7 +87,7 @@ describe('search pairs, es and ca', () => {
   });
 
   it('keeps every pair that matched before', () => {
-    for (const [query, text, found, before] of PAIRS) if (before) expect(found).toBe(true);
+    for (const [, , found, before] of PAIRS) if (before) expect(found).toBe(true);
   });
 });
 
