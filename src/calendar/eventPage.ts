@@ -43,7 +43,7 @@ export function eventPageParams(e: EventModel): RootStackParamList['webViewPage'
     url: e.url,
     title: translate('parlaroDrawer.calendar'),
     kind: 'event',
-    share: e.url ? { title: e.titulo ?? '', text: dayLabel, url: e.url } : undefined,
+    share: e.url ? { title: displayHeadline(e.titulo), text: dayLabel, url: e.url } : undefined,
     calendarEvent: entry,
   };
 }
