@@ -1,8 +1,11 @@
 import ICAL from 'ical.js';
 
+import { characterReferencesReady } from '../content/displayText';
 import { writeIcs } from '../platform/deviceCalendar/icsWriter';
 import { calendarEntryOf } from './eventPage';
 import { EventModel } from './eventModel';
+
+beforeAll(() => characterReferencesReady());
 
 describe('calendarEntryOf', () => {
   const event = EventModel.fromJson({

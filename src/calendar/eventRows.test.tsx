@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { es } from 'date-fns/locale/es';
 
+import { characterReferencesReady } from '../content/displayText';
 import { MAX_LABEL_PART } from '../ui/spokenLabel';
 import { EventModel } from './eventModel';
 import { DayGroup } from './eventRows';
+
+beforeAll(() => characterReferencesReady());
 
 function showOne(titulo: string) {
   const event = new EventModel({ id: 'e1', titulo, fevento: '20/11/25', cod: 'CUL', codtxt: 'CULTURA' });

@@ -1,4 +1,7 @@
-import { decodeEntities, displayHeadline, displayText } from './displayText';
+import { characterReferencesReady, decodeEntities, displayHeadline, displayText } from './displayText';
+
+// the full table comes in a chunk of its own
+beforeAll(() => characterReferencesReady());
 
 describe('displayText', () => {
   // what the feeds and the catalogue send, and what a person should read
@@ -131,5 +134,18 @@ describe('displayHeadline', () => {
 describe('decodeEntities', () => {
   it('gives the replacement character for references to no character', () => {
     expect(decodeEntities('a&#0;b&#xD800;c&#1114112;')).toBe('a\ufffdb\ufffdc\ufffd');
+  });
+});
+
+describe('before the table is in', () => {
+  it('decodes numeric references and the names XML knows, and leaves the rest as written', () => {
+    jest.isolateModules(() => {
+      // a fresh copy of the module: its table is asked for, and cannot have come in yet, since
+      // the chunk's load ends in a later turn of the event loop than this one
+      const fresh = require('./displayText') as typeof import('./displayText');
+      expect(fresh.displayText('a &lt;b&gt; &amp; &#147;c&#148; &#xE9; &nbsp;d &plusmn;')).toBe(
+        'a <b> & “c” é d &plusmn;',
+      );
+    });
   });
 });

@@ -4,12 +4,53 @@
 // shows for the same markup (its innerText), with empty lines left out: a summary has three
 // lines on screen, and a blank one would eat one of them.
 
-// The decode-only entry: the HTML table without the encoder's.
-import { decodeHTML } from 'entities/decode';
+// The HTML table of character references (the library's decode-only entry) is a fifth of the
+// first script's size again, so it comes in a chunk of its own, asked for as this module loads;
+// the readers of service texts wait for it before they hand their records over.
+let decodeHTML: ((text: string) => string) | undefined;
+let table: Promise<void> | undefined;
+
+/** Resolves once the full table is in (or could not be loaded: then the basic one serves). */
+export function characterReferencesReady(): Promise<void> {
+  table ??= import('entities/decode').then(
+    (m) => {
+      decodeHTML = m.decodeHTML;
+    },
+    () => {
+      // no connection for the chunk: tried again by the next reader
+      table = undefined;
+    },
+  );
+  return table;
+}
+void characterReferencesReady();
+
+// Until the table is in: numeric references and the names XML itself knows.
+const BASIC: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const BASIC_REFERENCE = /&(?:#(\d{1,7})|#[xX]([0-9A-Fa-f]{1,6})|(amp|lt|gt|quot|apos|nbsp));/g;
+// numeric references to 0x80-0x9F mean windows-1252's characters, as browsers read them
+const C1 =
+  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f' +
+  '\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
+function codePointText(cp: number): string {
+  if (cp === 0 || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return '\ufffd';
+  if (cp >= 0x80 && cp <= 0x9f) return C1[cp - 0x80];
+  return String.fromCodePoint(cp);
+}
+function basicDecode(text: string): string {
+  return text.replace(BASIC_REFERENCE, (_m, dec?: string, hex?: string, name?: string) =>
+    dec !== undefined
+      ? codePointText(parseInt(dec, 10))
+      : hex !== undefined
+        ? codePointText(parseInt(hex, 16))
+        : BASIC[name!],
+  );
+}
 
 /** Character references decoded as a browser does (every HTML name, legacy forms included). */
 export function decodeEntities(text: string): string {
-  return text.includes('&') ? decodeHTML(text) : text;
+  if (!text.includes('&')) return text;
+  return decodeHTML ? decodeHTML(text) : basicDecode(text);
 }
 
 // Elements a browser knows. Only these (and names with a colon or a hyphen, which word processors

@@ -1,3 +1,4 @@
+import { characterReferencesReady } from './displayText';
 import { NewsItemModel } from './newsItemModel';
 import { CDATA_SECTION_NODE, ELEMENT_NODE, quickXmlTree, TEXT_NODE, type XNode } from './xmlTree';
 
@@ -134,7 +135,10 @@ export function imageAndSummary(section: string): { imageUrl: string; descriptio
 /** Reads every "item" of an RSS document; any deviation fails the whole reading. */
 export async function readRssItems(text: string): Promise<NewsItemModel[]> {
   const quick = quickXmlTree(text);
-  return itemsOf(quick ?? (await loadSlowReader())(text));
+  const items = itemsOf(quick ?? (await loadSlowReader())(text));
+  // the items are drawn through the display cleaning, which wants its table
+  await characterReferencesReady();
+  return items;
 }
 
 /** The same reading with the slow reader at hand (tests, benchmarks and the fuzz cases). */

@@ -1,5 +1,7 @@
-import { displayText } from '../content/displayText';
+import { characterReferencesReady, displayText } from '../content/displayText';
 import { episodeDate, episodeDateText, playGlyph } from './programmeTexts';
+
+beforeAll(() => characterReferencesReady());
 
 // The programme synopses are drawn as text on both variants and in both lists: the shapes the
 // catalogue writes, and what they show now.
