@@ -1,5 +1,5 @@
 import { NewsItemModel } from './newsItemModel';
-import { SearchQuery, searchForm } from './normalise';
+import { normalise, SearchQuery, searchForm } from './normalise';
 import { filterNews } from '../news/newsFilter';
 import { EntidadModel } from '../spaces/directoryRecords';
 import { EntityDirectory } from '../spaces/entitySearch';
@@ -65,19 +65,8 @@ const entitySearch = (query: string, text: string) =>
   new EntityDirectory([new EntidadModel({ nombre: text, acronimo: 'X' })]).search(query).length === 1;
 const newsSearch = (query: string, text: string) =>
   filterNews([new NewsItemModel(text, 'l', '', '', '')], query).length === 1;
-// the folding as it stood: trimmed, lower-cased, accent-folded, then a plain substring
-const beforeSearch = (query: string, text: string) => {
-  const fold = (t: string) =>
-    t
-      .trim()
-      .toLowerCase()
-      .normalize('NFC')
-      .replace(/[\u2019\u2018\u02bc]/g, "'")
-      .replace(/([l])[\u00b7\u0387\u2027.]([l])/g, '$1$2')
-      .normalize('NFD')
-      .replace(/[\u0300-\u036f]/g, '');
-  return fold(text).includes(fold(query));
-};
+// the search as it stood: the normalised query as a plain substring of the normalised text
+const beforeSearch = (query: string, text: string) => normalise(text).includes(normalise(query));
 
 describe('search pairs, es and ca', () => {
   test.each(PAIRS)('%j in %j: found %s (before: %s)', (query, text, found, before) => {
