@@ -37,7 +37,7 @@ export const bootScenarios: Scenario[] = [
   {
     name: 'start: the news page asks for the feed as it is first drawn, and its first entry shows with no dialog over it',
     async run(t) {
-      const { page, console: lines, context } = await t.newPage();
+      const { page, console: lines, context, waitForConsole } = await t.newPage();
       // from the first script on: whether a loading dialog was in the page when the first entry came
       await page.addInitScript(`(() => {
         new MutationObserver((_m, obs) => {
@@ -48,6 +48,9 @@ export const bootScenarios: Scenario[] = [
       })();`);
       await page.goto(t.origin + '/');
       await page.getByTestId('newsItem-0').waitFor({ state: 'visible', timeout: 20000 });
+      // the page's console lines reach the test after its drawing does: the line is waited for,
+      // and the order of the lines, not the time they came, is what is checked
+      await waitForConsole('>>>>>>> QEL Log : -- newsPage._getNews', 5000).catch(() => undefined);
       const request = lines.findIndex((l) => l.includes('>>>>>>> QEL Log : -- newsPage._getNews'));
       assert(request >= 0, 'the news page never asked for the feed');
       const statusBuilds = lines

@@ -50,7 +50,7 @@ async function pick(page: Page, tap: boolean, testId: string): Promise<void> {
 
 export const contentScenarios: Scenario[] = [
   {
-    name: 'content: a real-world feed (UTF-8, empty and blank-wrapped CDATA, DOCTYPE entities) reads with its accents',
+    name: 'content: a real-world feed (UTF-8, empty and blank-wrapped CDATA, DOCTYPE entities, an undeclared prefix) reads with its accents',
     async run(t) {
       for (const profile of PROFILES) {
         t.server.setFault('news', { variant: 'realWorld' });
