@@ -4,9 +4,9 @@
 // shows for the same markup (its innerText), with empty lines left out: a summary has three
 // lines on screen, and a blank one would eat one of them.
 
-// The HTML table of character references (the library's decode-only entry) is a fifth of the
-// first script's size again, so it comes in a chunk of its own, asked for as this module loads;
-// the readers of service texts wait for it before they hand their records over.
+// The HTML table of character references (the library's decode-only entry) is a tenth of the
+// first script's size, so it comes in a chunk of its own, asked for when a text needs it: the
+// readers of service texts wait for it before they hand over records that need it.
 let decodeHTML: ((text: string) => string) | undefined;
 let table: Promise<void> | undefined;
 
@@ -23,7 +23,14 @@ export function characterReferencesReady(): Promise<void> {
   );
   return table;
 }
-void characterReferencesReady();
+
+// A named reference beyond the ones of XML (legacy forms without ";" included).
+const NAMED_REFERENCE = /&(?!(?:amp|lt|gt|quot|apos|nbsp);)[A-Za-z]/;
+
+/** Whether the text holds a reference that only the full table decodes. */
+export function needsFullTable(text: string): boolean {
+  return text.includes('&') && NAMED_REFERENCE.test(text);
+}
 
 // Until the table is in: numeric references and the names XML itself knows.
 const BASIC: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
@@ -50,7 +57,10 @@ function basicDecode(text: string): string {
 /** Character references decoded as a browser does (every HTML name, legacy forms included). */
 export function decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
-  return decodeHTML ? decodeHTML(text) : basicDecode(text);
+  if (decodeHTML) return decodeHTML(text);
+  // a text that did not come through a reader: the next drawing will have the table
+  if (NAMED_REFERENCE.test(text)) void characterReferencesReady();
+  return basicDecode(text);
 }
 
 // Elements a browser knows. Only these (and names with a colon or a hyphen, which word processors

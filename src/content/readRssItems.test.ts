@@ -103,6 +103,25 @@ describe('readRssItems', () => {
     expect(await readRssItems(feed('<media:item><title>x</title></media:item>', ns))).toEqual([]);
   });
 
+  it('waits for the full table of character references only for a feed that needs it', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // fresh copies: no table loaded yet
+      const reader = require('./readRssItems') as typeof import('./readRssItems');
+      const cleaning = require('./displayText') as typeof import('./displayText');
+      await reader.readRssItems(feed(item({ title: '<title>Ciencia &amp;amp; sociedad</title>' })));
+      // a feed of the XML names alone did not have it loaded
+      expect(cleaning.decodeEntities('&plusmn;')).toBe('&plusmn;');
+      const [n] = await reader.readRssItems(
+        feed(
+          item({
+            description: '<description><![CDATA[<img src="/a.jpg" /> 5&plusmn;1 &rarr; 6]]></description>',
+          }),
+        ),
+      );
+      expect(cleaning.displayText(n.description)).toBe('5±1 → 6');
+    });
+  });
+
   describe('a prefix that no xmlns declares', () => {
     // was: the DOM parser's NamespaceError, and an empty news page
     const undeclared = item({

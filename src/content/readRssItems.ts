@@ -1,4 +1,4 @@
-import { characterReferencesReady } from './displayText';
+import { characterReferencesReady, needsFullTable } from './displayText';
 import { NewsItemModel } from './newsItemModel';
 import { CDATA_SECTION_NODE, ELEMENT_NODE, quickXmlTree, TEXT_NODE, type XNode } from './xmlTree';
 
@@ -136,8 +136,10 @@ export function imageAndSummary(section: string): { imageUrl: string; descriptio
 export async function readRssItems(text: string): Promise<NewsItemModel[]> {
   const quick = quickXmlTree(text);
   const items = itemsOf(quick ?? (await loadSlowReader())(text));
-  // the items are drawn through the display cleaning, which wants its table
-  await characterReferencesReady();
+  // the items are drawn through the display cleaning: when one holds a name only the full table
+  // knows, it is loaded first (most feeds need none, and their first page does not wait for it)
+  if (items.some((n) => needsFullTable(n.title) || needsFullTable(n.description)))
+    await characterReferencesReady();
   return items;
 }
 
