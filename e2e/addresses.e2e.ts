@@ -373,7 +373,7 @@ export const addressScenarios: Scenario[] = [
     },
   },
   {
-    name: "addresses: an event's .ics download reads back with its title and day",
+    name: "addresses: an event's .ics download reads back with its title, day and description",
     async run(t) {
       const day = new Date(Date.UTC(2025, 10, 20));
       const events = icalEventsFor(day, day, 'es', t.server.webUrl);
@@ -406,6 +406,7 @@ export const addressScenarios: Scenario[] = [
       const start = ev.startDate;
       assert(start.year === 2025 && start.month === 11 && start.day === 20, 'start ' + start.toString());
       assert(ev.uid.startsWith(first.id + '@'), 'uid ' + ev.uid);
+      assert(ev.description === first.descripcion, `description "${ev.description}"`);
       if (first.codtxt) {
         const cats = vevent.getFirstPropertyValue('categories');
         assert(

@@ -50,7 +50,7 @@ async function pick(page: Page, tap: boolean, testId: string): Promise<void> {
 
 export const contentScenarios: Scenario[] = [
   {
-    name: 'content: a real-world feed (UTF-8, empty and blank-wrapped CDATA, DOCTYPE entities) reads with its accents',
+    name: 'content: a real-world feed (UTF-8, empty and blank-wrapped CDATA, DOCTYPE entities, an undeclared prefix) reads with its accents',
     async run(t) {
       for (const profile of PROFILES) {
         t.server.setFault('news', { variant: 'realWorld' });
@@ -94,11 +94,16 @@ export const contentScenarios: Scenario[] = [
         );
         await t.screenshot(page, `contentNews-${profile.name}`);
 
-        // the folding: the typographic apostrophe and the geminated l typed three ways
+        // the folding: the typographic apostrophe and the geminated l typed three ways, the
+        // apostrophe typed as a blank or left out, the quotes left out
         const search = page.getByTestId('newsSearch');
         for (const [query, title] of [
           ["sala d'art", REAL_WORLD_ITEMS[1].title],
+          ['sala d art', REAL_WORLD_ITEMS[1].title],
+          ['sala dart', REAL_WORLD_ITEMS[1].title],
+          ['politecnicas open day', REAL_WORLD_ITEMS[0].title],
           ['col.legi', REAL_WORLD_ITEMS[3].title],
+          ['col legi', REAL_WORLD_ITEMS[3].title],
           ['collegi', REAL_WORLD_ITEMS[3].title],
         ]) {
           await search.fill(query);

@@ -323,8 +323,12 @@ export function realWorldFeedXml(base: string): string {
         <![CDATA[<img src="images/news/laboratorio.png" alt="" /> Las escuelas abren sus laboratorios.<br/>Inscripci&oacute;n en la web.]]>
       </description>`,
     ) +
-    // only blanks in the description; a declared entity in the title
-    item(3, 'Reuni&oacute;n del Col·legi Major', '<description>\n      </description>') +
+    // only blanks in the description; a declared entity in the title; a prefix no xmlns declares
+    item(
+      3,
+      'Reuni&oacute;n del Col·legi Major',
+      '<description>\n      </description>\n      <itunes:subtitle>Col·legi Major</itunes:subtitle>',
+    ) +
     '  </channel>\n</rss>\n'
   );
 }

@@ -1,4 +1,6 @@
-import { bodyText, contentTypeCharset, utf8Text } from './bodyText';
+import { decodeHTML } from 'entities/decode';
+
+import { bodyText, contentTypeCharset, isUtf8, utf8Text } from './bodyText';
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
@@ -31,6 +33,7 @@ describe('bodyText', () => {
       'text/xml; charset=utf-8',
       '<t>é</t>',
     ],
+    // nothing declared and not valid UTF-8: the bytes of a Latin-1 (windows-1252) body
     ['nothing: Latin-1', latin1('<t>é</t>'), 'text/xml', '<t>é</t>'],
     ['an unknown charset: the next clue', utf8(decl('UTF-8')), 'text/xml; charset=x-unknown', decl('UTF-8')],
     [
@@ -43,6 +46,84 @@ describe('bodyText', () => {
     ['UTF-16 with its mark', Uint8Array.from([0xff, 0xfe, 0x3c, 0, 0x74, 0, 0xe9, 0]), undefined, '<té'],
   ])('XML: decodes by %s', (_name, bytes, contentType, text) => {
     expect(bodyText(bytes, contentType, 'xml')).toBe(text);
+  });
+
+  // before → after, each body with nothing else declared
+  it.each([
+    // was "CÃ¡mara de Comercio": read as Latin-1
+    [
+      'UTF-8 that declares nothing',
+      utf8('<t>Cámara de Comercio</t>'),
+      undefined,
+      '<t>Cámara de Comercio</t>',
+    ],
+    [
+      'UTF-8 under a bare XML declaration',
+      utf8('<?xml version="1.0"?><t>Cámara</t>'),
+      'application/rss+xml',
+      '<?xml version="1.0"?><t>Cámara</t>',
+    ],
+    // was "l\x92Escola", an invisible control character
+    [
+      'windows-1252 bytes under an ISO-8859-1 label',
+      Uint8Array.from([0x6c, 0x92, 0x45, 0x80, 0x96]),
+      'text/xml; charset=ISO-8859-1',
+      'l’E€–',
+    ],
+    [
+      'windows-1252 bytes under a Latin-1 declaration',
+      latin1('<?xml version="1.0" encoding="latin1"?><t>\x93a\x94</t>'),
+      undefined,
+      '<?xml version="1.0" encoding="latin1"?><t>“a”</t>',
+    ],
+    ['US-ASCII as windows-1252', Uint8Array.from([0x85]), 'text/xml; charset=us-ascii', '…'],
+    [
+      'nothing declared, bytes that are not UTF-8',
+      Uint8Array.from([0x93, 0x48, 0x6f, 0x6c, 0x61, 0x94, 0x20, 0xe9]),
+      undefined,
+      '“Hola” é',
+    ],
+    // the five bytes windows-1252 leaves undefined stay the control characters of the same number
+    [
+      'the undefined windows-1252 bytes',
+      Uint8Array.from([0x81, 0x8d, 0x8f, 0x90, 0x9d]),
+      'text/xml; charset=iso-8859-1',
+      '\x81\x8d\x8f\x90\x9d',
+    ],
+  ])('XML: %s', (_name, bytes, contentType, text) => {
+    expect(bodyText(bytes, contentType, 'xml')).toBe(text);
+  });
+
+  it('reads a JSON body that declares nothing as UTF-8 when it is, else windows-1252', () => {
+    expect(bodyText(utf8('{"t":"Cámara"}'), 'application/json', 'json')).toBe('{"t":"Cámara"}');
+    expect(bodyText(latin1('{"t":"Cámara"}'), 'application/json', 'json')).toBe('{"t":"Cámara"}');
+  });
+
+  it('decodes every byte of an ISO-8859-1 label as a browser does', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    // Node 20's decoder reads this label as true ISO-8859-1, unlike browsers; the HTML table of
+    // numeric references in 0x80-0x9F is windows-1252's, from a library of its own
+    const browser = Array.from(all, (b) =>
+      b >= 0x80 && b <= 0x9f ? decodeHTML(`&#${b};`) : String.fromCharCode(b),
+    ).join('');
+    for (const l of ['iso-8859-1', 'ISO_8859-1', 'latin1', 'us-ascii', 'windows-1252', 'cp1252', 'l1']) {
+      expect(bodyText(all, 'text/plain; charset=' + l, 'xml')).toBe(browser);
+    }
+  });
+
+  it.each([
+    [utf8('Politècnica ñ € 𝄞'), true],
+    [Uint8Array.from([0x61, 0xc3]), false],
+    [Uint8Array.from([0xe2, 0x28, 0xa1]), false],
+    [Uint8Array.from([0xed, 0xa0, 0x80]), false],
+    [Uint8Array.from([0xf0, 0x82, 0x82, 0xac]), false],
+    [Uint8Array.from([0xc0, 0x80]), false],
+    [Uint8Array.from([0xf4, 0x90, 0x80, 0x80]), false],
+    [latin1('café'), false],
+    [new Uint8Array(0), true],
+  ])('isUtf8(%j) is %s', (bytes, valid) => {
+    expect(isUtf8(bytes)).toBe(valid);
+    expect(isUtf8(bytes)).toBe(!new TextDecoder('utf-8').decode(bytes).includes('\ufffd'));
   });
 
   it('reads no XML declaration in a JSON body', () => {

@@ -27,38 +27,32 @@ export function bodyBytes(data: unknown): Uint8Array {
 }
 
 // Text of a body by its declared charset: the Content-Type's first, then (for XML) the XML
-// declaration's encoding, then a byte-order mark; one byte per character (Latin-1) when none
-// of them names a charset we know.
+// declaration's encoding, then a byte-order mark. With none of them, UTF-8 when the bytes are
+// valid UTF-8 (the XML default) and windows-1252 otherwise: a Latin-1 body that declares nothing
+// is almost never valid UTF-8, since an accented letter there is one byte of 0x80 or more alone.
+// Labels resolve as the WHATWG Encoding Standard does, as every browser: ISO-8859-1, Latin-1 and
+// US-ASCII name windows-1252 (a Word apostrophe 0x92 is "’", not a control character).
 
-type Charset = 'utf-8' | 'latin1' | 'windows-1252' | 'utf-16le' | 'utf-16be' | 'utf-16';
+type Charset = 'utf-8' | 'windows-1252' | 'utf-16le' | 'utf-16be' | 'utf-16';
 
-const LABELS: Record<string, Charset> = {
-  'utf-8': 'utf-8',
-  utf8: 'utf-8',
-  'unicode-1-1-utf-8': 'utf-8',
-  'iso-8859-1': 'latin1',
-  iso8859_1: 'latin1',
-  'iso8859-1': 'latin1',
-  'iso_8859-1': 'latin1',
-  latin1: 'latin1',
-  'latin-1': 'latin1',
-  l1: 'latin1',
-  cp819: 'latin1',
-  ibm819: 'latin1',
-  'us-ascii': 'latin1',
-  ascii: 'latin1',
-  'windows-1252': 'windows-1252',
-  cp1252: 'windows-1252',
-  'x-cp1252': 'windows-1252',
-  'utf-16': 'utf-16',
-  'utf-16le': 'utf-16le',
-  'utf-16be': 'utf-16be',
+const LABELS: Record<string, Charset> = Object.create(null) as Record<string, Charset>;
+const label = (charset: Charset, names: string) => {
+  for (const n of names.split(' ')) LABELS[n] = charset;
 };
+label('utf-8', 'unicode-1-1-utf-8 unicode11utf8 unicode20utf8 utf-8 utf8 x-unicode20utf8');
+label(
+  'windows-1252',
+  'ansi_x3.4-1968 ascii cp1252 cp819 csisolatin1 ibm819 iso-8859-1 iso-ir-100 iso8859-1 iso88591 ' +
+    'iso_8859-1 iso_8859-1:1987 l1 latin1 us-ascii windows-1252 x-cp1252 latin-1 iso8859_1',
+);
+// a plain "UTF-16" follows its byte-order mark (little-endian without one)
+label('utf-16', 'utf-16 csunicode iso-10646-ucs-2 ucs-2 unicode unicodefeff');
+label('utf-16le', 'utf-16le');
+label('utf-16be', 'utf-16be unicodefffe');
 
 function charsetOf(label: string | undefined): Charset | undefined {
   if (!label) return undefined;
-  const key = label.trim().toLowerCase();
-  return Object.prototype.hasOwnProperty.call(LABELS, key) ? LABELS[key] : undefined;
+  return LABELS[label.trim().toLowerCase()];
 }
 
 /** The charset parameter of a Content-Type value. */
@@ -172,6 +166,40 @@ export function utf8Text(bytes: Uint8Array): string {
   return out;
 }
 
+/** Whether the bytes are well-formed UTF-8 (no overlong form, surrogate or cut sequence). */
+export function isUtf8(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    let need: number;
+    let lower = 0x80;
+    let upper = 0xbf;
+    if (b >= 0xc2 && b <= 0xdf) need = 1;
+    else if (b >= 0xe0 && b <= 0xef) {
+      need = 2;
+      if (b === 0xe0) lower = 0xa0;
+      if (b === 0xed) upper = 0x9f;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      need = 3;
+      if (b === 0xf0) lower = 0x90;
+      if (b === 0xf4) upper = 0x8f;
+    } else return false;
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || c < lower || c > upper) return false;
+      lower = 0x80;
+      upper = 0xbf;
+    }
+    i += need + 1;
+  }
+  return true;
+}
+
 function decodeAs(charset: Charset, bytes: Uint8Array): string {
   const bom = bomOf(bytes);
   switch (charset) {
@@ -190,20 +218,18 @@ function decodeAs(charset: Charset, bytes: Uint8Array): string {
       const skip = wide && (wide.charset === 'utf-16be') === bigEndian ? 2 : 0;
       return utf16Text(bytes.subarray(skip), bigEndian);
     }
-    case 'windows-1252':
-      return cp1252Text(bytes);
     default:
-      return latin1Text(bytes);
+      return cp1252Text(bytes);
   }
 }
 
-/** The body as text by its declared charset; Latin-1 when nothing we know is declared. */
+/** The body as text by its declared charset; UTF-8 or windows-1252 when nothing we know is declared. */
 export function bodyText(bytes: Uint8Array, contentType: string | undefined, kind: 'xml' | 'json'): string {
   const charset =
     charsetOf(contentTypeCharset(contentType)) ??
     (kind === 'xml' ? charsetOf(xmlDeclarationEncoding(bytes)) : undefined) ??
     bomOf(bytes)?.charset ??
-    'latin1';
+    (isUtf8(bytes) ? 'utf-8' : 'windows-1252');
   return decodeAs(charset, bytes);
 }
 

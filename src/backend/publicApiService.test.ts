@@ -237,8 +237,8 @@ describe('byte bodies', () => {
     ['Latin-1 declared by the Content-Type', 'json', 'Sala de exposición è'],
     ['UTF-8 declared by the Content-Type', 'utf8', 'Sala de exposición è'],
     ['UTF-8 with a byte-order mark and no charset', 'utf8bom', 'Sala de exposición è'],
-    // nothing declared: one byte per character
-    ['UTF-8 with nothing declared', 'utf8undeclared', 'Sala de exposiciÃ³n Ã¨'],
+    // nothing declared: UTF-8, as the bytes are valid UTF-8 (was "Sala de exposiciÃ³n Ã¨")
+    ['UTF-8 with nothing declared', 'utf8undeclared', 'Sala de exposición è'],
   ])('decodes a JSON body: %s', async (_name, path, lugar) => {
     await expect(getJson(path)).resolves.toMatchObject({ lugar });
   });

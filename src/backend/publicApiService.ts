@@ -57,7 +57,7 @@ export interface ServiceResponse {
   headers?: unknown;
 }
 
-/** The body as text by its declared charset (Latin-1 when none is declared). */
+/** The body as text by its declared charset (UTF-8, or windows-1252 when not valid UTF-8, if none is). */
 export function serviceBodyText(response: ServiceResponse, kind: 'xml' | 'json'): string {
   return bodyText(bodyBytes(response.data), headerValue(response.headers, 'content-type'), kind);
 }

@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { displayHeadline, displayText } from '../content/displayText';
 import { publicAddressOf } from '../platform/addressBar';
 import type { CalendarEntry } from '../platform/deviceCalendar';
 import { addressOf, pathOf } from '../ui/addresses';
@@ -15,16 +16,23 @@ function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The event as the device calendar takes it: a whole day, as the service gives no time. */
+/**
+ * The event as the device calendar takes it: a whole day, as the service gives no time, with its
+ * title and description as they are shown (the service writes them with entities). The service
+ * names no place, so there is no location.
+ */
 export function calendarEntryOf(e: EventModel): CalendarEntry | undefined {
   const day = e.fevento ? parseEventDay(e.fevento) : undefined;
-  if (!day || !e.titulo) return undefined;
+  const title = displayHeadline(e.titulo);
+  if (!day || !title) return undefined;
+  const description = displayText(e.descripcion);
   return {
     id: e.id ?? e.url ?? dayText(day) + '-' + e.titulo,
-    title: e.titulo,
+    title,
     date: dayText(day),
     category: e.codtxt ? categoryText(e.codtxt) : undefined,
     url: e.url,
+    description: description || undefined,
   };
 }
 
@@ -37,7 +45,9 @@ export function eventPageParams(e: EventModel): RootStackParamList['webViewPage'
     url: e.url,
     title: translate('parlaroDrawer.calendar'),
     kind: 'event',
-    share: e.url ? { title: e.titulo ?? '', text: dayLabel, url: sharedAddressOf(entry, e.url) } : undefined,
+    share: e.url
+      ? { title: displayHeadline(e.titulo), text: dayLabel, url: sharedAddressOf(entry, e.url) }
+      : undefined,
     calendarEvent: entry,
   };
 }

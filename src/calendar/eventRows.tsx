@@ -1,6 +1,7 @@
 import type { Locale } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { displayHeadline } from '../content/displayText';
 import { TextGap } from '../platform/textGap';
 import { spokenLabel } from '../ui/spokenLabel';
 import { argbToColor, palette, scaledSize, textH6, textSubtitle, withWeight } from '../ui/theme';
@@ -33,16 +34,18 @@ function EventCard({
   onOpen: (e: EventModel) => void;
 }) {
   const category = categoryText(event.codtxt);
+  // the service writes titles with entities and, at times, markup
+  const title = displayHeadline(event.titulo);
   return (
     <Pressable
       testID={'eventCard-' + (event.id ?? String(index))}
       accessibilityRole="button"
-      accessibilityLabel={spokenLabel(event.titulo, category)}
+      accessibilityLabel={spokenLabel(title, category)}
       onPress={() => onOpen(event)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={textH6} numberOfLines={2} ellipsizeMode="tail">
-        {event.titulo}
+        {title}
         <TextGap />
       </Text>
       <Text

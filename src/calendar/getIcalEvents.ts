@@ -8,6 +8,7 @@ import {
   serviceLanguageLetter,
 } from '../backend/serviceDirectory';
 import { type EventModel, readEventos } from './eventModel';
+import { characterReferencesReady } from '../content/displayText';
 
 export const ICAL_ERROR_TAG = 'GetIcalEvents.getEvents';
 
@@ -56,7 +57,12 @@ export const GetIcalEvents = {
       query: req.query,
       errorTag: ICAL_ERROR_TAG,
       reportUrl: req.reportUrl,
-      map: readEventos,
+      map: async (decoded) => {
+        const events = readEventos(decoded);
+        // the titles are drawn through the display cleaning, which wants its table
+        await characterReferencesReady();
+        return events;
+      },
     });
   },
 };

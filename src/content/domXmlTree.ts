@@ -7,10 +7,32 @@ import type { XNode } from './xmlTree';
 // The slow reader: the DOM parser, for what the quick reader cannot prove. Loaded only when a
 // feed needs it.
 
+interface DomNode {
+  appendChild(n: unknown): void;
+}
 interface Builder {
   cdata: boolean;
-  currentElement?: { appendChild(n: unknown): void } | null;
-  doc: { createCDATASection(data: string): unknown };
+  currentElement?: DomNode | null;
+  doc: DomNode & {
+    createCDATASection(data: string): unknown;
+    createElementNS(ns: string | null, qName: string): DomNode & { setAttributeNode(a: unknown): void };
+    createAttributeNS(ns: string | null, qName: string): { value: string; nodeValue: string };
+  };
+}
+interface Attributes {
+  length: number;
+  getURI(i: number): string | null | undefined;
+  getValue(i: number): string;
+  getQName(i: number): string;
+}
+
+// A prefix that no xmlns attribute declares: the name stays as written, in a namespace of its own
+// (the DOM refuses a prefix without a namespace, which emptied a feed over one "itunes:" name).
+const UNDECLARED = 'urn:x-undeclared-prefix:';
+function namespaceOf(ns: string | null | undefined, qName: string): string | null {
+  if (ns) return ns;
+  const colon = qName.indexOf(':');
+  return colon > 0 ? UNDECLARED + qName.slice(0, colon) : null;
 }
 
 // The parser's builder drops an empty CDATA section, which the document model keeps as a node.
@@ -30,6 +52,26 @@ KeepEmptyCdata.prototype.characters = function (
     return;
   }
   DOMHandler.prototype.characters.call(this, chars, start, length);
+};
+
+KeepEmptyCdata.prototype.startElement = function (
+  this: Builder,
+  namespaceURI: string | null | undefined,
+  localName: string,
+  qName: string | undefined,
+  attrs: Attributes,
+): void {
+  const doc = this.doc;
+  const name = qName || localName;
+  const el = doc.createElementNS(namespaceOf(namespaceURI, name), name);
+  (this.currentElement ?? doc).appendChild(el);
+  this.currentElement = el;
+  for (let i = 0; i < attrs.length; i++) {
+    const attrName = attrs.getQName(i);
+    const attr = doc.createAttributeNS(namespaceOf(attrs.getURI(i), attrName), attrName);
+    attr.value = attr.nodeValue = attrs.getValue(i);
+    el.setAttributeNode(attr);
+  }
 };
 
 // Malformed XML and non-fatal errors (undefined entities, junk outside the root) both fail.

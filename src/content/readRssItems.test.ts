@@ -103,6 +103,47 @@ describe('readRssItems', () => {
     expect(await readRssItems(feed('<media:item><title>x</title></media:item>', ns))).toEqual([]);
   });
 
+  it('waits for the full table of character references only for a feed that needs it', async () => {
+    await jest.isolateModulesAsync(async () => {
+      // fresh copies: no table loaded yet
+      const reader = require('./readRssItems') as typeof import('./readRssItems');
+      const cleaning = require('./displayText') as typeof import('./displayText');
+      await reader.readRssItems(feed(item({ title: '<title>Ciencia &amp;amp; sociedad</title>' })));
+      // a feed of the XML names alone did not have it loaded
+      expect(cleaning.decodeEntities('&plusmn;')).toBe('&plusmn;');
+      const [n] = await reader.readRssItems(
+        feed(
+          item({
+            description: '<description><![CDATA[<img src="/a.jpg" /> 5&plusmn;1 &rarr; 6]]></description>',
+          }),
+        ),
+      );
+      expect(cleaning.displayText(n.description)).toBe('5±1 → 6');
+    });
+  });
+
+  describe('a prefix that no xmlns declares', () => {
+    // was: the DOM parser's NamespaceError, and an empty news page
+    const undeclared = item({
+      extra: '<itunes:subtitle>Resumen</itunes:subtitle><media:content url="/a.jpg"/>',
+    });
+    it('reads the items, on the quick path', async () => {
+      const text = feed(undeclared);
+      expect(quickXmlTree(text)).toBeDefined();
+      expect((await readRssItems(text)).map((n) => n.title)).toEqual(['Titular']);
+    });
+    it('reads the items on the DOM parser too', () => {
+      // an attribute list declaration is the DOM parser's to read
+      const text = feed(undeclared).replace('?>', '?><!DOCTYPE rss [<!ATTLIST rss a CDATA "x">]>');
+      expect(quickXmlTree(text)).toBeUndefined();
+      expect(itemsOf(domTree(text)).map((n) => n.title)).toEqual(['Titular']);
+    });
+    it('keeps the names as written: an undeclared itunes:title is not the title', async () => {
+      const text = feed(item({ title: '<itunes:title>Solo</itunes:title>' }));
+      await expect(readRssItems(text)).rejects.toThrow('"title"');
+    });
+  });
+
   it.each([
     ['two titles', item({ title: '<title>a</title><title>b</title>' })],
     ['no title', item({ title: '' })],

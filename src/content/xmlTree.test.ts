@@ -164,6 +164,17 @@ describe('quickXmlTree', () => {
     }
   });
 
+  // was: left to the DOM parser, which refused the document
+  it.each([
+    ['an element', '<rss><m:title>x</m:title></rss>'],
+    ['an attribute', '<rss><item a:b="1">x</item></rss>'],
+    ['a prefix bound below and unbound here', '<rss><a:x xmlns:a="u"/><a:y/></rss>'],
+  ])('reads an undeclared prefix on %s as written, as the DOM parser now does', (_name, xml) => {
+    const quick = quickXmlTree(xml);
+    expect(quick).toBeDefined();
+    expect(canon(quick!)).toBe(canon(domTree(xml)));
+  });
+
   it.each([
     ['a DOCTYPE with an attribute list', '<!DOCTYPE rss [<!ATTLIST rss a CDATA "x">]><rss/>'],
     [
@@ -174,7 +185,6 @@ describe('quickXmlTree', () => {
     ['a DOCTYPE after the root', '<rss/><!DOCTYPE rss>'],
     ['an instruction named xml', '<rss><?xml x?></rss>'],
     ['an unknown entity', '<rss>&nbsp;</rss>'],
-    ['an unbound prefix', '<rss><m:title/></rss>'],
     ['a mismatched end tag', '<rss><a></b></rss>'],
     ['text after the root', '<rss/>x'],
     ['two roots', '<rss/><rss/>'],

@@ -1,5 +1,6 @@
 import type { ErrorModel } from '../backend/errorModel';
 import { fetchServiceData } from '../backend/publicApiService';
+import { characterReferencesReady } from '../content/displayText';
 import { consoleLog } from '../device/consoleLog';
 import { type ChannelModel, channelsFromJson } from './channelModel';
 
@@ -11,7 +12,12 @@ export const GetTvAndRadio = {
       url,
       body: 'json',
       errorTag: 'GetTvAndRadio.getAllChannels',
-      map: channelsFromJson,
+      map: async (decoded) => {
+        const channels = channelsFromJson(decoded);
+        // the titles and synopses are drawn through the display cleaning, which wants its table
+        await characterReferencesReady();
+        return channels;
+      },
     });
   },
 };

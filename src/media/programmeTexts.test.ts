@@ -1,5 +1,7 @@
-import { displayText } from '../content/displayText';
+import { characterReferencesReady, displayText } from '../content/displayText';
 import { episodeDate, episodeDateText, playGlyph } from './programmeTexts';
+
+beforeAll(() => characterReferencesReady());
 
 // The programme synopses are drawn as text on both variants and in both lists: the shapes the
 // catalogue writes, and what they show now.
@@ -15,7 +17,8 @@ describe('programme synopsis as drawn', () => {
     ['<p>Entrevistas y\nagenda con&nbsp;música</p>', 'Entrevistas y agenda con música'],
     // before (radio list): "Ciencia  cada jueves", a stray ampersand swallowed the text
     ['Ciencia & sociedad; cada jueves', 'Ciencia & sociedad; cada jueves'],
-    ['Rock & blues\r\nen directo', 'Rock & blues\nen directo'],
+    // the catalogue's texts are markup: a line break of the source is a blank, as a browser shows it
+    ['Rock & blues\r\nen directo', 'Rock & blues en directo'],
   ])('%j is shown as %j', (synopsis, shown) => {
     expect(displayText(synopsis)).toBe(shown);
   });

@@ -1,8 +1,8 @@
 import type { Edificio, EntidadModel } from './directoryRecords';
-import { normalise } from '../content/normalise';
+import { SearchQuery, searchForm } from '../content/normalise';
 
-// The entity search: a query of 3 or more characters is matched, blind to case, accents and
-// surrounding blanks, against every entity's name and acronym, in directory order.
+// The entity search: a query of 3 or more characters is matched, blind to case, accents,
+// surrounding blanks and punctuation, against every entity's name and acronym, in directory order.
 
 export const MIN_QUERY_LENGTH = 3;
 
@@ -34,18 +34,18 @@ export class EntityDirectory {
   prepare(): void {
     if (this.names && this.acronyms) return;
     // A missing name or acronym takes part as an empty text.
-    this.names = this.entities.map((e) => normalise(e.nombre ?? ''));
-    this.acronyms = this.entities.map((e) => normalise(e.acronimo ?? ''));
+    this.names = this.entities.map((e) => searchForm(e.nombre ?? ''));
+    this.acronyms = this.entities.map((e) => searchForm(e.acronimo ?? ''));
   }
 
   search(query: string): SearchResult[] {
     this.prepare();
     const names = this.names as string[];
     const acronyms = this.acronyms as string[];
-    const q = normalise(query);
+    const q = new SearchQuery(query, true);
     const out: SearchResult[] = [];
     for (let i = 0; i < this.entities.length; i++) {
-      if (names[i].includes(q) || acronyms[i].includes(q)) {
+      if (q.foundIn(names[i]) || q.foundIn(acronyms[i])) {
         const entity = this.entities[i];
         out.push({ entity, edificios: entity.edificios });
       }

@@ -32,6 +32,8 @@ describe('TEXT escaping', () => {
     // a tab is allowed in TEXT; other control characters are not
     ['tab\there\u0007', 'tab\there'],
     ['ñ "quoted" é', 'ñ "quoted" é'],
+    // were written as they are, which one reader took for the end of the line
+    ['uno\u2028dos\u2029tres\u0085cuatro', 'uno\\ndos\\ntres\\ncuatro'],
   ])('%j → %j', (raw, escaped) => {
     expect(escapeText(raw)).toBe(escaped);
   });
@@ -110,12 +112,43 @@ describe('dates', () => {
     expect(ev.endDate.toJSDate().getTime() - ev.startDate.toJSDate().getTime()).toBe(3600000);
   });
 
+  test.each([
+    // the clocks go back at 03:00 summer time: 02:30 happens at 00:30 UTC and again at 01:30 UTC
+    ['2025-10-26', '02:30', 'Europe/Madrid', '20251026T003000Z', 'the first of the two (was the second)'],
+    ['2025-10-26', '01:59', 'Europe/Madrid', '20251025T235900Z', 'before the change'],
+    ['2025-10-26', '03:00', 'Europe/Madrid', '20251026T020000Z', 'after the change'],
+    ['2025-11-02', '01:30', 'America/New_York', '20251102T053000Z', 'the first of the two in New York'],
+    // the clocks go forward at 02:00: 02:30 never happens, it is read with the offset before
+    ['2025-03-30', '02:30', 'Europe/Madrid', '20250330T013000Z', 'a time in the gap'],
+  ])('%s %s in %s starts at %s: %s', (date, time, timeZone, utc) => {
+    const text = writeIcs({ ...entry, date, time, timeZone }, { uidDomain: 'd', now: NOW });
+    expect(unfoldedLines(text)).toContain('DTSTART:' + utc);
+    expect(readBack(text).startDate.toString()).toBe(
+      `${utc.slice(0, 4)}-${utc.slice(4, 6)}-${utc.slice(6, 8)}T${utc.slice(9, 11)}:${utc.slice(11, 13)}:${utc.slice(13, 15)}Z`,
+    );
+  });
+
   test('a bad time is refused', () => {
     expect(() => instantOf('2025-11-20', '24:00', 'UTC')).toThrow(RangeError);
   });
 });
 
 describe('the rest of the event', () => {
+  test('description and place are read back by an independent reader', () => {
+    const withPlace: CalendarEntry = {
+      ...entry,
+      description: 'Obras de Falla, Rodrigo y Granados;\nentrada libre\u2028hasta completar aforo',
+      location: 'Paraninfo, edificio 3A; planta 1.ª',
+    };
+    const ev = readBack(writeIcs(withPlace, { uidDomain: 'd', now: NOW }));
+    expect(ev.description).toBe('Obras de Falla, Rodrigo y Granados;\nentrada libre\nhasta completar aforo');
+    expect(ev.location).toBe('Paraninfo, edificio 3A; planta 1.ª');
+  });
+
+  test('no location line without a place', () => {
+    expect(writeIcs(entry, { uidDomain: 'd', now: NOW })).not.toMatch(/LOCATION/);
+  });
+
   test('category, link and a safe file name', () => {
     const text = writeIcs(entry, { uidDomain: 'd', now: NOW });
     const comp = new ICAL.Component(ICAL.parse(text));

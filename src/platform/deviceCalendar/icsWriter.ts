@@ -8,12 +8,15 @@ const MAX_OCTETS = 75;
 
 /** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
 export function escapeText(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n')
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+  return (
+    value
+      .replace(/\\/g, '\\\\')
+      .replace(/;/g, '\\;')
+      .replace(/,/g, '\\,')
+      // the Unicode line and paragraph separators and NEL are line breaks too (some readers break on them)
+      .replace(/\r\n|[\r\n\u0085\u2028\u2029]/g, '\\n')
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '')
+  );
 }
 
 function octets(ch: string): number {
@@ -91,18 +94,28 @@ function zoneOffsetMinutes(instant: Date, timeZone: string): number {
   return Math.round((asUtc - instant.getTime()) / 60000);
 }
 
-/** The instant of a wall-clock time in a zone (the device's zone without one). */
+const HOUR_MS = 3600000;
+
+/**
+ * The instant of a wall-clock time in a zone (the device's zone without one). A time that occurs
+ * twice (the hour the clocks go back) is the first of the two; a time that never occurs (the hour
+ * they go forward) is read with the offset before the change, as calendars do (RFC 5545, 3.3.5).
+ */
 export function instantOf(date: string, time: string, timeZone?: string): Date {
   const [y, mo, d] = dayParts(date);
   const t = /^(\d{2}):(\d{2})$/.exec(time);
   if (!t || Number(t[1]) > 23 || Number(t[2]) > 59) throw new RangeError('Not a time: ' + time);
   const [h, mi] = [Number(t[1]), Number(t[2])];
-  if (!timeZone) return new Date(y, mo - 1, d, h, mi);
   const wall = Date.UTC(y, mo - 1, d, h, mi);
-  // the offset at the guess, then at the corrected instant (it differs across a change of time)
-  let instant = wall - zoneOffsetMinutes(new Date(wall), timeZone) * 60000;
-  instant = wall - zoneOffsetMinutes(new Date(instant), timeZone) * 60000;
-  return new Date(instant);
+  const offsetAt = timeZone
+    ? (at: number) => zoneOffsetMinutes(new Date(at), timeZone) * 60000
+    : (at: number) => -new Date(at).getTimezoneOffset() * 60000;
+  // the offsets in force a day around the time cover both sides of any change of that day
+  const before = offsetAt(wall - 24 * HOUR_MS);
+  const after = offsetAt(wall + 24 * HOUR_MS);
+  const fits = [wall - before, wall - after].filter((at) => at + offsetAt(at) === wall);
+  if (fits.length > 0) return new Date(Math.min(...fits));
+  return new Date(wall - before);
 }
 
 export interface IcsOptions {
@@ -140,6 +153,7 @@ export function writeIcs(entry: CalendarEntry, opts: IcsOptions): string {
   }
   lines.push('SUMMARY:' + escapeText(entry.title));
   if (entry.description) lines.push('DESCRIPTION:' + escapeText(entry.description));
+  if (entry.location) lines.push('LOCATION:' + escapeText(entry.location));
   if (entry.category) lines.push('CATEGORIES:' + escapeText(entry.category));
   if (entry.url && /^https?:\/\/[^\s"<>]+$/i.test(entry.url)) lines.push('URL:' + entry.url);
   lines.push('END:VEVENT', 'END:VCALENDAR');

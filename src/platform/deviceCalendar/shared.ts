@@ -13,6 +13,8 @@ export interface CalendarEntry {
   category?: string;
   url?: string;
   description?: string;
+  /** Where it takes place, when known. */
+  location?: string;
 }
 
 /** added: in the calendar (or its file handed over, on the web); denied: no permission. */
