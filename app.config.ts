@@ -64,6 +64,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
         NSLocationWhenInUseUsageDescription: locationPurpose,
+        // before iOS 17 the system's event editor needs calendar access; from 17 on it needs none
+        NSCalendarsUsageDescription: calendarPurpose,
         UIBackgroundModes: ['audio'],
       },
     },
@@ -86,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.USE_BIOMETRIC',
         'android.permission.USE_FINGERPRINT',
+        // events go through the calendar's own new-event screen, which needs no permission
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ],
       config: { googleMaps: { apiKey: mapsKey } },
       predictiveBackGestureEnabled: false,
@@ -126,8 +131,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
       './plugins/withLauncherQueries',
       './plugins/withReleaseSigning',
-      // events are added to the user's calendar; reminders are never touched
-      ['expo-calendar', { calendarPermission: calendarPurpose, remindersPermission: false }],
     ],
     extra: {
       packageName: appId,

@@ -15,3 +15,5 @@ jest.mock('./src/platform/secureStore', () => ({
   ...jest.requireActual('./src/platform/secureStore'),
   secureStoreLayer: () => require('./test/support/memorySecureStore').testKeystore(),
 }));
+// Jest has no calendar: expo-calendar's native module stands in for the system's new-event screen.
+require('./test/support/nativeCalendar').installNativeCalendar();

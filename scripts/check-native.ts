@@ -25,8 +25,6 @@ const GRANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.READ_CALENDAR',
-  'android.permission.WRITE_CALENDAR',
 ];
 const MUST_BE_REMOVED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -34,6 +32,9 @@ const MUST_BE_REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   'android.permission.RECORD_AUDIO',
+  // events go through the calendar's own new-event screen
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
 const VIEW = 'android.intent.action.VIEW';
 const QUERIES: [string, string][] = [
@@ -45,11 +46,8 @@ const QUERIES: [string, string][] = [
   ['android.intent.action.SENDTO', 'mailto'],
   ['android.intent.action.DIAL', 'tel'],
 ];
-const USED_PURPOSES = [
-  'NSCalendarsFullAccessUsageDescription',
-  'NSCalendarsUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-];
+// the calendar's is read only before iOS 17, where the system's event editor needs access
+const USED_PURPOSES = ['NSCalendarsUsageDescription', 'NSLocationWhenInUseUsageDescription'];
 
 const failures: string[] = [];
 function check(ok: boolean, what: string): void {
