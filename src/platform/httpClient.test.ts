@@ -11,8 +11,8 @@ import * as fetchClient from './httpClient';
 // answers, errors and log texts, on the fetch of Android and iOS (Expo's own JavaScript over a
 // stand-in of its native module) and on a browser's (Node's, which is one).
 const axiosClient = {
-  createHttpClient: axios.create,
-  isHttpError: axios.isAxiosError,
+  createHttpClient: create,
+  isHttpError: isAxiosError,
   HttpError: AxiosError,
 };
 
