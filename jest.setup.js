@@ -20,3 +20,5 @@ jest.mock('./src/platform/secureStore', () => ({
 }));
 // Jest has no calendar: expo-calendar's native module stands in for the system's new-event screen.
 require('./test/support/nativeCalendar').installNativeCalendar();
+// Jest has no audio output: expo-audio's native module stands in for the player.
+require('./test/support/nativeAudio').installNativeAudio();

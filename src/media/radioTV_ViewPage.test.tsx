@@ -29,6 +29,7 @@ jest.mock('../platform/radioPlayer', () => ({
     setStation: jest.fn(async () => undefined),
     play: jest.fn(async () => undefined),
     pause: jest.fn(async () => undefined),
+    onPlayingChange: jest.fn(() => () => undefined),
   },
 }));
 const player = radioPlayer as jest.Mocked<typeof radioPlayer>;
