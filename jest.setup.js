@@ -22,3 +22,5 @@ jest.mock('./src/platform/secureStore', () => ({
 require('./test/support/nativeCalendar').installNativeCalendar();
 // Jest has no audio output: expo-audio's native module stands in for the player.
 require('./test/support/nativeAudio').installNativeAudio();
+// Jest has no video output: expo-video's native module stands in for the player.
+require('./test/support/nativeVideo').installNativeVideo();
