@@ -211,6 +211,7 @@ function gradleProperties(dir: string): Record<string, string> {
   );
 }
 
+const ICON = 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
 const APP_LINK_PREFIXES = ['/news', '/events', '/tv', '/radio', '/spaces'];
 const COLLECTED = [
   'NSPrivacyCollectedDataTypeCrashData',
@@ -403,6 +404,11 @@ function checkProjects(dir: string, key: string, linksDomain: string): void {
     i.pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
     "PrivacyInfo.xcprivacy in the app target's resources",
   );
+  // the App Store wants the icon as a full square without transparency (it fills transparent parts)
+  const icon = existsSync(join(i.iosDir, i.name, ICON))
+    ? readFileSync(join(i.iosDir, i.name, ICON))
+    : Buffer.alloc(0);
+  check(icon.length > 26 && [0, 2].includes(icon[25]), 'app icon without an alpha channel (a full square)');
   check(i.info.GMSApiKey === key, 'GMSApiKey ' + (key ? 'is the key' : 'empty'));
   const podfile = readText(join(i.iosDir, 'Podfile'));
   check(
