@@ -1,41 +1,19 @@
 import { Platform } from 'react-native';
 
+import { shareSheet } from '../../test/support/nativeShareSheet';
 import { sharePayload } from './share';
 
-// React Native's Share runs as it is; only the system's share sheet stands in, as Android's share
-// module and iOS's action sheet manager, which stay open until the test answers as the person would.
-type Answer = { shared: boolean; activityType?: string } | Error;
-const mockSheet: { opened: unknown[][]; answer: Answer } = { opened: [], answer: { shared: true } };
-
-jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({}),
-    share: jest.fn(async (content: unknown, dialogTitle?: string) => {
-      mockSheet.opened.push([content, dialogTitle]);
-      const a = mockSheet.answer;
-      if (a instanceof Error) throw a;
-      // Android learns only whether an app was picked
-      return a.shared ? { action: 'sharedAction' } : { action: 'dismissedAction' };
-    }),
-  },
-}));
-jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({}),
-    showActionSheetWithOptions: jest.fn(),
-    dismissActionSheet: jest.fn(),
-    showShareActionSheetWithOptions: jest.fn(
-      (options: unknown, failed: (e: Error) => void, done: (ok: boolean, type?: string) => void) => {
-        mockSheet.opened.push([options]);
-        const a = mockSheet.answer;
-        if (a instanceof Error) failed(a);
-        else done(a.shared, a.activityType);
-      },
-    ),
-  },
-}));
+// React Native's Share runs as it is; only the system's share sheet stands in (test/support), as
+// Android's share module and iOS's action sheet manager.
+jest.mock(
+  'react-native/Libraries/Share/NativeShareModule',
+  () => require('../../test/support/nativeShareSheet').shareModule,
+);
+jest.mock(
+  'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
+  () => require('../../test/support/nativeShareSheet').actionSheetManager,
+);
+const mockSheet = shareSheet;
 
 const payload = {
   title: 'Jornada de puertas abiertas',

@@ -2,11 +2,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Platform } from 'react-native';
 
 import { nativeCalendar } from '../../test/support/nativeCalendar';
-import { AddToCalendarButton } from './pageActions';
+import { shareSheet } from '../../test/support/nativeShareSheet';
+import { AddToCalendarButton, ShareButton } from './pageActions';
 import { SnackHost } from './snackMessage';
 import { translate } from './translate';
 
-// The button runs expo-calendar's own JavaScript against its stood-in native module.
+// The buttons run expo-calendar's and React Native's Share's own JavaScript against stood-in native
+// modules (the calendar's new-event screen, the share sheet).
+jest.mock(
+  'react-native/Libraries/Share/NativeShareModule',
+  () => require('../../test/support/nativeShareSheet').shareModule,
+);
+jest.mock(
+  'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
+  () => require('../../test/support/nativeShareSheet').actionSheetManager,
+);
 const calendar = nativeCalendar();
 const entry = { id: 'e1', title: 'Concierto', date: '2025-12-31' };
 
@@ -61,3 +71,27 @@ if (Platform.OS === 'ios') {
     expect(screen.queryByTestId('snackMessage')).toBeNull();
   });
 }
+
+test.each([
+  ['shared', { shared: true }, 'sharing.shared'],
+  ['dismissed', { shared: false }, null],
+  ['failed', new Error('no sheet'), 'sharing.shareFailed'],
+] as const)('the share button: %s, and the message bar says so', async (_name, answer, message) => {
+  shareSheet.opened = [];
+  shareSheet.answer = answer;
+  render(
+    <>
+      <ShareButton payload={{ title: 'Concierto', url: 'https://parlaro.qel.example/events/event/e1' }} />
+      <SnackHost />
+    </>,
+  );
+  const button = await screen.findByTestId('shareButton');
+  expect(button.props.accessibilityLabel).toBe(translate('sharing.share'));
+  fireEvent.press(button);
+  await waitFor(() => expect(shareSheet.opened).toHaveLength(1));
+  if (message) expect(await screen.findByTestId('snackMessage')).toHaveTextContent(translate(message));
+  else {
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('snackMessage')).toBeNull();
+  }
+});
