@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { googleMapsApiKey, isReleaseBuild } from './app.config';
+import { checkReleaseSettings, isReleaseBuild } from './app.config';
 
 test.each([
   [{}, false],
@@ -12,12 +12,31 @@ test.each([
   expect(isReleaseBuild(env)).toBe(release);
 });
 
-test('a release needs the maps key; development builds go without', () => {
-  expect(googleMapsApiKey({})).toBe('');
-  expect(googleMapsApiKey({ EAS_BUILD_PROFILE: 'development' })).toBe('');
-  expect(() => googleMapsApiKey({ RELEASE_BUILD: '1' })).toThrow(/GOOGLE_MAPS_API_KEY is not set/);
-  expect(() => googleMapsApiKey({ EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_API_KEY: '  ' })).toThrow(
-    /GOOGLE_MAPS_API_KEY is not set/,
+const deployment = {
+  EXPO_PUBLIC_APPS_SERVER: 'https://apps.qel.es',
+  EXPO_PUBLIC_STREAMING_SERVER: 'https://stream.qel.es',
+  EXPO_PUBLIC_WEB_SITE: 'https://www.qel.es/',
+  EXPO_PUBLIC_COOKIE_DOMAIN: '.qel.es',
+  EXPO_PUBLIC_CLIENT_ID: 'client',
+  EXPO_PUBLIC_CLIENT_SECRET: 'secret',
+  EXPO_PUBLIC_CAMPUSES: JSON.stringify(
+    ['V', 'A', 'G'].map((code, i) => ({ code, name: 'Campus ' + code, lat: 39 + i, lng: -0.3 })),
+  ),
+  APP_LINKS_DOMAIN: 'parlaro.qel.es',
+  GOOGLE_MAPS_API_KEY: 'k-1',
+};
+
+test('development builds keep their defaults; a release without a setting stops naming it', () => {
+  expect(() => checkReleaseSettings({})).not.toThrow();
+  expect(() => checkReleaseSettings({ EAS_BUILD_PROFILE: 'development' })).not.toThrow();
+  expect(() => checkReleaseSettings({ ...deployment, RELEASE_BUILD: '1' })).not.toThrow();
+  expect(() =>
+    checkReleaseSettings({ ...deployment, EAS_BUILD_PROFILE: 'production', GOOGLE_MAPS_API_KEY: ' ' }),
+  ).toThrow(/GOOGLE_MAPS_API_KEY is not set[\s\S]*restricted to es\.qel\.parlaro/);
+  expect(() => checkReleaseSettings({ RELEASE_BUILD: '1' })).toThrow(
+    /- EXPO_PUBLIC_APPS_SERVER is not set\n[\s\S]*- APP_LINKS_DOMAIN is not set\n  - GOOGLE_MAPS_API_KEY is not set/,
   );
-  expect(googleMapsApiKey({ RELEASE_BUILD: '1', GOOGLE_MAPS_API_KEY: 'k-1' })).toBe('k-1');
+  expect(() =>
+    checkReleaseSettings({ ...deployment, RELEASE_BUILD: '1', EXPO_PUBLIC_CAMPUSES: 'not json' }),
+  ).toThrow(/- EXPO_PUBLIC_CAMPUSES: not JSON/);
 });

@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import en from './assets/locales/en.json';
+import { releaseSettingsProblems } from './src/platform/settingsRules';
 
 // Build settings: read from EXPO_PUBLIC_* at build time; the app reads them through
 // src/platform/buildSettings.ts. Defaults use the reserved .example domain.
@@ -26,22 +27,62 @@ export function isReleaseBuild(env: Readonly<Record<string, string | undefined>>
   return env.RELEASE_BUILD === '1' || releaseProfiles.includes(env.EAS_BUILD_PROFILE ?? '');
 }
 
-/** The Google Maps key of the deployment; a release without it would ship a blank map. */
-export function googleMapsApiKey(env: Readonly<Record<string, string | undefined>> = process.env): string {
-  const key = (env.GOOGLE_MAPS_API_KEY ?? '').trim();
-  if (key === '' && isReleaseBuild(env)) {
-    throw new Error(
-      'GOOGLE_MAPS_API_KEY is not set: a release build needs the Google Maps key of the deployment ' +
-        `(restricted to ${appId} and its signing certificate). Set it in the environment or as an EAS ` +
-        'secret; see "Release builds" in the README.',
-    );
-  }
-  return key;
+/**
+ * Stops a release build that lacks a deployment setting or has one that does not parse: its
+ * defaults point at the reserved .example domain, an example client and a links host that is not
+ * ours. Development builds keep the defaults.
+ */
+export function checkReleaseSettings(env: Readonly<Record<string, string | undefined>> = process.env): void {
+  if (!isReleaseBuild(env)) return;
+  const problems = releaseSettingsProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    'A release build needs every deployment setting; set these in the environment or as EAS environment ' +
+      'variables (see "Release builds" in the README):\n' +
+      problems.map((p) => '  - ' + p).join('\n') +
+      (problems.some((p) => p.startsWith('GOOGLE_MAPS_API_KEY'))
+        ? `\nGOOGLE_MAPS_API_KEY is the Google Maps key of the deployment, restricted to ${appId} and its ` +
+          'signing certificate; keep it a secret of the deployment, out of the repo.'
+        : ''),
+  );
 }
 
+// What the app collects and the required-reason APIs its own code reaches (the pods declare their
+// own). The one thing collected is the error report sent to the university's logging service: app
+// id, version, OS build, message and the page's address, linked to no person and used for nothing
+// but keeping the app working.
+const DIAGNOSTICS_PURPOSE = ['NSPrivacyCollectedDataTypePurposeAppFunctionality'];
+export const privacyManifest = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    'NSPrivacyCollectedDataTypeCrashData',
+    'NSPrivacyCollectedDataTypePerformanceData',
+    'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+  ].map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: DIAGNOSTICS_PURPOSE,
+  })),
+  NSPrivacyAccessedAPITypes: [
+    // the preferences ("locale", "appDebugMode") and React Native's own settings: the app's own data
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    // the stored preferences' and cached files' dates, inside the app's container
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+  ],
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseSettings();
   // the map key is a secret of the deployment: it comes from the environment, never from the repo
-  const mapsKey = googleMapsApiKey();
+  const mapsKey = (process.env.GOOGLE_MAPS_API_KEY ?? '').trim();
   return {
     ...config,
     name: 'QEL Parlaro',
@@ -61,6 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       config: { googleMapsApiKey: mapsKey, usesNonExemptEncryption: false },
       supportsTablet: true,
       associatedDomains: [`applinks:${appLinksDomain}`],
+      privacyManifests: privacyManifest,
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
         NSLocationWhenInUseUsageDescription: locationPurpose,
@@ -86,6 +128,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.USE_BIOMETRIC',
         'android.permission.USE_FINGERPRINT',
+        // events go through the calendar's own new-event screen, which needs no permission
+        'android.permission.READ_CALENDAR',
+        'android.permission.WRITE_CALENDAR',
       ],
       config: { googleMaps: { apiKey: mapsKey } },
       predictiveBackGestureEnabled: false,
@@ -126,8 +171,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-maps', { iosGoogleMapsApiKey: mapsKey, androidGoogleMapsApiKey: mapsKey }],
       './plugins/withLauncherQueries',
       './plugins/withReleaseSigning',
-      // events are added to the user's calendar; reminders are never touched
-      ['expo-calendar', { calendarPermission: calendarPurpose, remindersPermission: false }],
+      './plugins/withReleaseShrinking',
+      // prebuild applies the calendar's plugin by itself: it keeps only the purpose string the editor
+      // reads before iOS 17 (Android's calendar permissions are blocked above)
+      [
+        'expo-calendar',
+        {
+          calendarPermission: calendarPurpose,
+          remindersPermission: false,
+          writeOnlyAccess: true,
+          writeOnlyCalendarPermission: false,
+        },
+      ],
     ],
     extra: {
       packageName: appId,

@@ -1,3 +1,4 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -92,6 +93,19 @@ module.exports = defineConfig([
   {
     files: ['src/platform/stackNavigator.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [DATE_FNS_INDEX] }] },
+  },
+  {
+    // a deprecated API is one that is going away, or already a shim that throws at run time
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'app.config.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    languageOptions: {
+      parserOptions: {
+        // the web's own files are typed with the web's module suffixes
+        project: ['./tsconfig.json', './tsconfig.web.json'],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: { '@typescript-eslint/no-deprecated': 'error' },
   },
   {
     // Playwright does not await the predicate: an async one answers with a promise, always truthy

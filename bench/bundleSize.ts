@@ -20,7 +20,7 @@ export function bundleSizes(dist: string): { main: number; chunks: { file: strin
 if (require.main === module) {
   const dist = process.argv[2] ?? join(__dirname, '..', 'dist');
   if (!statSync(dist, { throwIfNoEntry: false })) {
-    console.error(`no web export at ${dist}: run "npx expo export --platform web --output-dir dist" first`);
+    console.error(`no web export at ${dist}: run "npm run export:web" first`);
     process.exit(1);
   }
   const { main, chunks } = bundleSizes(dist);

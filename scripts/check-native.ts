@@ -14,6 +14,22 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 const root = resolve(__dirname, '..');
 const LANGS = ['es', 'en', 'ca'] as const;
 const KEY = 'check-maps-key';
+// a deployment as a release build is given it; check-native drops each setting in turn
+const DEPLOYMENT: Record<string, string> = {
+  EXPO_PUBLIC_APPS_SERVER: 'https://apps.check.example',
+  EXPO_PUBLIC_STREAMING_SERVER: 'https://stream.check.example',
+  EXPO_PUBLIC_WEB_SITE: 'https://www.check.example/',
+  EXPO_PUBLIC_COOKIE_DOMAIN: '.check.example',
+  EXPO_PUBLIC_CLIENT_ID: 'check-client',
+  EXPO_PUBLIC_CLIENT_SECRET: 'check-secret',
+  EXPO_PUBLIC_CAMPUSES: JSON.stringify([
+    { code: 'V', name: 'Vera', lat: 39.48, lng: -0.35 },
+    { code: 'A', name: 'Alcoi', lat: 38.7, lng: -0.48 },
+    { code: 'G', name: 'Gandia', lat: 38.97, lng: -0.17 },
+  ]),
+  APP_LINKS_DOMAIN: 'parlaro.check.example',
+  GOOGLE_MAPS_API_KEY: KEY,
+};
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 
@@ -25,8 +41,6 @@ const GRANTED = [
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.MODIFY_AUDIO_SETTINGS',
-  'android.permission.READ_CALENDAR',
-  'android.permission.WRITE_CALENDAR',
 ];
 const MUST_BE_REMOVED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -34,6 +48,9 @@ const MUST_BE_REMOVED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.VIBRATE',
   'android.permission.RECORD_AUDIO',
+  // events go through the calendar's own new-event screen
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
 ];
 const VIEW = 'android.intent.action.VIEW';
 const QUERIES: [string, string][] = [
@@ -45,11 +62,8 @@ const QUERIES: [string, string][] = [
   ['android.intent.action.SENDTO', 'mailto'],
   ['android.intent.action.DIAL', 'tel'],
 ];
-const USED_PURPOSES = [
-  'NSCalendarsFullAccessUsageDescription',
-  'NSCalendarsUsageDescription',
-  'NSLocationWhenInUseUsageDescription',
-];
+// the calendar's is read only before iOS 17, where the system's event editor needs access
+const USED_PURPOSES = ['NSCalendarsUsageDescription', 'NSLocationWhenInUseUsageDescription'];
 
 const failures: string[] = [];
 function check(ok: boolean, what: string): void {
@@ -66,8 +80,10 @@ function copyProject(): string {
     'babel.config.js',
     'index.ts',
     'eas.json',
+    // the app config checks a release's settings with the app's own rules
+    'src/platform/settingsRules.js',
   ]) {
-    if (existsSync(join(root, f))) cpSync(join(root, f), join(dir, f));
+    if (existsSync(join(root, f))) cpSync(join(root, f), join(dir, f), { recursive: true });
   }
   for (const d of ['assets', 'plugins']) cpSync(join(root, d), join(dir, d), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -78,7 +94,7 @@ function prebuild(dir: string, env: Record<string, string>): { ok: boolean; outp
   rmSync(join(dir, 'android'), { recursive: true, force: true });
   rmSync(join(dir, 'ios'), { recursive: true, force: true });
   const base = { ...process.env };
-  for (const k of ['GOOGLE_MAPS_API_KEY', 'RELEASE_BUILD', 'EAS_BUILD_PROFILE']) delete base[k];
+  for (const k of [...Object.keys(DEPLOYMENT), 'RELEASE_BUILD', 'EAS_BUILD_PROFILE']) delete base[k];
   const r = spawnSync('npx', ['expo', 'prebuild', '--platform', 'all', '--no-install'], {
     cwd: dir,
     env: { ...base, CI: '1', ...env },
@@ -153,8 +169,59 @@ function androidManifest(dir: string) {
       m.getAttributeNS(ANDROID, 'value') ?? '',
     ]),
   );
-  return { permissions, queries, application, metaData };
+  const activity = children(application, 'activity').find(
+    (a) => a.getAttributeNS(ANDROID, 'name') === '.MainActivity',
+  );
+  const verifiedLinks = children(activity ?? application, 'intent-filter')
+    .filter((f) => f.getAttributeNS(ANDROID, 'autoVerify') === 'true')
+    .map((f) => ({
+      actions: children(f, 'action').map((a) => a.getAttributeNS(ANDROID, 'name') ?? ''),
+      categories: children(f, 'category').map((c) => c.getAttributeNS(ANDROID, 'name') ?? ''),
+      data: children(f, 'data').map((d) => ({
+        scheme: d.getAttributeNS(ANDROID, 'scheme') ?? '',
+        host: d.getAttributeNS(ANDROID, 'host') ?? '',
+        pathPrefix: d.getAttributeNS(ANDROID, 'pathPrefix') ?? '',
+      })),
+    }));
+  const services = children(application, 'service').map((e) => ({
+    name: e.getAttributeNS(ANDROID, 'name') ?? '',
+    type: e.getAttributeNS(ANDROID, 'foregroundServiceType') ?? '',
+    exported: e.getAttributeNS(ANDROID, 'exported') ?? '',
+  }));
+  return { permissions, queries, application, metaData, verifiedLinks, services };
 }
+
+/** The SDK levels the build will use: the root project's own, else React Native's version catalogue. */
+function sdkLevels(dir: string): Record<'minSdk' | 'targetSdk' | 'compileSdk', number> {
+  const rootGradle = readText(join(dir, 'android/build.gradle'));
+  const catalog = readText(join(root, 'node_modules/react-native/gradle/libs.versions.toml'));
+  const level = (name: string) => {
+    const own = new RegExp(`${name}Version\\s*=\\s*(\\d+)`).exec(rootGradle)?.[1];
+    return Number(own ?? new RegExp(`^${name}\\s*=\\s*"(\\d+)"`, 'm').exec(catalog)?.[1]);
+  };
+  return { minSdk: level('minSdk'), targetSdk: level('targetSdk'), compileSdk: level('compileSdk') };
+}
+
+function gradleProperties(dir: string): Record<string, string> {
+  return Object.fromEntries(
+    readText(join(dir, 'android/gradle.properties'))
+      .split('\n')
+      .filter((l) => /^\s*[^#\s][^=]*=/.test(l))
+      .map((l) => [l.slice(0, l.indexOf('=')).trim(), l.slice(l.indexOf('=') + 1).trim()]),
+  );
+}
+
+const ICON = 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
+const APP_LINK_PREFIXES = ['/news', '/events', '/tv', '/radio', '/spaces'];
+const COLLECTED = [
+  'NSPrivacyCollectedDataTypeCrashData',
+  'NSPrivacyCollectedDataTypePerformanceData',
+  'NSPrivacyCollectedDataTypeOtherDiagnosticData',
+];
+const ACCESSED_APIS: [string, string][] = [
+  ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+  ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+];
 
 function iosProject(dir: string) {
   const iosDir = join(dir, 'ios');
@@ -178,7 +245,7 @@ function localeTexts(): Record<string, Record<string, string>> {
   );
 }
 
-function checkProjects(dir: string, key: string): void {
+function checkProjects(dir: string, key: string, linksDomain: string): void {
   const a = androidManifest(dir);
   console.log('Android manifest');
   const kept = a.permissions.filter((p) => !p.removed).map((p) => p.name);
@@ -230,6 +297,37 @@ function checkProjects(dir: string, key: string): void {
     'release signing read from gradle properties or the environment',
   );
 
+  const links = a.verifiedLinks.find((f) => f.data.some((d) => d.host === linksDomain));
+  check(
+    a.verifiedLinks.length === 1 &&
+      !!links &&
+      links.actions.includes(VIEW) &&
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+        links.categories.includes(c),
+      ) &&
+      links.data.every((d) => d.scheme === 'https' && d.host === linksDomain) &&
+      JSON.stringify(links.data.map((d) => d.pathPrefix)) === JSON.stringify(APP_LINK_PREFIXES),
+    `one verified (autoVerify) https intent filter for ${linksDomain} ${APP_LINK_PREFIXES.join(' ')}`,
+  );
+  const player = a.services.find((x) => x.name === 'expo.modules.audio.service.AudioControlsService');
+  check(
+    player?.type === 'mediaPlayback' && player.exported === 'false',
+    "the radio's playback service: foregroundServiceType mediaPlayback, not exported",
+  );
+  const sdk = sdkLevels(dir);
+  check(
+    sdk.minSdk >= 24 && sdk.targetSdk >= 35 && sdk.compileSdk >= sdk.targetSdk,
+    `SDK levels min ${sdk.minSdk} (>= 24), target ${sdk.targetSdk} (>= 35, the stores' floor), compile ${sdk.compileSdk}`,
+  );
+  const props = gradleProperties(dir);
+  check(
+    props['android.enableMinifyInReleaseBuilds'] === 'true' &&
+      props['android.enableShrinkResourcesInReleaseBuilds'] === 'true' &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(gradle) &&
+      /shrinkResources enableShrinkResources/.test(gradle),
+    'release builds run R8 and shrink resources',
+  );
+
   const i = iosProject(dir);
   const texts = localeTexts();
   console.log('iOS Info.plist');
@@ -265,6 +363,52 @@ function checkProjects(dir: string, key: string): void {
     ['mailto', 'tel'].every((s) => schemes.includes(s)),
     'LSApplicationQueriesSchemes mailto, tel',
   );
+  check(
+    JSON.stringify(i.info.UIBackgroundModes) === JSON.stringify(['audio']),
+    'UIBackgroundModes audio (the radio plays on with the screen locked), nothing else',
+  );
+  const entitlements = plistValue(
+    children(xml(join(i.iosDir, i.name, i.name + '.entitlements')))[0],
+  ) as Record<string, Plist>;
+  check(
+    JSON.stringify(entitlements['com.apple.developer.associated-domains']) ===
+      JSON.stringify([`applinks:${linksDomain}`]),
+    `associated domain applinks:${linksDomain}`,
+  );
+  const privacyPath = join(i.iosDir, i.name, 'PrivacyInfo.xcprivacy');
+  const privacy = existsSync(privacyPath)
+    ? (plistValue(children(xml(privacyPath))[0]) as Record<string, Plist>)
+    : {};
+  const collected = (privacy.NSPrivacyCollectedDataTypes ?? []) as Record<string, Plist>[];
+  check(
+    privacy.NSPrivacyTracking === false &&
+      JSON.stringify(collected.map((c) => c.NSPrivacyCollectedDataType)) === JSON.stringify(COLLECTED) &&
+      collected.every(
+        (c) =>
+          c.NSPrivacyCollectedDataTypeLinked === false &&
+          c.NSPrivacyCollectedDataTypeTracking === false &&
+          JSON.stringify(c.NSPrivacyCollectedDataTypePurposes) ===
+            JSON.stringify(['NSPrivacyCollectedDataTypePurposeAppFunctionality']),
+      ),
+    'privacy manifest: no tracking; diagnostics (crash, performance, other) collected for the app, not linked',
+  );
+  const apis = (privacy.NSPrivacyAccessedAPITypes ?? []) as Record<string, Plist>[];
+  check(
+    JSON.stringify(
+      apis.map((x) => [x.NSPrivacyAccessedAPIType, ...(x.NSPrivacyAccessedAPITypeReasons as string[])]),
+    ) === JSON.stringify(ACCESSED_APIS),
+    'privacy manifest: required-reason APIs ' +
+      ACCESSED_APIS.map(([t, r]) => `${t.replace('NSPrivacyAccessedAPICategory', '')} ${r}`).join(', '),
+  );
+  check(
+    i.pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+    "PrivacyInfo.xcprivacy in the app target's resources",
+  );
+  // the App Store wants the icon as a full square without transparency (it fills transparent parts)
+  const icon = existsSync(join(i.iosDir, i.name, ICON))
+    ? readFileSync(join(i.iosDir, i.name, ICON))
+    : Buffer.alloc(0);
+  check(icon.length > 26 && [0, 2].includes(icon[25]), 'app icon without an alpha channel (a full square)');
   check(i.info.GMSApiKey === key, 'GMSApiKey ' + (key ? 'is the key' : 'empty'));
   const podfile = readText(join(i.iosDir, 'Podfile'));
   check(
@@ -276,30 +420,41 @@ function checkProjects(dir: string, key: string): void {
 function main(): void {
   const dir = copyProject();
   try {
-    console.log('release prebuild without GOOGLE_MAPS_API_KEY');
-    const releaseEnvs: Record<string, string>[] = [
-      { RELEASE_BUILD: '1' },
-      { EAS_BUILD_PROFILE: 'production' },
+    console.log('release prebuild with one deployment setting missing, or not parsing');
+    const releaseCases: [Record<string, string>, string][] = [
+      ...Object.keys(DEPLOYMENT).map((name): [Record<string, string>, string] => [
+        { [name]: '' },
+        `- ${name} is not set`,
+      ]),
+      [{ EXPO_PUBLIC_CAMPUSES: 'not json' }, '- EXPO_PUBLIC_CAMPUSES: not JSON'],
+      [{ APP_LINKS_DOMAIN: 'https://parlaro.check.example/' }, '- APP_LINKS_DOMAIN: not a host name'],
+      [{ EXPO_PUBLIC_APPS_SERVER: 'apps.check.example' }, '- EXPO_PUBLIC_APPS_SERVER: not an address'],
     ];
-    for (const env of releaseEnvs) {
-      const r = prebuild(dir, env);
-      check(
-        !r.ok && r.output.includes('GOOGLE_MAPS_API_KEY is not set'),
-        `${JSON.stringify(env)} fails with the key message`,
-      );
+    for (const [profile, label] of [
+      [{ RELEASE_BUILD: '1' }, 'RELEASE_BUILD=1'],
+      [{ EAS_BUILD_PROFILE: 'production' }, 'EAS production'],
+    ] as const) {
+      for (const [change, message] of releaseCases) {
+        const r = prebuild(dir, { ...DEPLOYMENT, ...change, ...profile });
+        const named = r.output.split('\n').filter((l) => l.trim().startsWith('- '));
+        check(
+          !r.ok && r.output.includes(message) && new Set(named).size === 1,
+          `${label}, ${JSON.stringify(change)}: stops with "${message.slice(2)}" alone`,
+        );
+      }
     }
 
     console.log('development prebuild without the key');
     const dev = prebuild(dir, {});
     check(dev.ok, 'succeeds');
     if (!dev.ok) console.log(dev.output);
-    else checkProjects(dir, '');
+    else checkProjects(dir, '', 'parlaro.qel.example');
 
     console.log('release prebuild with the key');
-    const rel = prebuild(dir, { RELEASE_BUILD: '1', GOOGLE_MAPS_API_KEY: KEY });
+    const rel = prebuild(dir, { ...DEPLOYMENT, RELEASE_BUILD: '1' });
     check(rel.ok, 'succeeds');
     if (!rel.ok) console.log(rel.output);
-    else checkProjects(dir, KEY);
+    else checkProjects(dir, KEY, DEPLOYMENT.APP_LINKS_DOMAIN);
 
     if (process.env.KEEP_NATIVE === '1') console.log('projects kept in ' + dir);
   } finally {

@@ -11,6 +11,9 @@ const ROOT = join(__dirname, '..');
  * the libraries' index modules otherwise bring all of their members into the first bundle.
  */
 export const WEB_EXPORT_ENV: Record<string, string> = {
+  // the page's template, the shell worker and the manifest are the web's alone: a folder of its own
+  // keeps them out of the Android and iOS exports
+  EXPO_PUBLIC_FOLDER: 'web-public',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 // Writes the glyph maps of the icons the app draws (src/ui/icons.tsx) and cuts the font files to
 // those glyphs: TrueType for Android and iOS, WOFF2 for the web. Roboto is cut to the Latin
-// scripts of the app's three languages, as WOFF2 for the web, in the two weights the styles use.
+// scripts of the app's three languages, in the two weights the styles use (TrueType and WOFF2 too).
 // Run after adding an icon: npx tsx scripts/glyph-subset.ts
 const root = join(__dirname, '..');
 const vendor = join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -73,6 +73,7 @@ export async function cutFonts(subset: GlyphSubset): Promise<Record<string, Buff
   const latin = rangesText(ROBOTO_RANGES);
   for (const w of ROBOTO_WEIGHTS) {
     const full = readFileSync(join(root, `node_modules/@expo-google-fonts/roboto/${w}/Roboto_${w}.ttf`));
+    files[`Roboto_${w}.ttf`] = await subsetFont(full, latin, { targetFormat: 'truetype' });
     files[`Roboto_${w}.woff2`] = await subsetFont(full, latin, { targetFormat: 'woff2' });
   }
   return files;

@@ -21,7 +21,7 @@ function exportDir(): string {
   writeFileSync(join(dist, ENTRY.slice(1)), 'console.log("app");\n');
   writeFileSync(join(dist, 'assets/fonts/Roboto 400.woff2'), Buffer.from([0, 1, 2, 250]));
   writeFileSync(join(dist, '.build-origin'), 'stamp');
-  copyFileSync(join(__dirname, '../public/sw.js'), join(dist, 'sw.js'));
+  copyFileSync(join(__dirname, '../web-public/sw.js'), join(dist, 'sw.js'));
   return dist;
 }
 
@@ -35,7 +35,7 @@ function listInWorker(dist: string): ShippedFiles | null {
 
 test('the export writes its files and their SHA-256 into the worker, under their address paths', () => {
   const dist = exportDir();
-  expect(listInWorker(dist)).toBeNull(); // the worker as shipped in public/ has no list
+  expect(listInWorker(dist)).toBeNull(); // the worker as shipped in web-public/ has no list
   const written = writeShippedFiles(dist);
   const inWorker = listInWorker(dist);
   expect(inWorker).toEqual(written);

@@ -10,7 +10,7 @@ import { join, relative, sep } from 'node:path';
  */
 
 export const WORKER_FILE = 'sw.js';
-/** The line of public/sw.js that the export replaces with the list. */
+/** The line of web-public/sw.js that the export replaces with the list. */
 export const SHIPPED_PLACEHOLDER = 'const SHIPPED = null;';
 const ENTRY = /\/_expo\/static\/js\/web\/index-([0-9a-f]+)\.js/;
 

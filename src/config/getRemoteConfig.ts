@@ -99,7 +99,7 @@ async function getWithin(url: string, ms: number): Promise<HttpResponse<unknown>
     }, ms);
   });
   try {
-    return await Promise.race([httpClient().get<unknown>(url, { signal: controller.signal }), limit]);
+    return await Promise.race([httpClient().get(url, { signal: controller.signal }), limit]);
   } finally {
     clearTimeout(timer);
   }

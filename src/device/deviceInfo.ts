@@ -27,13 +27,14 @@ export class DeviceInfo {
     void consoleLog('-- DeviceInfo._getDeviceInfo - Setear valores del dispositivo', 'magenta');
     try {
       this.packageInfo ??= await readPackageInfo();
-      this.deviceDetails ??= await readDeviceDetails();
-      // the operating system's own name, so the configuration request asks for this platform
-      this.platformVersion = this.deviceDetails.os;
+      // the system the package is built for, so the configuration request asks for this platform;
+      // set before the device is read, so a failing read leaves what is known
+      this.platformVersion = this.packageInfo.platform;
       this.version = this.packageInfo.version;
       this.packageName = this.packageInfo.packageName;
+      this.os = this.packageInfo.platform;
+      this.deviceDetails ??= await readDeviceDetails();
       this.deviceId = this.deviceDetails.id;
-      this.os = this.deviceDetails.os;
       this.deviceModel = this.deviceDetails.brand + ' ' + this.deviceDetails.model;
       const map: DeviceInfoMap = {
         platformVersion: this.platformVersion,

@@ -26,9 +26,17 @@ export function RadioPage({ refreshControl }: TabPageProps) {
   void consoleLog('- radioPage._build', 'blue');
   const { appState } = useStores();
   const state = useStoreState(appState);
-  // the page's own record of the last command it gave; the player reports nothing back
+  // what the player does, whoever told it: a pause from the lock screen or a headset shows too
   const playing = useRef(false);
   const [playingShown, setPlayingShown] = useState(false);
+  useEffect(
+    () =>
+      radioPlayer.onPlayingChange((now) => {
+        playing.current = now;
+        setPlayingShown(now);
+      }),
+    [],
+  );
 
   useEffect(() => {
     // the page shows itself without waiting for the station

@@ -29,6 +29,7 @@ jest.mock('../platform/radioPlayer', () => ({
     setStation: jest.fn(async () => undefined),
     play: jest.fn(async () => undefined),
     pause: jest.fn(async () => undefined),
+    onPlayingChange: jest.fn(() => () => undefined),
   },
 }));
 const player = radioPlayer as jest.Mocked<typeof radioPlayer>;
@@ -205,6 +206,22 @@ test('the live radio: each tap flips the flag and sends its own command', async 
   expect(player.play).toHaveBeenCalledTimes(2);
   expect(player.pause).toHaveBeenCalledTimes(1);
   expect(player.play.mock.invocationCallOrder[1]).toBeGreaterThan(player.pause.mock.invocationCallOrder[0]);
+});
+
+test('a pause that does not come from the page (lock screen, headset) shows on the button', async () => {
+  render(<App />);
+  await loaded();
+  fireEvent.press(screen.getByTestId('radioTab'));
+  const glyph = () => shownGlyph('radioPlayButtonGlyph');
+  fireEvent.press(screen.getByTestId('radioPlayButton'));
+  expect(glyph()).toBe(glyphText(glyphs.pauseCircleOutline));
+  const [[tell]] = player.onPlayingChange.mock.calls as unknown as [[(playing: boolean) => void]];
+  act(() => tell(false));
+  expect(glyph()).toBe(glyphText(glyphs.playCircleOutline));
+  // one tap plays again, not two
+  fireEvent.press(screen.getByTestId('radioPlayButton'));
+  expect(player.play).toHaveBeenCalledTimes(2);
+  expect(player.pause).not.toHaveBeenCalled();
 });
 
 test('a failing station set-up writes its red line and the page goes on', async () => {

@@ -77,7 +77,8 @@ test('a malformed feed gives the failure value and one report naming the unfille
 
 test.each([
   ['an error status', { status: 503 }, 'Request failed with status code 503'],
-  ['a dropped connection', { drop: true }, 'socket hang up'],
+  // what the client says on a phone and in a browser alike
+  ['a dropped connection', { drop: true }, 'Network Error'],
 ])('%s gives the failure value and the red line with the client error', async (_name, fault, text) => {
   h.server.setFault('news', fault);
   await expect(GetNews.getAllNews(template())).resolves.toBe(emptyErrorModel);

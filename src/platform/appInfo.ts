@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
+import { Platform } from 'react-native';
 
 import type { DeviceDetails, PackageInfo } from './appInfoShared';
 
@@ -11,6 +12,7 @@ export async function readPackageInfo(): Promise<PackageInfo> {
   return {
     packageName: Application.applicationId ?? '',
     version: Application.nativeApplicationVersion ?? '',
+    platform: Platform.OS === 'ios' ? 'ios' : 'android',
   };
 }
 

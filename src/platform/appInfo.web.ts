@@ -11,6 +11,7 @@ export async function readPackageInfo(): Promise<PackageInfo> {
   return {
     packageName: extra.packageName ?? '',
     version: extra.version ?? Constants.expoConfig?.version ?? '',
+    platform: 'web',
   };
 }
 

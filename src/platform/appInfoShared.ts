@@ -2,6 +2,8 @@
 export interface PackageInfo {
   packageName: string;
   version: string;
+  /** The system the package is built for: "android", "ios" or "web". */
+  platform: string;
 }
 export interface DeviceDetails {
   /** A stable identifier of the device or its system build. */

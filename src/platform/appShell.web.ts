@@ -1,4 +1,4 @@
-// The web app's shell worker (public/sw.js) keeps the app's code, fonts and icons so that a reload
+// The web app's shell worker (web-public/sw.js) keeps the app's code, fonts and icons so that a reload
 // without a connection still starts the app. Each deploy registers it under its own build id (the
 // hashed name of the entry script), so a new deploy replaces the worker and its cache at once.
 const WORKER = '/sw.js';

@@ -1,11 +1,9 @@
+import { addressProblem, type CampusSetting, cookieDomainProblem, readCampuses } from './settingsRules';
+
+export type { CampusSetting } from './settingsRules';
+
 // Settings of the build. Metro inlines each EXPO_PUBLIC_* read below at build time, so every read
 // must stay a literal property access.
-export interface CampusSetting {
-  code: string;
-  name: string;
-  lat: number;
-  lng: number;
-}
 
 const DEFAULT_CAMPUSES: CampusSetting[] = [
   { code: 'V', name: 'Vera', lat: 39.4817, lng: -0.3464 },
@@ -17,16 +15,8 @@ function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-function campuses(raw: string | undefined): CampusSetting[] {
-  if (!raw) return DEFAULT_CAMPUSES;
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (Array.isArray(v)) return v as CampusSetting[];
-  } catch {
-    // checked by checkBuildSettings
-  }
-  return DEFAULT_CAMPUSES;
-}
+// the table is read once; what is wrong with it is told at start (checkBuildSettings)
+const campusSetting = readCampuses(process.env.EXPO_PUBLIC_CAMPUSES, DEFAULT_CAMPUSES);
 
 export const buildSettings = {
   appsServer: text(process.env.EXPO_PUBLIC_APPS_SERVER, 'https://apps.qel.example'),
@@ -37,7 +27,8 @@ export const buildSettings = {
   cookieDomain: text(process.env.EXPO_PUBLIC_COOKIE_DOMAIN, '.qel.example'),
   mapsDirectionsUrl: text(process.env.EXPO_PUBLIC_MAPS_DIRECTIONS_URL, 'https://www.google.com/maps'),
   mapTilesUrl: text(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-  campuses: campuses(process.env.EXPO_PUBLIC_CAMPUSES),
+  campuses: campusSetting.campuses,
+  campusProblems: campusSetting.problems,
   /** Time limit of content requests in ms (tests shorten it). */
   requestTimeoutMs: Number(text(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '10000')),
   /** Time limit of the configuration request in ms. */
@@ -58,14 +49,13 @@ export function checkBuildSettings(s: BuildSettings = buildSettings): string[] {
     ['EXPO_PUBLIC_MAPS_DIRECTIONS_URL', s.mapsDirectionsUrl],
   ];
   for (const [name, value] of urls) {
-    try {
-      const u = new URL(value);
-      if (u.protocol !== 'https:' && u.protocol !== 'http:') problems.push(`${name}: not an http(s) address`);
-    } catch {
-      problems.push(`${name}: not an address: ${value}`);
-    }
+    const p = addressProblem(name, value);
+    if (p) problems.push(p);
   }
   if (!s.webSite.endsWith('/')) problems.push('EXPO_PUBLIC_WEB_SITE: must end in "/"');
+  const cookie = cookieDomainProblem('EXPO_PUBLIC_COOKIE_DOMAIN', s.cookieDomain);
+  if (cookie) problems.push(cookie);
+  problems.push(...s.campusProblems);
   for (const [name, value] of [
     ['EXPO_PUBLIC_REQUEST_TIMEOUT_MS', s.requestTimeoutMs],
     ['EXPO_PUBLIC_CONFIG_TIMEOUT_MS', s.configTimeoutMs],

@@ -56,7 +56,9 @@ test('the committed font files are what the script cuts from the glyph list', as
     'MaterialCommunityIcons.woff2',
     'MaterialIcons.ttf',
     'MaterialIcons.woff2',
+    'Roboto_400Regular.ttf',
     'Roboto_400Regular.woff2',
+    'Roboto_700Bold.ttf',
     'Roboto_700Bold.woff2',
   ]);
   for (const [name, data] of Object.entries(fresh)) {

@@ -8,6 +8,16 @@ export type { RadioPlayer, RadioStation } from './radioPlayerShared';
 // no switches for stream metadata or online artwork, so those two settings are not used here.
 let player: AudioPlayer | null = null;
 let currentUrl: string | null = null;
+let playing = false;
+const listeners = new Set<(playing: boolean) => void>();
+
+function follow(p: AudioPlayer): void {
+  p.addListener('playbackStatusUpdate', (status) => {
+    if (status.playing === playing) return;
+    playing = status.playing;
+    for (const l of [...listeners]) l(playing);
+  });
+}
 
 export const radioPlayer: RadioPlayer = {
   async setStation(station) {
@@ -18,6 +28,7 @@ export const radioPlayer: RadioPlayer = {
     });
     if (!player) {
       player = createAudioPlayer({ uri: station.url, name: station.title });
+      follow(player);
     } else if (currentUrl !== station.url) {
       player.replace({ uri: station.url, name: station.title });
     }
@@ -34,5 +45,11 @@ export const radioPlayer: RadioPlayer = {
   },
   async pause() {
     player?.pause();
+  },
+  onPlayingChange(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 };

@@ -13,6 +13,7 @@ interface HlsLike {
 let audio: HTMLAudioElement | null = null;
 let hls: HlsLike | null = null;
 let currentUrl: string | null = null;
+const listeners = new Set<(playing: boolean) => void>();
 
 function element(): HTMLAudioElement {
   if (!audio) {
@@ -20,6 +21,11 @@ function element(): HTMLAudioElement {
     audio.id = 'radioPlayerAudio';
     audio.preload = 'none';
     audio.style.display = 'none';
+    // the browser's own media controls and the system's pause it too
+    const media = audio;
+    const tell = () => listeners.forEach((l) => l(!media.paused));
+    media.addEventListener('play', tell);
+    media.addEventListener('pause', tell);
     document.body.appendChild(audio);
   }
   return audio;
@@ -66,5 +72,11 @@ export const radioPlayer: RadioPlayer = {
   },
   async pause() {
     element().pause();
+  },
+  onPlayingChange(listener) {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 };

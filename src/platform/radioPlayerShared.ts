@@ -16,4 +16,9 @@ export interface RadioPlayer {
   setStation(station: RadioStation): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  /**
+   * Calls the listener whenever the player starts or stops, whoever made it (the app, the lock
+   * screen, a headset, the notification, another app taking the audio); returns the unsubscribe.
+   */
+  onPlayingChange(listener: (playing: boolean) => void): () => void;
 }

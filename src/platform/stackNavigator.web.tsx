@@ -85,7 +85,7 @@ function Card({
 }
 
 function WebStackNavigator(props: StackNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -113,26 +113,24 @@ function WebStackNavigator(props: StackNavigatorProps) {
   const onSlid = useCallback(() => setSeen((s) => (s.sliding ? { ...s, sliding: null } : s)), []);
 
   const drawn = drawnRoutes(keys, (k) => descriptors[k].options, sliding);
-  return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.map((route) => {
-          const d = descriptors[route.key];
-          return (
-            <Card
-              key={route.key}
-              style={d.options.cardStyle}
-              top={route.key === topKey}
-              drawn={drawn.has(route.key)}
-              sliding={route.key === sliding}
-              onSlid={onSlid}
-            >
-              {d.render()}
-            </Card>
-          );
-        })}
-      </View>
-    </NavigationContent>
+  return render(
+    <View style={styles.stack}>
+      {state.routes.map((route) => {
+        const d = descriptors[route.key];
+        return (
+          <Card
+            key={route.key}
+            style={d.options.cardStyle}
+            top={route.key === topKey}
+            drawn={drawn.has(route.key)}
+            sliding={route.key === sliding}
+            onSlid={onSlid}
+          >
+            {d.render()}
+          </Card>
+        );
+      })}
+    </View>,
   );
 }
 

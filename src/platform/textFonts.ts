@@ -1,5 +1,6 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-
-// The two weights of Roboto the styles use, as packed with the app.
-export const robotoFiles = { regular: Roboto_400Regular as number, bold: Roboto_700Bold as number };
+// The two weights of Roboto the styles use, cut to the Latin scripts as on the web
+// (scripts/glyph-subset.ts writes them): other scripts are drawn by the system's fonts.
+export const robotoFiles = {
+  regular: require('../../assets/fonts/Roboto_400Regular.ttf') as number,
+  bold: require('../../assets/fonts/Roboto_700Bold.ttf') as number,
+};

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
@@ -26,6 +26,7 @@ import { iconFonts } from '../ui/icons';
 import { palette, robotoFonts } from '../ui/theme';
 import { SinConexionPage } from '../ui/sinConexionPage';
 import { SnackHost } from '../ui/snackMessage';
+import { SideInsets } from '../ui/sideInsets';
 import { PageBoundary, withPageBoundary } from '../ui/pageBoundary';
 import { reloadableLazy } from '../ui/reloadableLazy';
 
@@ -122,7 +123,7 @@ export function QelParlaroApp() {
       <SafeAreaProvider initialMetrics={initialSafeArea}>
         <PageBoundary page="QelParlaroApp">
           <StoreRegistryContext.Provider value={stores()}>
-            <View style={styles.stack}>
+            <SideInsets style={styles.stack}>
               <NavigationContainer
                 ref={navigatorKey}
                 theme={theme}
@@ -171,7 +172,7 @@ export function QelParlaroApp() {
                 </Stack.Navigator>
               </NavigationContainer>
               <SnackHost />
-            </View>
+            </SideInsets>
           </StoreRegistryContext.Provider>
         </PageBoundary>
       </SafeAreaProvider>

@@ -270,7 +270,7 @@ describe('routes to addresses', () => {
 
 describe('the web shell worker', () => {
   it('answers every page address with the app page when offline', () => {
-    const worker = readFileSync(join(__dirname, '../../public/sw.js'), 'utf8');
+    const worker = readFileSync(join(__dirname, '../../web-public/sw.js'), 'utf8');
     const appPath = new RegExp(/const APP_PATH = \/(.*)\/;/.exec(worker)![1]);
     for (const prefix of ADDRESS_PREFIXES) {
       expect(appPath.test(prefix)).toBe(true);

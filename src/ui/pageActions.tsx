@@ -20,9 +20,11 @@ const SHARE_MESSAGES: Record<ShareOutcome, TranslationKey | null> = {
 
 const CALENDAR_MESSAGES: Record<CalendarOutcome, TranslationKey | null> = {
   added: 'sharing.calendarAdded',
+  // the calendar's own screen was on show: what the person did there, it confirms itself
+  opened: null,
   downloaded: 'sharing.calendarDownloaded',
   denied: 'sharing.calendarDenied',
-  cancelled: null,
+  cancelled: 'sharing.calendarCancelled',
   failed: 'sharing.calendarFailed',
 };
 

@@ -169,3 +169,23 @@ test('a refused address closes only its own page, even when effects run twice', 
   expect(screen.getByTestId('list')).toBeTruthy();
   expect(mockWeb.loads).toEqual([]);
 });
+
+test("the page's end stays above the navigation bar, and the sides clear of a notch", async () => {
+  const { SafeAreaProvider } =
+    jest.requireActual<typeof import('../platform/safeArea')>('../platform/safeArea');
+  const { SideInsets } = jest.requireActual<typeof import('../ui/sideInsets')>('../ui/sideInsets');
+  const insets = { top: 24, right: 44, bottom: 48, left: 32 };
+  render(
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 800, height: 400 } }}>
+      <SideInsets>
+        <App />
+      </SideInsets>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('home');
+  await act(async () => {
+    pushPage('webViewPage', { url: 'https://www.qel.example/', title: 'Noticias' });
+  });
+  expect(screen.getByTestId('webViewBody')).toHaveStyle({ paddingBottom: 48 });
+  expect(screen.getByTestId('sideInsets')).toHaveStyle({ paddingLeft: 32, paddingRight: 44 });
+});

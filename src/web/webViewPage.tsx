@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
+import { useSafeInsets } from '../platform/safeArea';
 import { AppWebView, isAppOwnAddress, type WebViewHandle } from '../platform/webView';
 import { closePage, popTop, type PageProps, type RootStackParamList } from '../ui/navigation';
 import { usePageLoad } from '../ui/pageLoad';
@@ -31,6 +32,8 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   const webView = useRef<WebViewHandle>(null);
   const page = usePageLoad();
   const refused = useRef(false);
+  // the page's end stays above the navigation bar (Android's edge-to-edge, the home indicator)
+  const insets = useSafeInsets();
 
   useEffect(() => {
     if (address !== undefined || refused.current) return;
@@ -64,7 +67,7 @@ export function WebViewPage({ route }: PageProps<'webViewPage'>) {
   return (
     <View testID="webViewPage" style={styles.page}>
       <TitleBar title={title} onBack={() => popTop()} actions={<WebPageActions params={route?.params} />} />
-      <View style={styles.body}>
+      <View testID="webViewBody" style={[styles.body, { paddingBottom: insets.bottom }]}>
         {address !== undefined ? (
           <AppWebView
             ref={webView}

@@ -26,7 +26,7 @@ let body: BodyServer;
 // shares the modules below it with the other cases rather than load them hundreds of times.
 let config: typeof import('../../src/config/getRemoteConfig');
 const SHARED = [
-  'axios',
+  '../../src/platform/httpClient',
   '../../src/backend/secureStorage',
   '../../src/config/configModels',
   '../../src/device/consoleLog',

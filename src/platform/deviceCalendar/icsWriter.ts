@@ -61,7 +61,7 @@ export function utcStamp(date: Date): string {
   );
 }
 
-function dayParts(text: string): [number, number, number] {
+export function dayParts(text: string): [number, number, number] {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) throw new RangeError('Not a day: ' + text);
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];

@@ -1,48 +1,65 @@
-import * as Calendar from 'expo-calendar';
+import * as Calendar from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
-import { instantOf } from './icsWriter';
+import { dayParts, instantOf } from './icsWriter';
 import type { CalendarEntry, CalendarOutcome } from './shared';
 
 export type { CalendarEntry, CalendarOutcome } from './shared';
 
-// The device's calendar: permission is asked when the person adds an event, not before.
+// The system's own new-event screen, filled in: the person picks the calendar and saves. Android's
+// insert screen needs no permission, nor does iOS's editor from iOS 17; before that the editor needs
+// calendar access, asked when the person adds an event.
 
-async function writableCalendarId(): Promise<string | undefined> {
-  if (Platform.OS === 'ios') return (await Calendar.getDefaultCalendarAsync()).id;
-  const calendars = await Calendar.getCalendarsAsync(Calendar.EntityTypes.EVENT);
-  const writable = calendars.filter((c) => c.allowsModifications);
-  return (writable.find((c) => c.isPrimary) ?? writable[0])?.id;
+function editorNeedsAccess(): boolean {
+  return Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) < 17;
 }
 
-function times(entry: CalendarEntry): { startDate: Date; endDate: Date; allDay: boolean } {
+type EventTimes = Pick<Calendar.Event, 'startDate' | 'endDate' | 'allDay'> & { timeZone?: string };
+
+function times(entry: CalendarEntry): EventTimes {
   if (entry.time) {
     const startDate = instantOf(entry.date, entry.time, entry.timeZone);
     return {
       startDate,
       endDate: new Date(startDate.getTime() + (entry.durationMinutes ?? 60) * 60000),
       allDay: false,
+      timeZone: entry.timeZone,
     };
   }
-  const [y, m, d] = entry.date.split('-').map(Number);
+  const [y, m, d] = dayParts(entry.date);
+  // Android's calendar keeps whole days at UTC midnight in UTC; local midnight would move the day
+  // wherever the zone is ahead of UTC. iOS takes a whole day at the device's own midnight.
+  if (Platform.OS === 'android') {
+    return {
+      startDate: new Date(Date.UTC(y, m - 1, d)),
+      endDate: new Date(Date.UTC(y, m - 1, d + 1)),
+      allDay: true,
+      timeZone: 'UTC',
+    };
+  }
   return { startDate: new Date(y, m - 1, d), endDate: new Date(y, m - 1, d + 1), allDay: true };
 }
 
+const OUTCOMES: Record<Calendar.DialogEventResult['action'], CalendarOutcome> = {
+  saved: 'added',
+  canceled: 'cancelled',
+  deleted: 'cancelled',
+  // Android reports no more than that its screen closed
+  done: 'opened',
+};
+
 export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutcome> {
   try {
-    const permission = await Calendar.requestCalendarPermissionsAsync();
-    if (!permission.granted) return 'denied';
-    const calendarId = await writableCalendarId();
-    if (!calendarId) return 'failed';
-    const notes = [entry.category, entry.description, entry.url].filter(Boolean).join('\n');
-    await Calendar.createEventAsync(calendarId, {
+    const event = {
       title: entry.title,
       ...times(entry),
-      timeZone: entry.timeZone,
-      notes,
+      notes: [entry.category, entry.description, entry.url].filter(Boolean).join('\n'),
       url: entry.url,
-    });
-    return 'added';
+    };
+    if (editorNeedsAccess() && !(await Calendar.requestCalendarPermissionsAsync()).granted) return 'denied';
+    // on Android the app waits for the calendar's screen to close, as on iOS
+    const result = await Calendar.createEventInCalendarAsync(event, { startNewActivityTask: false });
+    return OUTCOMES[result.action] ?? 'failed';
   } catch {
     return 'failed';
   }

@@ -17,5 +17,9 @@ export interface CalendarEntry {
   location?: string;
 }
 
-/** added: in the calendar (or its file handed over, on the web); denied: no permission. */
-export type CalendarOutcome = 'added' | 'downloaded' | 'denied' | 'cancelled' | 'failed';
+/**
+ * added: saved in the calendar; opened: handed to the calendar's own screen, which cannot say whether
+ * the person saved it (Android); downloaded: its file handed over (web); cancelled: the person closed
+ * the editor without saving; denied: no permission.
+ */
+export type CalendarOutcome = 'added' | 'opened' | 'downloaded' | 'denied' | 'cancelled' | 'failed';

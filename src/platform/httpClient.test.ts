@@ -2,20 +2,24 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { bodyBytes } from '../backend/bodyText';
-// the linter's resolver takes both for the web file
-// eslint-disable-next-line import/no-duplicates
-import * as axiosClient from './httpClient';
-// eslint-disable-next-line import/no-duplicates
-import * as fetchClient from './httpClient.web';
+import { AxiosError, create, isAxiosError } from 'axios';
 
-// The browser's client and axios, over real HTTP on loopback: the same answers, errors and log texts.
+import { bodyBytes } from '../backend/bodyText';
+import * as fetchClient from './httpClient';
+
+// The app's client and axios, whose interface it follows, over real HTTP on loopback: the same
+// answers, errors and log texts, on the fetch of Android and iOS (Expo's own JavaScript over a
+// stand-in of its native module) and on a browser's (Node's, which is one).
+const axiosClient = {
+  createHttpClient: create,
+  isHttpError: isAxiosError,
+  HttpError: AxiosError,
+};
 
 let server: Server;
 let origin: string;
 
-// The test runtime installs the native platforms' fetch over Node's, keeping Node's aside; the
-// browser client needs a browser's, which Node's is.
+// The test runtime installs the native platforms' fetch over Node's, keeping Node's aside.
 const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 const runtimeFetch = globalThis.fetch;
 
@@ -29,8 +33,7 @@ function readAll(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  if (!nodeFetch) throw new Error("Node's own fetch is not in reach");
-  globalThis.fetch = nodeFetch;
+  if (!nodeFetch || nodeFetch === runtimeFetch) throw new Error("Node's own fetch is not in reach");
   server = createServer((req, res) => {
     void readAll(req).then((body) => {
       const url = new URL(req.url ?? '/', 'http://x');
@@ -76,7 +79,10 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-type Client = typeof axiosClient;
+type Client = {
+  createHttpClient: typeof fetchClient.createHttpClient;
+  isHttpError: (e: unknown) => boolean;
+};
 
 /** What a caller sees of an exchange. */
 async function outcome(run: () => Promise<{ status: number; data: unknown; headers: unknown }>) {
@@ -201,9 +207,17 @@ const cases: [
 ];
 
 describe.each([
-  ['axios', axiosClient],
-  ['the browser client', fetchClient as unknown as Client],
-])('%s', (_name, client) => {
+  ['axios', axiosClient as unknown as Client, runtimeFetch],
+  ["the app's client on the phones' fetch", fetchClient, runtimeFetch],
+  ["the app's client on a browser's fetch", fetchClient, nodeFetch],
+])('%s', (_name, client, platformFetch) => {
+  beforeEach(() => {
+    globalThis.fetch = platformFetch!;
+  });
+  afterEach(() => {
+    globalThis.fetch = runtimeFetch;
+  });
+
   test.each(cases)('%s', async (_case, run, expected) => {
     expect(await outcome(() => run(client))).toEqual(expected);
   });
@@ -234,16 +248,26 @@ describe.each([
   });
 });
 
-test('the browser client: a refused connection is a network error, as axios says in a browser', async () => {
-  const closed = createServer();
-  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-  const port = (closed.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
-  expect(await outcome(() => fetchClient.createHttpClient().get('http://127.0.0.1:' + port + '/'))).toEqual({
-    failed: true,
-    http: true,
-    text: 'AxiosError: Network Error',
-    code: 'ERR_NETWORK',
-    status: undefined,
-  });
-});
+test.each([
+  ["phones'", runtimeFetch],
+  ["a browser's", nodeFetch],
+])(
+  'on %s fetch a refused connection is a network error, as axios says in a browser',
+  async (_name, platformFetch) => {
+    globalThis.fetch = platformFetch!;
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    expect(await outcome(() => fetchClient.createHttpClient().get('http://127.0.0.1:' + port + '/'))).toEqual(
+      {
+        failed: true,
+        http: true,
+        text: 'AxiosError: Network Error',
+        code: 'ERR_NETWORK',
+        status: undefined,
+      },
+    );
+    globalThis.fetch = runtimeFetch;
+  },
+);
