@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { assert, type Scenario, settled, until, visible } from './harness';
+import { assert, DEVICES, type Scenario, settled, type TestContext, until, visible } from './harness';
+import { decodePng, hairlinePixels, pixelsWhere } from './pixels';
 
 async function markerIds(page: Page): Promise<string[]> {
   return page
@@ -99,3 +100,83 @@ export const mapsScenarios: Scenario[] = [
     },
   },
 ];
+
+/** How far the space's first point lies from the centre of the floor map as drawn, in px. */
+async function spaceOffCentre(page: Page): Promise<{ dx: number; dy: number }> {
+  return page.evaluate(`(() => {
+    const map = [...document.querySelectorAll('[data-testid="leafletMap"]')].pop();
+    const space = map.querySelector('[data-testid="mapPolygon-0"]');
+    const m = map.getBoundingClientRect();
+    const p = space.getPointAtLength(0).matrixTransform(space.getScreenCTM());
+    return { dx: p.x - (m.left + m.width / 2), dy: p.y - (m.top + m.height / 2) };
+  })()`) as Promise<{ dx: number; dy: number }>;
+}
+
+/** The map's own background, shown where no tile covers it, in a colour no tile has. */
+const SEAM_LOOK = `
+  [data-testid="leafletMap"] { background: #ff00ff !important; }
+  .leaflet-overlay-pane, .leaflet-marker-pane, .leaflet-control-container,
+  [data-testid="backButton"], [data-testid="directionsButton"] { visibility: hidden !important; }`;
+
+/** Pixels of the map where its background shows between the tiles, or tiles meet in a line. */
+async function seamPixels(page: Page): Promise<number> {
+  const style = await page.addStyleTag({ content: SEAM_LOOK });
+  try {
+    const box = await page.getByTestId('leafletMap').last().boundingBox();
+    assert(box, 'the map has no box');
+    const shot = await page.screenshot({
+      clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 },
+    });
+    const picture = decodePng(shot);
+    return pixelsWhere(picture, (r, g, b) => r - g > 60 && b - g > 60).length + hairlinePixels(picture);
+  } finally {
+    await style.evaluate((e) => (e as Element).remove());
+  }
+}
+
+async function tilesLoaded(page: Page): Promise<void> {
+  await until(
+    () =>
+      page.evaluate(`(() => {
+        const tiles = [...document.querySelectorAll('img.leaflet-tile')];
+        return tiles.length > 0 && tiles.every((t) => t.complete && t.naturalWidth > 0);
+      })()`) as Promise<boolean>,
+    'the map tiles',
+    10000,
+  );
+}
+
+async function assertCentred(page: Page, what: string): Promise<void> {
+  await settled(page);
+  const off = await spaceOffCentre(page);
+  assert(
+    Math.abs(off.dx) <= 2 && Math.abs(off.dy) <= 2,
+    `${what}: the space is ${JSON.stringify(off)} off the centre`,
+  );
+  await tilesLoaded(page);
+  const seams = await seamPixels(page);
+  assert(seams === 0, `${what}: ${seams} px of seams between the tiles`);
+}
+
+mapsScenarios.push(
+  ...(['phone', 'laptop'] as const).map((device) => ({
+    name: `maps: the floor plan on the ${device} has its space at the centre, also after a turn, with no seams`,
+    async run(t: TestContext) {
+      const { page } = await t.newPage({ device });
+      await openMapTab(page, t.origin);
+      await page.getByTestId('entitiesTab').click();
+      await page.getByTestId('entitySearch').fill('sistemas inf');
+      await page.getByTestId('entityRow-0').click();
+      await visible(page, 'polygonsMapArea');
+      await page.locator('[data-testid="mapPolygon-0"]').waitFor({ state: 'attached', timeout: 10000 });
+      await assertCentred(page, 'opened');
+      await t.screenshot(page, `floorPlan-${device}`);
+      const { width, height } = DEVICES[device].viewport;
+      await page.setViewportSize({ width: height, height: width });
+      await assertCentred(page, 'turned');
+      await t.screenshot(page, `floorPlan-${device}-turned`);
+      await page.setViewportSize({ width, height });
+      await assertCentred(page, 'turned back');
+    },
+  })),
+);
