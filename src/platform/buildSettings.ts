@@ -5,12 +5,20 @@ export interface CampusSetting {
   name: string;
   lat: number;
   lng: number;
+  /** The campus as shown in a language ("ca": "Campus d'Alcoi"); otherwise "Campus de" and the name. */
+  labels?: Partial<Record<string, string>>;
 }
 
 const DEFAULT_CAMPUSES: CampusSetting[] = [
-  { code: 'V', name: 'Vera', lat: 39.4817, lng: -0.3464 },
-  { code: 'A', name: 'Alcoi', lat: 38.6985, lng: -0.4755 },
-  { code: 'G', name: 'Gandia', lat: 38.9667, lng: -0.1664 },
+  { code: 'V', name: 'Vera', lat: 39.4817, lng: -0.3464, labels: { en: 'Vera campus' } },
+  {
+    code: 'A',
+    name: 'Alcoi',
+    lat: 38.6985,
+    lng: -0.4755,
+    labels: { ca: "Campus d'Alcoi", en: 'Alcoi campus' },
+  },
+  { code: 'G', name: 'Gandia', lat: 38.9667, lng: -0.1664, labels: { en: 'Gandia campus' } },
 ];
 
 function text(value: string | undefined, fallback: string): string {

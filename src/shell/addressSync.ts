@@ -177,7 +177,10 @@ async function openNow(a: AppAddress, fromHistory: boolean): Promise<void> {
     const place: PagePlace = {};
     if (target.home.tvTab) place.tvTab = target.home.tvTab;
     if (target.home.spacesTab) place.spacesTab = target.home.spacesTab;
-    if (target.home.drawer === 'map') place.campus = target.home.campus;
+    if (target.home.drawer === 'map') {
+      place.campus = target.home.campus;
+      place.building = target.home.building;
+    }
     if (target.home.drawer === 'calendar') place.date = target.home.date;
     requestPlace(place);
     reportPlace(place);
