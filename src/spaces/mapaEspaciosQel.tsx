@@ -98,7 +98,6 @@ export function MapaEspaciosQel() {
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
   const [buildings, setBuildings] = useState<readonly BuildingMapModel[]>([]);
-  const [loaded, setLoaded] = useState(false);
   // the building whose sheet is open (its marker's id); an address may ask for one
   const [selected, setSelected] = useState<string | undefined>(() => requestedPlace('building'));
   const [campuses, setCampuses] = useState<CampusEntry[]>(() => campusList(campusTable()));
@@ -120,7 +119,6 @@ export function MapaEspaciosQel() {
     store.send({ type: 'SetIsFromMap', isFromMap: true });
     setFailed(false);
     setBuildings(outcome.data);
-    setLoaded(true);
     setMarkers(
       buildCampusMarkers(outcome.data, (b, reason) => {
         void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
@@ -185,6 +183,8 @@ export function MapaEspaciosQel() {
     (code: string) => {
       closeSheet();
       setCampus(code);
+      // a building's sheet belongs to the campus it was opened on
+      setSelected(undefined);
       // before the map exists the move is dropped; the new map opens on the campus anyway
       controller.current?.moveCamera(cameraTarget(code));
     },
@@ -223,10 +223,7 @@ export function MapaEspaciosQel() {
     if (selected === undefined || !shownMarkers.some((m) => m.id === selected)) return undefined;
     return buildings.find((b) => b.edificio === selected && effectiveCampusCode(b.campus) === campus);
   }, [selected, shownMarkers, buildings, campus]);
-  // a building asked for that is not on this campus's map: no sheet, and the address forgets it
-  useEffect(() => {
-    if (loaded && selected !== undefined && !sheetBuilding) setSelected(undefined);
-  }, [loaded, selected, sheetBuilding]);
+  // a building asked for that is not on this campus's map opens no sheet, and the address forgets it
   usePagePlace('building', sheetBuilding ? selected : undefined, (b) => setSelected(b));
 
   const openEntityOfBuilding = useCallback(
