@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { normalise } from '../content/normalise';
@@ -41,8 +41,16 @@ export function BuildingSheet({
   const name = building.edificio ?? '-';
   const title = translate('EspaciosQel.building') + ' ' + name;
   const hasFloor = mapBuildingCode(building) !== undefined;
+  // the dialog takes the focus, so a keyboard goes on inside it (and Escape reaches it)
+  const closeButton = useRef<View>(null);
+  useEffect(() => {
+    const t = setTimeout(() => closeButton.current?.focus?.(), 0);
+    return () => clearTimeout(t);
+  }, [building]);
+  // no animation of its own: the web dialog is only active (Escape, the focus kept inside) once its
+  // animation has ended, and an animation that does not run never ends
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} accessibilityLabel={title}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose} accessibilityLabel={title}>
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -57,6 +65,7 @@ export function BuildingSheet({
         >
           <View style={styles.header}>
             <IconButton
+              ref={closeButton}
               testID="buildingSheetClose"
               glyph={glyphs.closeOutlined}
               onPress={onClose}
@@ -88,7 +97,12 @@ export function BuildingSheet({
           <Text style={styles.section} accessibilityRole="header">
             {translate('EspaciosQel.entities')}
           </Text>
-          <ScrollView testID="buildingEntities" showsVerticalScrollIndicator persistentScrollbar>
+          <ScrollView
+            testID="buildingEntities"
+            style={styles.entities}
+            showsVerticalScrollIndicator
+            persistentScrollbar
+          >
             {entities.length === 0 ? (
               <Text style={styles.none}>{translate('EspaciosQel.no_results')}</Text>
             ) : (
@@ -154,6 +168,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 720,
     alignSelf: 'center',
+    overflow: 'hidden',
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   headerText: { flex: 1, marginLeft: 8 },
@@ -173,6 +188,7 @@ const styles = StyleSheet.create({
   },
   actionText: { ...textButton, color: palette.primary_dark, marginLeft: 8 },
   section: { ...textCaption, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  entities: { flexShrink: 1 },
   none: { ...textH7, paddingHorizontal: 16, paddingVertical: 12 },
   row: {
     flexDirection: 'row',
