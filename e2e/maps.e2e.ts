@@ -275,6 +275,17 @@ mapsScenarios.push(
         await page.reload();
         await visible(page, 'buildingSheet');
         await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
+        // the way there, handed to the map launcher
+        const external: string[] = [];
+        page.context().on('request', (r) => {
+          if (!r.url().startsWith(t.origin)) external.push(r.url());
+        });
+        await press(page, 'buildingSheetDirections');
+        await until(
+          () => external.some((u) => /travelmode=walking&q=-?\d+\.\d+,-?\d+\.\d+/.test(u)),
+          'the walking route to the building',
+          5000,
+        );
         const entity = page
           .locator('[data-testid^="buildingEntity-"]')
           .filter({ hasText: 'Departamento de Sistemas Informáticos y Computación' });

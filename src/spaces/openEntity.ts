@@ -117,7 +117,8 @@ export async function openEntity(entity: EntidadModel, isMounted: () => boolean)
 export function entityOfMapBuilding(building: BuildingMapModel, entidad: Entidad): EntidadModel {
   const edificio = new Edificio({
     edificio: building.edificio,
-    codqel: entidad.codqel,
+    // an entity that names no code sits in the building under the code its neighbours give
+    codqel: entidad.codqel ?? mapBuildingCode(building),
     campus: building.campus,
     principal: entidad.principal,
     lat: building.lat,
