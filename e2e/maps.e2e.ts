@@ -351,3 +351,30 @@ mapsScenarios.push(
     },
   },
 );
+
+mapsScenarios.push({
+  name: 'maps: in Catalan the campus sheet and a building’s sheet name the campuses in Catalan',
+  async run(t: TestContext) {
+    const { page } = await t.newPage({ device: 'phone', locale: 'ca-ES' });
+    await openCampusMap(page, t.origin);
+    await press(page, 'mapMarkerButton');
+    await visible(page, 'campusSheet');
+    const rows = await page
+      .locator('[data-testid^="campusOption-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    assert(
+      rows.includes("Campus d'Alcoi") && rows.includes('Campus de Vera'),
+      'rows ' + JSON.stringify(rows),
+    );
+    await t.screenshot(page, 'campusSheet-ca');
+    await press(page, 'campusOption-A');
+    await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
+    await until(async () => (await markerIds(page)).includes('Ferrándiz'), 'campus A markers', 5000);
+    await settled(page);
+    await press(page, 'mapMarker-Ferrándiz');
+    await visible(page, 'buildingSheet');
+    const sheet = await page.getByTestId('buildingSheet').last().innerText();
+    assert(sheet.includes("Campus d'Alcoi") && sheet.includes('Edifici Ferrándiz'), 'sheet: ' + sheet);
+    await t.screenshot(page, 'buildingSheet-ca');
+  },
+});

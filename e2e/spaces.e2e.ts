@@ -165,7 +165,8 @@ async function browseDirectory(t: TestContext, device: DeviceName & keyof typeof
   assert(field && field.height >= 44, 'the search field is ' + field?.height + ' px high');
   // A to Z, each letter under its heading
   const shown = await rowLabels(page);
-  const keys = shown.map((l) => normalise(l));
+  // by name: the label's part before the building
+  const keys = shown.map((l) => normalise(l.slice(0, l.lastIndexOf(', '))));
   assert(keys.join('\n') === [...keys].sort().join('\n'), 'rows not from A to Z: ' + JSON.stringify(shown));
   await visible(page, 'directoryLetter-' + normalise(shown[0]).charAt(0).toUpperCase());
   // a long name takes two lines, not one cut short

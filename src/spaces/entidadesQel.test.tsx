@@ -68,7 +68,7 @@ test('before any typing the whole directory shows from A to Z; each letter narro
   expect(screen.getByTestId('entitySearch').props.placeholder).toBe(es.EspaciosQel.searchEntityHolder);
   const all = rowLabels();
   expect(all.length).toBeGreaterThan(10);
-  const keys = all.map((l) => normalise(l));
+  const keys = all.map((l) => normalise(l.slice(0, l.lastIndexOf(', '))));
   expect(keys).toEqual([...keys].sort());
   // the first row of each letter stands under its heading
   expect(screen.getByTestId('directoryLetter-' + letterOf(all[0]))).toBeTruthy();
