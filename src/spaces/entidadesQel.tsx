@@ -106,23 +106,26 @@ export function EntidadesQel() {
 
   return (
     <DismissKeyboardArea testID="entidadesQel" style={styles.page}>
-      <View style={styles.searchBar}>
-        <Icon glyph={generalIcons.e8b6} color={palette.gray_dark} />
-        <TextInput
-          ref={inputRef}
-          testID="entitySearch"
-          style={styles.input}
-          value={search.query}
-          onChangeText={onQueryChanged}
-          onSubmitEditing={onQuerySubmitted}
-          placeholder={translate('EspaciosQel.searchEntityHolder')}
-          placeholderTextColor={palette.gray_dark}
-          accessibilityLabel={translate('EspaciosQel.searchEntityHolder')}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCapitalize="sentences"
-          autoCorrect={false}
-        />
+      {/* above the list's column, so on a wide screen the field stands over what it narrows */}
+      <View style={readableColumn}>
+        <View style={styles.searchBar}>
+          <Icon glyph={generalIcons.e8b6} color={palette.gray_dark} />
+          <TextInput
+            ref={inputRef}
+            testID="entitySearch"
+            style={styles.input}
+            value={search.query}
+            onChangeText={onQueryChanged}
+            onSubmitEditing={onQuerySubmitted}
+            placeholder={translate('EspaciosQel.searchEntityHolder')}
+            placeholderTextColor={palette.gray_dark}
+            accessibilityLabel={translate('EspaciosQel.searchEntityHolder')}
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoCapitalize="sentences"
+            autoCorrect={false}
+          />
+        </View>
       </View>
       {view === 'loading' ? (
         <NoItemsInListOrErrorPage
