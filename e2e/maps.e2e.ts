@@ -369,12 +369,16 @@ mapsScenarios.push({
     await t.screenshot(page, 'campusSheet-ca');
     await press(page, 'campusOption-A');
     await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
-    await until(async () => (await markerIds(page)).includes('Ferrándiz'), 'campus A markers', 5000);
+    await until(
+      async () => (await markersInView(page)).includes('Georgina Blanes'),
+      'campus A in view',
+      5000,
+    );
     await settled(page);
-    await press(page, 'mapMarker-Ferrándiz');
+    await press(page, 'mapMarker-Georgina Blanes');
     await visible(page, 'buildingSheet');
     const sheet = await page.getByTestId('buildingSheet').last().innerText();
-    assert(sheet.includes("Campus d'Alcoi") && sheet.includes('Edifici Ferrándiz'), 'sheet: ' + sheet);
+    assert(sheet.includes("Campus d'Alcoi") && sheet.includes('Edifici Georgina Blanes'), 'sheet: ' + sheet);
     await t.screenshot(page, 'buildingSheet-ca');
   },
 });
