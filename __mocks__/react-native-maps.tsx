@@ -20,6 +20,10 @@ export default class MapView extends Component<Props> {
     this.commands.push({ name: 'animateCamera', args });
   }
 
+  fitToCoordinates(...args: unknown[]): void {
+    this.commands.push({ name: 'fitToCoordinates', args });
+  }
+
   override render() {
     return (
       <View testID={this.props.testID} {...{ mapProps: this.props }}>

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EntidadModel } from '../src/spaces/directoryRecords';
-import { EntityDirectory, MIN_QUERY_LENGTH, type SearchResult } from '../src/spaces/entitySearch';
+import { EntityDirectory, type SearchResult } from '../src/spaces/entitySearch';
 import { searchByRescan } from '../test/support/searchByRescan';
 
 interface Texts {
@@ -91,7 +91,7 @@ const buildMs = performance.now() - buildStart;
 // warm both paths
 for (const q of queries) {
   kept.search(q);
-  searchByRescan(entities, q);
+  searchByRescan(kept.entities, q);
 }
 
 const keptMs: number[] = [];
@@ -99,13 +99,14 @@ const rescanMs: number[] = [];
 let keystrokes = 0;
 for (let round = 0; round < 3; round++) {
   for (const q of queries) {
-    for (let k = MIN_QUERY_LENGTH; k <= q.length; k++) {
+    // every letter narrows the list, from the first one
+    for (let k = 1; k <= q.length; k++) {
       const text = q.slice(0, k);
       let t = performance.now();
       const fast = kept.search(text);
       keptMs.push(performance.now() - t);
       t = performance.now();
-      const slow = searchByRescan(entities, text);
+      const slow = searchByRescan(kept.entities, text);
       rescanMs.push(performance.now() - t);
       if (!same(fast, slow)) throw new Error(`results differ for "${text}"`);
       keystrokes++;
@@ -115,9 +116,7 @@ for (let round = 0; round < 3; round++) {
 
 const keptMedian = median(keptMs);
 const rescanMedian = median(rescanMs);
-console.log(
-  `directory: ${entities.length} entities, ${keystrokes} keystrokes of 3 or more characters, results identical`,
-);
+console.log(`directory: ${entities.length} entities, ${keystrokes} keystrokes, results identical`);
 console.log(`normalised texts kept: built once in ${buildMs.toFixed(2)} ms`);
 console.log(
   `kept texts   median ${keptMedian.toFixed(3)} ms per keystroke (goal <= 2 ms), max ${Math.max(...keptMs).toFixed(3)} ms`,

@@ -241,6 +241,13 @@ export const a11yScenarios: Scenario[] = [
       results.push(await axe(page, 'campus sheet (mapaEspaciosQel)'));
       await page.getByTestId('campusSheetClose').click();
       await page.getByTestId('campusSheet').waitFor({ state: 'detached', timeout: 5000 });
+      // a marker by the keyboard: the map brings the focused one into view
+      await page.locator('.qel-marker-icon').first().focus();
+      await page.keyboard.press('Enter');
+      await visible(page, 'buildingSheet');
+      results.push(await axe(page, 'building sheet (mapaEspaciosQel)'));
+      await page.getByTestId('buildingSheetClose').click();
+      await page.getByTestId('buildingSheet').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('entitiesTab').click();
       await visible(page, 'entidadesQel');
 

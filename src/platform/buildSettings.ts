@@ -6,9 +6,15 @@ export type { CampusSetting } from './settingsRules';
 // must stay a literal property access.
 
 const DEFAULT_CAMPUSES: CampusSetting[] = [
-  { code: 'V', name: 'Vera', lat: 39.4817, lng: -0.3464 },
-  { code: 'A', name: 'Alcoi', lat: 38.6985, lng: -0.4755 },
-  { code: 'G', name: 'Gandia', lat: 38.9667, lng: -0.1664 },
+  { code: 'V', name: 'Vera', lat: 39.4817, lng: -0.3464, labels: { en: 'Vera campus' } },
+  {
+    code: 'A',
+    name: 'Alcoi',
+    lat: 38.6985,
+    lng: -0.4755,
+    labels: { ca: "Campus d'Alcoi", en: 'Alcoi campus' },
+  },
+  { code: 'G', name: 'Gandia', lat: 38.9667, lng: -0.1664, labels: { en: 'Gandia campus' } },
 ];
 
 function text(value: string | undefined, fallback: string): string {

@@ -163,3 +163,36 @@ test('the marker picture is anchored by its fractions and escapes what it prints
   expect(p.html).not.toContain('url(x)');
   expect(escapeHtml(`<&>"'`)).toBe('&lt;&amp;&gt;&quot;&#39;');
 });
+
+test('with a tap action, markers are named buttons in the tab order that click and Enter press', () => {
+  const pressed: string[] = [];
+  show({
+    markers: [{ ...marker('1A'), accessibilityLabel: 'Edificio 1A' }, marker('CPI')],
+    onMarkerPress: (id) => pressed.push(id),
+  });
+  const buttons = [...container.querySelectorAll<HTMLElement>('.qel-marker-icon')];
+  expect(buttons.map((b) => [b.getAttribute('role'), b.tabIndex, b.getAttribute('aria-label')])).toEqual([
+    ['button', 0, 'Edificio 1A'],
+    ['button', 0, 'CPI'],
+  ]);
+  act(() => {
+    buttons[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    buttons[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    buttons[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+  });
+  expect(pressed).toEqual(['CPI', '1A']);
+});
+
+test('without a tap action, markers are pictures out of the tab order', () => {
+  show({ markers: [marker('1A')] });
+  const icon = container.querySelector<HTMLElement>('.qel-marker-icon');
+  expect(icon?.getAttribute('role')).toBeNull();
+  expect(icon?.hasAttribute('tabindex')).toBe(false);
+});
+
+test('the credit sits at the lower left, clear of the pages’ own buttons at the right', () => {
+  show({});
+  const credit = container.querySelector('.leaflet-control-attribution');
+  expect(credit?.parentElement?.classList.contains('leaflet-bottom')).toBe(true);
+  expect(credit?.parentElement?.classList.contains('leaflet-left')).toBe(true);
+});

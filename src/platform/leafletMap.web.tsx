@@ -32,8 +32,30 @@ function linkStylesheet(module: unknown): Promise<void> {
   });
 }
 
+// Our own rules over Leaflet's. Between the tiles' own zooms each tile is scaled, and the rounding
+// of their edges leaves hairlines of the background between them: one pixel more of each covers
+// them. The credit and the controls get targets a finger can take and a visible focus.
+const OWN_RULES = `
+.qel-map .leaflet-tile-container img.leaflet-tile { width: 257px !important; height: 257px !important;
+  mix-blend-mode: normal !important; }
+.qel-map .leaflet-control-attribution { font-size: 12px; line-height: 44px; padding: 0 2px; }
+.qel-map .leaflet-control-attribution a { display: inline-block; min-width: 44px; min-height: 44px;
+  line-height: 44px; padding: 0 6px; box-sizing: border-box; text-align: center; }
+.qel-map a:focus-visible, .qel-map .qel-marker-icon:focus-visible, .qel-map:focus-visible {
+  outline: 3px solid #222f3e; outline-offset: 2px; }
+.qel-map .qel-marker-icon[role="button"] { cursor: pointer; }
+`;
+
+function addOwnRules(): void {
+  if (typeof document === 'undefined' || document.querySelector('style[data-qel-map]')) return;
+  const style = document.createElement('style');
+  style.setAttribute('data-qel-map', '');
+  style.textContent = OWN_RULES;
+  document.head.appendChild(style);
+}
+
 /** Settles once Leaflet's stylesheet is in the page. */
-export const stylesheetReady: Promise<void> = linkStylesheet(stylesheet);
+export const stylesheetReady: Promise<void> = linkStylesheet(stylesheet).then(addOwnRules);
 
 const CAMERA_MOVE_S = 1.2;
 const MAX_ZOOM = 22;
@@ -60,13 +82,20 @@ function tileAttribution(url: string): string {
     : '';
 }
 
-function drawMarkers(group: L.LayerGroup, markers: readonly MapMarkerSpec[], color: string): void {
+const SHOW_ALL_PADDING = 48;
+
+function drawMarkers(
+  group: L.LayerGroup,
+  markers: readonly MapMarkerSpec[],
+  color: string,
+  press: ((id: string) => void) | undefined,
+): void {
   group.clearLayers();
   const glyph = pinGlyph();
   for (const m of markers) {
     if (!m.visible) continue;
     const picture = markerPicture(m.id, m.label, m.anchor, color, glyph);
-    L.marker([m.position.latitude, m.position.longitude], {
+    const marker = L.marker([m.position.latitude, m.position.longitude], {
       icon: L.divIcon({
         html: picture.html,
         className: 'qel-marker-icon',
@@ -76,10 +105,20 @@ function drawMarkers(group: L.LayerGroup, markers: readonly MapMarkerSpec[], col
       opacity: m.opacity,
       draggable: m.draggable,
       zIndexOffset: m.zIndex,
-      // no tap action: not focusable, not clickable
-      interactive: false,
-      keyboard: false,
+      // a marker with a tap action is a button in the tab order (Leaflet pans to it on focus)
+      interactive: press !== undefined,
+      keyboard: press !== undefined,
     }).addTo(group);
+    const el = marker.getElement();
+    if (!press || !el) continue;
+    el.setAttribute('aria-label', m.accessibilityLabel ?? m.label);
+    marker.on('click', () => press(m.id));
+    el.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      press(m.id);
+    });
   }
 }
 
@@ -121,6 +160,7 @@ export function LeafletMap({
   polygons = [],
   markerColor = '#000000',
   onMapReady,
+  onMarkerPress,
   accessibilityLabel,
 }: MapViewProps) {
   const element = useRef<HTMLDivElement>(null);
@@ -131,6 +171,11 @@ export function LeafletMap({
     renderer: L.Renderer;
   } | null>(null);
   const first = useRef({ initialCamera, options, onMapReady });
+  const press = useRef(onMarkerPress);
+  useEffect(() => {
+    press.current = onMarkerPress;
+  });
+  const pressable = onMarkerPress !== undefined;
 
   useEffect(() => {
     const el = element.current;
@@ -148,7 +193,10 @@ export function LeafletMap({
       scrollWheelZoom: o.zoomGestures,
       doubleClickZoom: o.zoomGestures,
       boxZoom: o.zoomGestures,
+      attributionControl: false,
     });
+    // the credit at the lower left: the pages keep their own buttons at the right
+    L.control.attribution({ position: 'bottomleft' }).addTo(m);
     // one tile address for both map types: the web has no satellite layer of its own
     L.tileLayer(buildSettings.mapTilesUrl, {
       maxNativeZoom: MAX_TILE_ZOOM,
@@ -165,11 +213,25 @@ export function LeafletMap({
         if (map.current?.map !== m) return;
         m.flyTo([target.latitude, target.longitude], m.getZoom(), { duration: CAMERA_MOVE_S });
       },
+      showAll(points) {
+        if (map.current?.map !== m || points.length === 0) return;
+        const bounds = L.latLngBounds(points.map((p) => L.latLng(p.latitude, p.longitude)));
+        m.flyToBounds(bounds, { padding: [SHOW_ALL_PADDING, SHOW_ALL_PADDING], duration: CAMERA_MOVE_S });
+      },
     };
     ready?.(controller);
-    // the box may get its size after the first layout
+    // The box gets its final size after the map is made (a page that slides in, a font that lands,
+    // a turn of the phone): Leaflet is told the new size and the point that stood at the centre is
+    // put back there, so the camera the page asked for is the centre of the map as it is drawn.
     const resize =
-      typeof ResizeObserver === 'function' ? new ResizeObserver(() => m.invalidateSize()) : undefined;
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (map.current?.map !== m) return;
+            const centre = m.getCenter();
+            m.invalidateSize({ pan: false });
+            m.setView(centre, m.getZoom(), { animate: false });
+          })
+        : undefined;
     resize?.observe(el);
     return () => {
       resize?.disconnect();
@@ -179,8 +241,14 @@ export function LeafletMap({
   }, []);
 
   useEffect(() => {
-    if (map.current) drawMarkers(map.current.markers, markers, markerColor);
-  }, [markers, markerColor]);
+    if (!map.current) return;
+    drawMarkers(
+      map.current.markers,
+      markers,
+      markerColor,
+      pressable ? (id) => press.current?.(id) : undefined,
+    );
+  }, [markers, markerColor, pressable]);
 
   useEffect(() => {
     if (map.current) drawPolygons(map.current.polygons, map.current.renderer, polygons);
@@ -191,6 +259,7 @@ export function LeafletMap({
       ref={element}
       data-testid="leafletMap"
       data-map-type={mapType}
+      className="qel-map"
       role="region"
       aria-label={accessibilityLabel}
       style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#dfe4ea' }}

@@ -125,3 +125,39 @@ test.each([
 ])('%s, built with extra %j: provider %s', (os, extra, provider) => {
   expect(mapProvider(os, extra)).toBe(provider);
 });
+
+test('with a tap action, markers take taps and are named buttons; show-all fits their points', () => {
+  const pressed: string[] = [];
+  let controller: MapController | undefined;
+  render(
+    <MapView
+      testID="m"
+      mapType="normal"
+      initialCamera={{ target: { latitude: 39.48, longitude: -0.34 }, zoom: 17, bearing: 0, tilt: 0 }}
+      options={options}
+      markers={[{ ...marker('1A'), accessibilityLabel: 'Edificio 1A' }, marker('CPI')]}
+      onMarkerPress={(id) => pressed.push(id)}
+      onMapReady={(c) => (controller = c)}
+    />,
+  );
+  const a = screen.getByTestId('mapMarker-1A').props.markerProps;
+  expect(a).toMatchObject({ tappable: true, accessibilityLabel: 'Edificio 1A', accessibilityRole: 'button' });
+  a.onPress();
+  screen.getByTestId('mapMarker-CPI').props.markerProps.onPress();
+  expect(pressed).toEqual(['1A', 'CPI']);
+
+  const points = [
+    { latitude: 39.48, longitude: -0.35 },
+    { latitude: 39.481, longitude: -0.341 },
+  ];
+  controller?.showAll(points);
+  controller?.showAll([]);
+  const instance = screen.UNSAFE_root.findAll((n) => typeof n.instance?.fitToCoordinates === 'function')[0]
+    .instance;
+  expect(instance.commands).toEqual([
+    {
+      name: 'fitToCoordinates',
+      args: [points, { edgePadding: { top: 64, right: 64, bottom: 64, left: 64 }, animated: true }],
+    },
+  ]);
+});

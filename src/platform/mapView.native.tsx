@@ -24,6 +24,7 @@ import { MaterialIcons } from './iconSets';
 export * from './mapViewShared';
 
 const CAMERA_MOVE_MS = 1000;
+const SHOW_ALL_PADDING = { top: 64, right: 64, bottom: 64, left: 64 };
 /**
  * An iOS build carries the Google map only when it was made with the maps key. A development
  * build may lack it: the system map stands in there instead of a view that fails. Releases
@@ -56,10 +57,12 @@ const BuildingMarker = memo(function BuildingMarker({
   marker,
   color,
   tracking,
+  onPress,
 }: {
   marker: MapMarkerSpec;
   color: string;
   tracking: boolean;
+  onPress?: (id: string) => void;
 }) {
   return (
     <Marker
@@ -72,9 +75,11 @@ const BuildingMarker = memo(function BuildingMarker({
       flat={marker.flat}
       rotation={marker.rotation}
       zIndex={marker.zIndex}
-      tappable={false}
+      tappable={onPress !== undefined}
+      onPress={onPress ? () => onPress(marker.id) : undefined}
       tracksViewChanges={tracking}
-      accessibilityLabel={marker.label}
+      accessibilityLabel={marker.accessibilityLabel ?? marker.label}
+      accessibilityRole={onPress ? 'button' : undefined}
     >
       <MarkerPicture label={marker.label} color={color} />
     </Marker>
@@ -90,15 +95,20 @@ export function MapView({
   polygons = [],
   markerColor = '#000000',
   onMapReady,
+  onMarkerPress,
   testID,
   accessibilityLabel,
   style,
 }: MapViewProps) {
   const ref = useRef<MapViewRN>(null);
   const ready = useRef(onMapReady);
+  const press = useRef(onMarkerPress);
   useEffect(() => {
     ready.current = onMapReady;
+    press.current = onMarkerPress;
   });
+  // one callback for the page's life, so the memoised markers are not drawn again for a new one
+  const [pressMarker] = useState(() => (id: string) => press.current?.(id));
   // tracked until the settle time has passed for this very list
   const [settled, setSettled] = useState<{ markers: unknown; color: string } | null>(null);
   const tracking = settled?.markers !== markers || settled?.color !== markerColor;
@@ -113,6 +123,13 @@ export function MapView({
         ref.current?.animateCamera(
           { center: { latitude: target.latitude, longitude: target.longitude } },
           { duration: CAMERA_MOVE_MS },
+        );
+      },
+      showAll(points) {
+        if (points.length === 0) return;
+        ref.current?.fitToCoordinates(
+          points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
+          { edgePadding: SHOW_ALL_PADDING, animated: true },
         );
       },
     };
@@ -154,7 +171,13 @@ export function MapView({
       {markers
         .filter((m) => m.visible)
         .map((m, i) => (
-          <BuildingMarker key={i + ':' + m.id} marker={m} color={markerColor} tracking={tracking} />
+          <BuildingMarker
+            key={i + ':' + m.id}
+            marker={m}
+            color={markerColor}
+            tracking={tracking}
+            onPress={onMarkerPress ? pressMarker : undefined}
+          />
         ))}
       {polygons
         .filter((p) => p.visible)

@@ -30,6 +30,8 @@ export interface MapMarkerSpec {
   readonly rotation: number;
   readonly visible: boolean;
   readonly zIndex: number;
+  /** What a screen reader says for the marker; the label when absent. */
+  readonly accessibilityLabel?: string;
 }
 
 export interface MapPolygonSpec {
@@ -67,6 +69,8 @@ export interface MapOptions {
 export interface MapController {
   /** Moves the camera with animation to a new target, keeping the zoom. */
   moveCamera(target: MapPoint): void;
+  /** Moves the camera with animation so that every point is in view. */
+  showAll(points: readonly MapPoint[]): void;
 }
 
 export interface MapViewProps {
@@ -79,6 +83,8 @@ export interface MapViewProps {
   /** Colour of the markers' pin. */
   markerColor?: string;
   onMapReady?: (controller: MapController) => void;
+  /** A tap (or Enter on a focused marker) on a marker, by its id; without it markers take no taps. */
+  onMarkerPress?: (id: string) => void;
   testID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;

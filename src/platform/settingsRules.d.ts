@@ -3,6 +3,8 @@ export interface CampusSetting {
   name: string;
   lat: number;
   lng: number;
+  /** The campus as shown in a language ("ca": "Campus d'Alcoi"); otherwise "Campus de" and the name. */
+  labels?: Partial<Record<string, string>>;
 }
 
 export declare const CAMPUS_CODES: readonly ['V', 'A', 'G'];

@@ -197,6 +197,7 @@ async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound |
         place.campus = undefined;
         notFound ??= 'campus';
       }
+      place.building = target.home.building;
     }
     if (target.home.drawer === 'calendar') place.date = target.home.date;
     requestPlace(place);

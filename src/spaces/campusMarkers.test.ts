@@ -7,7 +7,8 @@ import {
   NO_MARKERS,
   parseCoordinate,
 } from './campusMarkers';
-import { campusList, campusTable } from './campusTable';
+import { campusLabel, campusList, campusTable } from './campusTable';
+import { setTranslations } from '../ui/translate';
 import { BuildingMapModel } from './directoryRecords';
 
 const b = (edificio: string | undefined, campus: string | undefined, lat = '39.48', long = '-0.34') =>
@@ -121,4 +122,32 @@ test('a campus table without a usable point still gives the map somewhere to ope
   const broken = campusTable([{ code: 'V', name: 'Vera', lat: Number.NaN, lng: 0 }, settings[1]]);
   expect(cameraTarget('V', broken)).toEqual({ latitude: 38.6985, longitude: -0.4755 });
   expect(cameraTarget('V', [])).toEqual({ latitude: 0, longitude: 0 });
+});
+
+test.each([
+  ['ca', "Campus d'Alcoi"],
+  ['en', 'Alcoi campus'],
+  ['es', 'Campus de Alcoi'],
+  ['', 'Campus de Alcoi'],
+  ['fr', 'Campus de Alcoi'],
+])('campus A shown in the language %j is %j', (language, label) => {
+  setTranslations({ EspaciosQel: { campusDe: 'Campus de' } });
+  const alcoi = campusTable().find((c) => c.campus === 'A');
+  expect(campusLabel(alcoi, language)).toBe(label);
+});
+
+test('labels of a campus setting that are not texts are left out; the name stands in', () => {
+  setTranslations({ EspaciosQel: { campusDe: 'Campus de' } });
+  const [entry] = campusTable([
+    {
+      code: 'V',
+      name: 'Vera',
+      lat: 1,
+      lng: 2,
+      labels: { ca: 7, en: '' } as unknown as Record<string, string>,
+    },
+  ]);
+  expect(campusLabel(entry, 'ca')).toBe('Campus de Vera');
+  expect(campusLabel(entry, 'en')).toBe('Campus de Vera');
+  expect(campusLabel(undefined, 'es')).toBe('Campus de -');
 });

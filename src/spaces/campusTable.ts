@@ -1,4 +1,5 @@
 import { buildSettings, type CampusSetting } from '../platform/buildSettings';
+import { translate, translationLanguage } from '../ui/translate';
 
 // The campus table: the three campuses V, A and G, with names and points set by the deployment.
 export interface CampusEntry {
@@ -6,13 +7,19 @@ export interface CampusEntry {
   readonly nombre: string;
   readonly latitude: number;
   readonly longitude: number;
+  /** The campus as shown, by language code, where "Campus de" and the name would not do. */
+  readonly labels?: Readonly<Partial<Record<string, string>>>;
 }
 
 const ORDER = ['V', 'A', 'G'];
 
 function toEntry(s: CampusSetting): CampusEntry | undefined {
   if (!s || typeof s.code !== 'string' || typeof s.name !== 'string') return undefined;
-  return { campus: s.code, nombre: s.name, latitude: Number(s.lat), longitude: Number(s.lng) };
+  const labels =
+    s.labels && typeof s.labels === 'object' && !Array.isArray(s.labels)
+      ? Object.fromEntries(Object.entries(s.labels).filter(([, v]) => typeof v === 'string' && v !== ''))
+      : undefined;
+  return { campus: s.code, nombre: s.name, latitude: Number(s.lat), longitude: Number(s.lng), labels };
 }
 
 /** The table in the order V, A, G. */
@@ -49,4 +56,13 @@ export function campusEntryExact(
 ): CampusEntry | undefined {
   if (code === undefined || code === '') return undefined;
   return table.find((e) => e.campus === code);
+}
+
+/** A campus as the pages show it, in the language of the texts: "Campus d'Alcoi", "Alcoi campus". */
+export function campusLabel(
+  entry: CampusEntry | undefined,
+  language: string = translationLanguage(),
+): string {
+  if (!entry) return translate('EspaciosQel.campusDe') + ' -';
+  return entry.labels?.[language] ?? translate('EspaciosQel.campusDe') + ' ' + entry.nombre;
 }

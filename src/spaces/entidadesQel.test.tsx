@@ -10,7 +10,9 @@ import {
 } from '../../test/support/backendHarness';
 import { stores } from '../state/registry';
 import { setTranslations } from '../ui/translate';
+import { normalise } from '../content/normalise';
 import { campusTable } from './campusTable';
+import { letterOf } from './entitySearch';
 import { NO_DETAILS_MESSAGE } from './openEntity';
 import { type BootPageListener, listenLikeTheBootPage } from '../../test/support/bootPageListener';
 import { SpacesTestApp } from '../../test/support/spacesTestApp';
@@ -40,7 +42,7 @@ async function openDirectory() {
   render(<SpacesTestApp />);
   await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(1), { timeout: 5000 });
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
-  await waitFor(() => expect(statusText()).toHaveTextContent(es.EspaciosQel.noItemsHint));
+  await screen.findByTestId('entityRow-0');
 }
 
 function type(text: string) {
@@ -60,40 +62,44 @@ async function floorOpened() {
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
 }
 
-test('searches the loaded directory as the user types', async () => {
+test('before any typing the whole directory shows from A to Z; each letter narrows it', async () => {
   await openDirectory();
   expect(dialogs.asked()).toBe(1);
   expect(screen.getByTestId('entitySearch').props.placeholder).toBe(es.EspaciosQel.searchEntityHolder);
+  const all = rowLabels();
+  expect(all.length).toBeGreaterThan(10);
+  const keys = all.map((l) => normalise(l.slice(0, l.lastIndexOf(', '))));
+  expect(keys).toEqual([...keys].sort());
+  // the first row of each letter stands under its heading
+  expect(screen.getByTestId('directoryLetter-' + letterOf(all[0]))).toBeTruthy();
+  // a name is shown on up to two lines, and said whole
+  const title = screen.getByTestId('entityRow-0').findAll((n) => n.props.numberOfLines === 2);
+  expect(title.length).toBeGreaterThan(0);
 
+  type('d');
+  const d = rowLabels();
+  expect(d.length).toBeGreaterThan(0);
+  expect(d.every((l) => normalise(l).includes('d'))).toBe(true);
   type('ingeniería inf');
   const found = rowLabels();
-  expect(found.length).toBeGreaterThan(0);
-  expect(found[0]).toBe('Escuela Técnica Superior de Ingeniería Informática, 1B');
-
-  type('in');
-  expect(rowLabels()).toEqual(found);
+  expect(found.slice(0, 2)).toEqual([
+    'Biblioteca de la Escuela Técnica Superior de Ingeniería Informática, 1B',
+    'Escuela Técnica Superior de Ingeniería Informática, 1B',
+  ]);
+  expect(found.length).toBeLessThan(d.length);
 
   type('qzx');
   expect(statusText()).toHaveTextContent(es.EspaciosQel.no_results);
-  type('qz');
-  expect(rowLabels()).toEqual([]);
-  expect(screen.getByTestId('entityResults')).toBeTruthy();
+  type('');
+  expect(rowLabels()).toEqual(all);
 });
 
-test('the keyboard search action alerts only before the first search', async () => {
+test('the keyboard search action puts the keyboard away and asks for no minimum', async () => {
   await openDirectory();
-  fireEvent(screen.getByTestId('entitySearch'), 'submitEditing');
-  expect(screen.getByTestId('minimumLengthAlert')).toHaveTextContent(es.appMessages.minimumCharachters, {
-    exact: false,
-  });
-  expect(screen.getByTestId('alertAccept')).toHaveTextContent(es.appMessages.accept.toUpperCase());
-  fireEvent.press(screen.getByTestId('alertAccept'));
-  expect(screen.queryByTestId('minimumLengthAlert')).toBeNull();
-
-  type('rec');
-  type('');
+  type('in');
   fireEvent(screen.getByTestId('entitySearch'), 'submitEditing');
   expect(screen.queryByTestId('minimumLengthAlert')).toBeNull();
+  expect(rowLabels().length).toBeGreaterThan(0);
 });
 
 test('an entity with one building opens its floor plan with its campus, schedule and actions', async () => {
@@ -194,7 +200,7 @@ test('a failed directory shows the error page and the message; a pull loads it a
     page.props.refreshControl.props.onRefresh();
   });
   await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(2));
-  await waitFor(() => expect(statusText()).toHaveTextContent(es.EspaciosQel.noItemsHint));
+  await screen.findByTestId('entityRow-0');
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
 });
 

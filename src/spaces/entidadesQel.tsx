@@ -1,23 +1,24 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { TextGap } from '../platform/textGap';
-import { generalIcons, glyphs, Icon, placeIcons } from '../ui/icons';
+import { generalIcons, glyphs, Icon } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
-import { palette, textButton, textCaption, textH6, textH7, textH7Bold, withWeight } from '../ui/theme';
+import { palette, textCaption, textH7, textH7Bold } from '../ui/theme';
 import { translate } from '../ui/translate';
 import {
-  alertOnSubmit,
   applyQueryChange,
   buildingSubtitle,
   chooseResultView,
+  entityTitle,
   EntityDirectory,
   initialSearchState,
+  letterOf,
   RESULT_VIEW_LINES,
   type SearchResult,
   type SearchState,
@@ -27,7 +28,7 @@ import { openEntity } from './openEntity';
 import { GetQelSpacesEntities } from './spacesServices';
 import { readableColumn } from '../ui/readableColumn';
 
-// The Entities tab: loads the directory and lists the entities that match the search.
+// The Entities tab: the whole directory from A to Z, under a search that narrows it letter by letter.
 export function EntidadesQel() {
   void consoleLog('- entidadesQel._build', 'blue');
   const page = usePageLoad();
@@ -36,7 +37,6 @@ export function EntidadesQel() {
   const [failed, setFailed] = useState(false);
   const directory = useRef(new EntityDirectory([]));
   const [search, setSearch] = useState<SearchState>(initialSearchState);
-  const [alertVisible, setAlertVisible] = useState(false);
   // the search changes only through onQueryChanged, which keeps this copy current
   const searchRef = useRef(search);
 
@@ -50,6 +50,10 @@ export function EntidadesQel() {
     }
     directory.current = new EntityDirectory(outcome.data);
     directory.current.prepare();
+    // a reload keeps what was typed, now over the new directory
+    const next = applyQueryChange(searchRef.current, searchRef.current.query, directory.current);
+    searchRef.current = next;
+    setSearch(next);
     setLoading(false);
     setFailed(false);
   }, []);
@@ -72,10 +76,10 @@ export function EntidadesQel() {
     setSearch(next);
   }, []);
 
+  // the list narrows as letters come: the keyboard's search action only puts the keyboard away
   const onQuerySubmitted = useCallback(() => {
     inputRef.current?.blur();
     Keyboard.dismiss();
-    if (alertOnSubmit(searchRef.current)) setAlertVisible(true);
   }, []);
 
   const onOpen = useCallback(
@@ -102,34 +106,31 @@ export function EntidadesQel() {
 
   return (
     <DismissKeyboardArea testID="entidadesQel" style={styles.page}>
-      <View style={styles.searchBar}>
-        <Icon glyph={generalIcons.e8b6} color={palette.gray_dark} />
-        <TextInput
-          ref={inputRef}
-          testID="entitySearch"
-          style={styles.input}
-          value={search.query}
-          onChangeText={onQueryChanged}
-          onSubmitEditing={onQuerySubmitted}
-          placeholder={translate('EspaciosQel.searchEntityHolder')}
-          placeholderTextColor={palette.gray_dark}
-          accessibilityLabel={translate('EspaciosQel.searchEntityHolder')}
-          returnKeyType="search"
-          enterKeyHint="search"
-          autoCapitalize="sentences"
-          autoCorrect={false}
-        />
+      {/* above the list's column, so on a wide screen the field stands over what it narrows */}
+      <View style={readableColumn}>
+        <View style={styles.searchBar}>
+          <Icon glyph={generalIcons.e8b6} color={palette.gray_dark} />
+          <TextInput
+            ref={inputRef}
+            testID="entitySearch"
+            style={styles.input}
+            value={search.query}
+            onChangeText={onQueryChanged}
+            onSubmitEditing={onQuerySubmitted}
+            placeholder={translate('EspaciosQel.searchEntityHolder')}
+            placeholderTextColor={palette.gray_dark}
+            accessibilityLabel={translate('EspaciosQel.searchEntityHolder')}
+            returnKeyType="search"
+            enterKeyHint="search"
+            autoCapitalize="sentences"
+            autoCorrect={false}
+          />
+        </View>
       </View>
       {view === 'loading' ? (
         <NoItemsInListOrErrorPage
           message={translate('appMessages.loadingData')}
           icon={glyphs.downloadForOffline}
-          refreshControl={refresh}
-        />
-      ) : view === 'hint' ? (
-        <NoItemsInListOrErrorPage
-          message={translate('EspaciosQel.noItemsHint') + '\n'}
-          icon={placeIcons.F0D16}
           refreshControl={refresh}
         />
       ) : view === 'noResults' ? (
@@ -144,7 +145,14 @@ export function EntidadesQel() {
           contentContainerStyle={readableColumn}
           data={search.results as SearchResult[]}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => <EntityRow result={item} index={index} onOpen={onOpen} />}
+          renderItem={({ item, index }) => (
+            <EntityRow
+              result={item}
+              index={index}
+              letter={letterAbove(search.results, index)}
+              onOpen={onOpen}
+            />
+          )}
           refreshControl={refresh}
           showsVerticalScrollIndicator
           persistentScrollbar
@@ -153,70 +161,53 @@ export function EntidadesQel() {
           initialNumToRender={20}
         />
       )}
-      <MinimumLengthAlert visible={alertVisible} onClose={() => setAlertVisible(false)} />
     </DismissKeyboardArea>
   );
+}
+
+/** The letter heading a row starts, or undefined when the row above has the same letter. */
+function letterAbove(results: readonly SearchResult[], index: number): string | undefined {
+  const letter = letterOf(entityTitle(results[index].entity));
+  return index > 0 && letterOf(entityTitle(results[index - 1].entity)) === letter ? undefined : letter;
 }
 
 function EntityRow({
   result,
   index,
+  letter,
   onOpen,
 }: {
   result: SearchResult;
   index: number;
+  letter: string | undefined;
   onOpen: (r: SearchResult) => void;
 }) {
-  const title = result.entity.nombre ?? result.entity.acronimo ?? '-';
+  const title = entityTitle(result.entity);
   const subtitle = buildingSubtitle(result.edificios);
   return (
-    <Pressable
-      testID={`entityRow-${index}`}
-      onPress={() => onOpen(result)}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-        <TextGap />
-      </Text>
-      <Text style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
-        {subtitle}
-      </Text>
-    </Pressable>
-  );
-}
-
-// Modal: only its button closes it (and the system back action).
-function MinimumLengthAlert({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  if (!visible) return null;
-  return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={onClose}
-      accessibilityLabel={translate('appMessages.alertTitle')}
-    >
-      <View style={styles.backdrop}>
-        <View testID="minimumLengthAlert" style={styles.alert} accessibilityRole="alert">
-          <Text style={styles.alertTitle} accessibilityRole="header">
-            {translate('appMessages.alertTitle')}
-          </Text>
-          <Text style={styles.alertText}>{translate('appMessages.minimumCharachters')}</Text>
-          <Pressable
-            testID="alertAccept"
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={translate('appMessages.accept')}
-            style={styles.alertButton}
-          >
-            <Text style={styles.alertButtonText}>{translate('appMessages.accept').toUpperCase()}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <View>
+      {letter ? (
+        <Text testID={`directoryLetter-${letter}`} style={styles.letter} accessibilityRole="header">
+          {letter}
+        </Text>
+      ) : null}
+      <Pressable
+        testID={`entityRow-${index}`}
+        onPress={() => onOpen(result)}
+        accessibilityRole="button"
+        // the whole name, also when the row cuts it
+        accessibilityLabel={`${title}, ${subtitle}`}
+        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      >
+        <Text style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+          <TextGap />
+        </Text>
+        <Text style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
+          {subtitle}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -231,7 +222,22 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: palette.gray_light,
   },
-  input: { ...textH7, flex: 1, marginLeft: 4, paddingVertical: 8, paddingHorizontal: 8, borderRadius: 18 },
+  input: {
+    ...textH7,
+    flex: 1,
+    minHeight: 44,
+    marginLeft: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    borderRadius: 18,
+  },
+  letter: {
+    ...textH7Bold,
+    color: palette.primary_dark,
+    backgroundColor: palette.gray_light,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   row: {
     minHeight: 64,
     paddingHorizontal: 16,
@@ -243,23 +249,4 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: palette.primary_light },
   rowTitle: { ...textH7Bold },
   rowSubtitle: { ...textCaption, marginTop: 2 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  alert: { backgroundColor: palette.white, borderRadius: 8, padding: 24, maxWidth: 420, width: '100%' },
-  alertTitle: { ...withWeight(textH6, 700), marginBottom: 12 },
-  alertText: { ...textH7 },
-  alertButton: {
-    alignSelf: 'flex-end',
-    marginTop: 20,
-    minHeight: 44,
-    minWidth: 64,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  alertButtonText: { ...textButton, color: palette.primary_dark },
 });

@@ -1,11 +1,11 @@
 import { Edificio, EntidadModel } from './directoryRecords';
 import {
-  alertOnSubmit,
   applyQueryChange,
   buildingSubtitle,
   chooseResultView,
   EntityDirectory,
   initialSearchState,
+  letterOf,
   type SearchState,
   sortBuildings,
 } from './entitySearch';
@@ -36,36 +36,67 @@ function type(
   return texts.reduce((s, t) => applyQueryChange(s, t, dir), start);
 }
 
+const AZ = [
+  'Biblioteca Central',
+  'Cátedra Cæsar de Historia',
+  'Centre de Formació Permanent',
+  'Escuela Técnica Superior de Ingenieros Industriales',
+  'etsi-sin-nombre',
+  'INGENIERÍA INFORMÁTICA',
+  'Servicio de Alumnado',
+];
+
 describe('matching', () => {
   test.each([
+    ['', AZ],
+    ['   ', AZ],
     [
       'ing',
       [
+        'Escuela Técnica Superior de Ingenieros Industriales',
         'INGENIERÍA INFORMÁTICA',
         'Servicio de Alumnado',
-        'Escuela Técnica Superior de Ingenieros Industriales',
       ],
     ],
     [
       'ÉTSI',
-      ['INGENIERÍA INFORMÁTICA', 'Escuela Técnica Superior de Ingenieros Industriales', 'etsi-sin-nombre'],
+      ['Escuela Técnica Superior de Ingenieros Industriales', 'etsi-sin-nombre', 'INGENIERÍA INFORMÁTICA'],
     ],
     [
       '  c',
       [
+        'Biblioteca Central',
+        'Cátedra Cæsar de Historia',
+        'Centre de Formació Permanent',
+        'Escuela Técnica Superior de Ingenieros Industriales',
         'INGENIERÍA INFORMÁTICA',
         'Servicio de Alumnado',
-        'Escuela Técnica Superior de Ingenieros Industriales',
-        'Centre de Formació Permanent',
-        'Cátedra Cæsar de Historia',
-        'Biblioteca Central',
       ],
     ],
     ['ae', []],
     ['cæs', ['Cátedra Cæsar de Historia']],
     ['formacio', ['Centre de Formació Permanent']],
-  ])('the query %j finds the entities in directory order', (query, expected) => {
+  ])('the query %j leaves these entities, from A to Z', (query, expected) => {
     expect(names(type([query]))).toEqual(expected);
+  });
+
+  test('the order is blind to accents and case; equal names keep the service’s order', () => {
+    const first = entity('Área de Deportes', 'AD1');
+    const second = entity('area de deportes', 'AD2');
+    const dir = new EntityDirectory([entity('Zoología'), first, entity('Biblioteca'), second]);
+    expect(dir.entities.map((e) => e.acronimo ?? e.nombre)).toEqual(['AD1', 'AD2', 'Biblioteca', 'Zoología']);
+  });
+
+  test.each([
+    ['Área de Deportes', 'A'],
+    ['ÉTSI', 'E'],
+    ['ñandú', 'N'],
+    ['  biblioteca', 'B'],
+    ['3D Lab', '#'],
+    ['¿Qué?', '#'],
+    ['', '#'],
+  ])('%j stands under the letter %j', (title, letter) => {
+    expect(letterOf(title)).toBe(letter);
   });
 
   test('an entity without a name or an acronym takes part with an empty text', () => {
@@ -83,53 +114,50 @@ describe('matching', () => {
 
   test('the kept normalised texts give the same results as normalising every keystroke', () => {
     const dir = new EntityDirectory(directory);
-    for (const q of ['ing', 'ÉTSI', '   ', 'de ', 'cfp', 'ae', 'ria inf', ' Alu ']) {
-      expect(dir.search(q)).toEqual(searchByRescan(directory, q));
+    for (const q of ['', 'i', 'ing', 'ÉTSI', '   ', 'de ', 'cfp', 'ae', 'ria inf', ' Alu ']) {
+      expect(dir.search(q)).toEqual(searchByRescan(dir.entities, q));
     }
   });
 });
 
 describe('the search state and its views', () => {
-  test('before the first search the hint shows and submitting alerts', () => {
-    expect(chooseResultView(false, initialSearchState)).toBe('hint');
-    expect(alertOnSubmit(initialSearchState)).toBe(true);
-    const short = type(['in']);
-    expect(short.searchRun).toBe(false);
-    expect(chooseResultView(false, short)).toBe('hint');
-    expect(alertOnSubmit(short)).toBe(true);
-  });
-
-  test('after a search the alert never shows again, whatever the length', () => {
-    const s = type(['ing', 'in', '']);
-    expect(s.searchRun).toBe(true);
-    expect(alertOnSubmit(s)).toBe(false);
+  test('every letter narrows the list, from the first one; deleting widens it again', () => {
+    const one = type(['l']);
+    expect(names(one)).toEqual([
+      'Biblioteca Central',
+      'Escuela Técnica Superior de Ingenieros Industriales',
+      'Servicio de Alumnado',
+    ]);
+    const two = type(['l', 'lu']);
+    expect(names(two)).toEqual(['Servicio de Alumnado']);
+    expect(chooseResultView(false, two)).toBe('results');
+    const none = type(['l', 'lu', 'lux']);
+    expect(none.results).toEqual([]);
+    expect(chooseResultView(false, none)).toBe('noResults');
+    const back = type(['l', 'lu', 'lux', 'lu', '']);
+    expect(back.query).toBe('');
+    expect(names(back)).toEqual(AZ);
   });
 
   test('loading wins over every other view', () => {
     expect(chooseResultView(true, type(['ing']))).toBe('loading');
+    expect(chooseResultView(true, initialSearchState)).toBe('loading');
   });
 
-  test('shortening below 3 characters keeps the previous results', () => {
-    const s = type(['ing', 'in']);
-    expect(s.query).toBe('in');
-    expect(names(s)).toHaveLength(3);
-    expect(chooseResultView(false, s)).toBe('results');
+  test('an empty directory is the no-results view', () => {
+    expect(chooseResultView(false, type([''], new EntityDirectory([])))).toBe('noResults');
   });
 
-  test('a search that finds nothing, then one character less, shows an empty results list', () => {
-    const none = type(['xyz']);
-    expect(none.results).toEqual([]);
-    expect(chooseResultView(false, none)).toBe('noResults');
-    const shorter = applyQueryChange(none, 'xy', new EntityDirectory(directory));
-    expect(shorter.results).toEqual([]);
-    expect(chooseResultView(false, shorter)).toBe('results');
-  });
-
-  test('a reloaded directory keeps the query, the flag and the results until the next change', () => {
+  test('a reloaded directory keeps the query and narrows the new list by it', () => {
     const s = type(['ing']);
-    const reloaded = new EntityDirectory([entity('Ingeniería del Agua', 'IIAMA')]);
+    const reloaded = new EntityDirectory([
+      entity('Rectorado', 'REC'),
+      entity('Ingeniería del Agua', 'IIAMA'),
+    ]);
     expect(names(s)).toHaveLength(3);
-    expect(names(applyQueryChange(s, 'inge', reloaded))).toEqual(['Ingeniería del Agua']);
+    const again = applyQueryChange(s, s.query, reloaded);
+    expect(again.query).toBe('ing');
+    expect(names(again)).toEqual(['Ingeniería del Agua']);
   });
 });
 

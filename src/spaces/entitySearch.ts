@@ -1,10 +1,10 @@
 import type { Edificio, EntidadModel } from './directoryRecords';
-import { SearchQuery, searchForm } from '../content/normalise';
+import { normalise, SearchQuery, searchForm } from '../content/normalise';
 
-// The entity search: a query of 3 or more characters is matched, blind to case, accents,
-// surrounding blanks and punctuation, against every entity's name and acronym, in directory order.
-
-export const MIN_QUERY_LENGTH = 3;
+// The directory and its search: every entity in A–Z order of its name, narrowed as letters are typed
+// to those whose name or acronym holds the query, blind to case, accents, surrounding blanks and
+// punctuation.
+// The whole directory is on the device, so every letter narrows at once: no minimum, no request.
 
 export interface SearchResult {
   readonly entity: EntidadModel;
@@ -13,21 +13,34 @@ export interface SearchResult {
 
 export interface SearchState {
   readonly query: string;
-  /** Set by the first search; never cleared while the page lives. */
-  readonly searchRun: boolean;
+  /** The entities the query leaves, in A–Z order; the whole directory for an empty query. */
   readonly results: readonly SearchResult[];
 }
 
-export const initialSearchState: SearchState = Object.freeze({ query: '', searchRun: false, results: [] });
+export const initialSearchState: SearchState = Object.freeze({ query: '', results: [] });
 
-/** The directory as loaded, with its normalised texts kept so a keystroke does not redo them. */
+/** The title a row shows: the name, else the acronym. */
+export function entityTitle(entity: EntidadModel): string {
+  return entity.nombre ?? entity.acronimo ?? '-';
+}
+
+/** The directory's letter of a title: its first letter without accents, "#" for any other start. */
+export function letterOf(title: string): string {
+  const first = normalise(title).charAt(0).toUpperCase();
+  return first >= 'A' && first <= 'Z' ? first : '#';
+}
+
+/** The directory in A–Z order, with its normalised texts kept so a keystroke does not redo them. */
 export class EntityDirectory {
+  /** A–Z by name (accents and case aside); equal names keep the service's order. */
   readonly entities: readonly EntidadModel[];
   private names?: string[];
   private acronyms?: string[];
 
   constructor(entities: readonly EntidadModel[]) {
-    this.entities = entities;
+    const keyed = entities.map((e, i) => ({ e, i, key: normalise(entityTitle(e)) }));
+    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.i - b.i));
+    this.entities = keyed.map((k) => k.e);
   }
 
   /** Normalises every name and acronym once; the first search does it otherwise. */
@@ -42,6 +55,7 @@ export class EntityDirectory {
     this.prepare();
     const names = this.names as string[];
     const acronyms = this.acronyms as string[];
+    // an empty query holds in every text: the whole directory
     const q = new SearchQuery(query, true);
     const out: SearchResult[] = [];
     for (let i = 0; i < this.entities.length; i++) {
@@ -54,33 +68,22 @@ export class EntityDirectory {
   }
 }
 
-/** A change of the search field: 1 or 2 characters keep the previous results. */
+/** A change of the search field, or a new directory: the list the query leaves. */
 export function applyQueryChange(state: SearchState, text: string, directory: EntityDirectory): SearchState {
-  if (text.length >= MIN_QUERY_LENGTH) {
-    return { query: text, searchRun: true, results: directory.search(text) };
-  }
-  return { ...state, query: text };
+  return { ...state, query: text, results: directory.search(text) };
 }
 
-export type ResultView = 'loading' | 'hint' | 'results' | 'noResults';
+export type ResultView = 'loading' | 'results' | 'noResults';
 
 export const RESULT_VIEW_LINES: Readonly<Record<ResultView, string>> = Object.freeze({
   loading: '-- entidadesQel._loading',
-  hint: '-- entidadesQel._noItems',
   results: '-- entidadesQel._listaDeEntidades',
   noResults: '-- entidadesQel._noResults',
 });
 
 export function chooseResultView(loading: boolean, state: SearchState): ResultView {
   if (loading) return 'loading';
-  if (!state.searchRun) return 'hint';
-  if (state.results.length > 0 || state.query.length < MIN_QUERY_LENGTH) return 'results';
-  return 'noResults';
-}
-
-/** The keyboard's search action shows the minimum-length alert only before the first search. */
-export function alertOnSubmit(state: SearchState): boolean {
-  return !state.searchRun;
+  return state.results.length > 0 ? 'results' : 'noResults';
 }
 
 /** The row's subtitle: the first principal building's name, or "-". */

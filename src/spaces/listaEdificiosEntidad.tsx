@@ -10,7 +10,7 @@ import { usePageLoad } from '../ui/pageLoad';
 import { palette, textCaption, textH7, textH7Bold } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
-import { campusEntryOrMain } from './campusTable';
+import { campusEntryOrMain, campusLabel } from './campusTable';
 import { Edificio, EntidadModel } from './directoryRecords';
 import { openBuildingFromCard } from './openEntity';
 import { readableColumn } from '../ui/readableColumn';
@@ -29,8 +29,7 @@ function readParams(params: Params | undefined): { entity: EntidadModel; buildin
 
 /** The campus label of a building card: unknown codes stand for the main campus. */
 export function cardCampusLabel(campus: string | undefined): string {
-  const entry = campusEntryOrMain(campus);
-  return translate('EspaciosQel.campusDe') + ' ' + (entry?.nombre ?? '-');
+  return campusLabel(campusEntryOrMain(campus));
 }
 
 // The buildings of an entity that sits in several, one card each, in the order received.

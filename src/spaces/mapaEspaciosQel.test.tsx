@@ -320,3 +320,69 @@ test('the Map tab sets the flag at once and again once the buildings are in; the
   expect(flags).toEqual([true, true, false]);
   expect(isFromMapStream.listenerCount).toBe(0);
 });
+
+test('“show all” asks the map for every building of the campus shown; the start keeps its zoom', async () => {
+  await openMap();
+  await waitFor(() => expect(markerIds()).toHaveLength(28));
+  expect(screen.getByTestId('showAllBuildings')).toHaveTextContent(
+    es.EspaciosQel.showAllBuildings + ' (28)',
+    {
+      exact: false,
+    },
+  );
+  fireEvent.press(screen.getByTestId('showAllBuildings'));
+  const positions = screen.queryAllByTestId(/^mapMarker-/).map((m) => m.props.marker.position);
+  expect(fakeMap.shownAll).toEqual([positions]);
+  expect(fakeMap.created).toHaveLength(1);
+  expect(fakeMap.created[0].zoom).toBe(17);
+});
+
+test('a marker, named for screen readers, opens its building’s sheet; an entity there opens its details', async () => {
+  render(<SpacesTestApp />);
+  await waitFor(() => expect(h.server.received('getEntidades')).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  fireEvent.press(screen.getByTestId('mapTab'));
+  const marker = await screen.findByTestId('mapMarker-1F', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(marker.props.accessibilityLabel).toBe(es.EspaciosQel.building + ' 1F');
+  fireEvent.press(marker);
+  await screen.findByTestId('buildingSheet');
+  expect(screen.getByTestId('buildingSheetTitle')).toHaveTextContent(es.EspaciosQel.building + ' 1F');
+  expect(screen.getByTestId('buildingSheet')).toHaveTextContent('Campus de Vera', { exact: false });
+  expect(screen.getByTestId('buildingSheetFloor')).toBeTruthy();
+  expect(screen.getByTestId('buildingSheetDirections')).toBeTruthy();
+  const rows = screen.getAllByTestId(/^buildingEntity-\d+$/);
+  const labels = rows.map((r) => r.props.accessibilityLabel as string);
+  expect([...labels].sort((a, b) => a.localeCompare(b, 'es'))).toEqual(labels);
+  const i = labels.indexOf('Departamento de Sistemas Informáticos y Computación');
+  expect(i).toBeGreaterThanOrEqual(0);
+
+  await act(async () => {
+    fireEvent.press(rows[i]);
+  });
+  await screen.findByTestId('qelPolygonsMap', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(h.server.received('getFloorMap').map((r) => r.path)).toEqual(['/api/espacios/planta/V1F']);
+  expect(screen.getByTestId('entityName')).toHaveTextContent(
+    'Departamento de Sistemas Informáticos y Computación',
+  );
+  expect(screen.getByTestId('buildingLabel')).toHaveTextContent(es.EspaciosQel.building + ' 1F');
+  expect(screen.queryByTestId('buildingSheet')).toBeNull();
+});
+
+test('the sheet’s floor plan is the building’s own, titled with the building', async () => {
+  await openMap();
+  fireEvent.press(await screen.findByTestId('mapMarker-1F'));
+  await screen.findByTestId('buildingSheet');
+  fireEvent.press(screen.getByTestId('buildingSheetClose'));
+  expect(screen.queryByTestId('buildingSheet')).toBeNull();
+  fireEvent.press(screen.getByTestId('mapMarker-1F'));
+  await act(async () => {
+    fireEvent.press(await screen.findByTestId('buildingSheetFloor'));
+  });
+  // this test app has no details page: the request and the closed sheet are what can be seen
+  await waitFor(() =>
+    expect(h.server.received('getFloorMap').map((r) => r.path)).toEqual(['/api/espacios/planta/V1F']),
+  );
+  expect(screen.queryByTestId('buildingSheet')).toBeNull();
+});

@@ -18,7 +18,7 @@ import { useStores } from '../state/hooks';
 import { isFromMapStream } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
 import { IconButton } from '../ui/iconButton';
-import { glyphs } from '../ui/icons';
+import { glyphs, Icon, placeIcons } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
@@ -34,9 +34,13 @@ import {
   markersOfCampus,
   NO_MARKERS,
 } from './campusMarkers';
-import { type CampusEntry, campusList, campusTable, effectiveCampusCode } from './campusTable';
-import type { BuildingMapModel } from './directoryRecords';
+import { type CampusEntry, campusLabel, campusList, campusTable, effectiveCampusCode } from './campusTable';
+import { BuildingSheet } from './buildingSheet';
+import type { BuildingMapModel, Entidad } from './directoryRecords';
+import { entityOfMapBuilding, openMapBuildingFloor, openOnlyBuilding } from './openEntity';
 import { GetQelSpacesBuildings } from './spacesServices';
+import { ExternalLauncher } from '../web/externalLauncher';
+import { parseCoordinate } from './campusMarkers';
 
 const SHEET_MS = 500;
 const TAG = '- mapaEspaciosQel.checkLocationPermissions - ';
@@ -93,6 +97,9 @@ export function MapaEspaciosQel() {
   const [campus, setCampus] = useState(() => effectiveCampusCode(requestedPlace('campus')));
   const [failed, setFailed] = useState(false);
   const [markers, setMarkers] = useState<CampusMarkers>(NO_MARKERS);
+  const [buildings, setBuildings] = useState<readonly BuildingMapModel[]>([]);
+  // the building whose sheet is open (its marker's id); an address may ask for one
+  const [selected, setSelected] = useState<string | undefined>(() => requestedPlace('building'));
   const [campuses, setCampuses] = useState<CampusEntry[]>(() => campusList(campusTable()));
   const [positionMissing, setPositionMissing] = useState<PositionMissing>(null);
   const [sheetShown, setSheetShown] = useState(false);
@@ -111,6 +118,7 @@ export function MapaEspaciosQel() {
     }
     store.send({ type: 'SetIsFromMap', isFromMap: true });
     setFailed(false);
+    setBuildings(outcome.data);
     setMarkers(
       buildCampusMarkers(outcome.data, (b, reason) => {
         void consoleLog('- mapaEspaciosQel._buildMarkers - ' + String(b.edificio) + ': ' + reason, 'red');
@@ -175,6 +183,8 @@ export function MapaEspaciosQel() {
     (code: string) => {
       closeSheet();
       setCampus(code);
+      // a building's sheet belongs to the campus it was opened on
+      setSelected(undefined);
       // before the map exists the move is dropped; the new map opens on the campus anyway
       controller.current?.moveCamera(cameraTarget(code));
     },
@@ -200,6 +210,49 @@ export function MapaEspaciosQel() {
   }, [load, openSheet, page, sheet]);
 
   const shownMarkers = useMemo(() => markersOfCampus(markers, campus), [markers, campus]);
+  const markerSpecs = useMemo(
+    () =>
+      shownMarkers.map((m) => ({
+        ...m,
+        accessibilityLabel: translate('EspaciosQel.building') + ' ' + m.label,
+      })),
+    [shownMarkers],
+  );
+  // the sheet's building among those of the campus shown (a marker's id is its building's name)
+  const sheetBuilding = useMemo(() => {
+    if (selected === undefined || !shownMarkers.some((m) => m.id === selected)) return undefined;
+    return buildings.find((b) => b.edificio === selected && effectiveCampusCode(b.campus) === campus);
+  }, [selected, shownMarkers, buildings, campus]);
+  // a building asked for that is not on this campus's map opens no sheet, and the address forgets it
+  usePagePlace('building', sheetBuilding ? selected : undefined, (b) => setSelected(b));
+
+  const openEntityOfBuilding = useCallback(
+    (b: BuildingMapModel, e: Entidad) => {
+      setSelected(undefined);
+      const entity = entityOfMapBuilding(b, e);
+      void openOnlyBuilding(entity, entity.edificios[0], page.isShown);
+    },
+    [page],
+  );
+  const openFloor = useCallback(
+    (b: BuildingMapModel) => {
+      setSelected(undefined);
+      void openMapBuildingFloor(b, page.isShown);
+    },
+    [page],
+  );
+  const directions = useCallback((b: BuildingMapModel) => {
+    const lat = parseCoordinate(b.lat);
+    const lng = parseCoordinate(b.long);
+    if (lat === undefined || lng === undefined) return;
+    ExternalLauncher.launchWalkingDirections(lat, lng).catch((e: unknown) => {
+      void consoleLog('- mapaEspaciosQel._directions - ' + String(e), 'red');
+      showSnackMessage(translate('errores.errorParsingData'));
+    });
+  }, []);
+  const showAll = useCallback(() => {
+    controller.current?.showAll(shownMarkers.map((m) => m.position));
+  }, [shownMarkers]);
   // the map reports before the page's own effects run; unmounting lets go of it
   const onMapReady = useCallback((c: MapController) => {
     controller.current = c;
@@ -222,13 +275,39 @@ export function MapaEspaciosQel() {
             mapType="normal"
             initialCamera={{ target: cameraTarget(campus), zoom: CAMPUS_MAP_ZOOM, bearing: 0, tilt: 0 }}
             options={CAMPUS_MAP_OPTIONS}
-            markers={shownMarkers}
+            markers={markerSpecs}
             markerColor={palette.primary_dark}
             onMapReady={onMapReady}
+            onMarkerPress={setSelected}
             style={styles.map}
           />
+          {shownMarkers.length > 1 ? (
+            <View style={styles.showAllCorner} pointerEvents="box-none">
+              <Pressable
+                testID="showAllBuildings"
+                onPress={showAll}
+                accessibilityRole="button"
+                accessibilityLabel={translate('EspaciosQel.showAllBuildings')}
+                style={({ pressed }) => [styles.showAll, pressed && styles.rowPressed]}
+              >
+                <Icon glyph={placeIcons.F0982} color={palette.primary_dark} />
+                <Text style={styles.showAllText}>
+                  {translate('EspaciosQel.showAllBuildings') + ' (' + shownMarkers.length + ')'}
+                </Text>
+              </Pressable>
+            </View>
+          ) : null}
         </>
       )}
+      {sheetBuilding && !failed ? (
+        <BuildingSheet
+          building={sheetBuilding}
+          onClose={() => setSelected(undefined)}
+          onOpenEntity={(e) => openEntityOfBuilding(sheetBuilding, e)}
+          onOpenFloor={() => openFloor(sheetBuilding)}
+          onDirections={() => directions(sheetBuilding)}
+        />
+      ) : null}
       <CampusSheet
         visible={sheetShown}
         progress={sheet}
@@ -327,7 +406,7 @@ function CampusSheet({
           </View>
           <View accessibilityRole="radiogroup">
             {campuses.map((c) => {
-              const label = translate('EspaciosQel.campusDe') + ' ' + c.nombre;
+              const label = campusLabel(c);
               const checked = c.campus === selected;
               return (
                 <Pressable
@@ -358,6 +437,21 @@ function CampusSheet({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   map: { flex: 1 },
+  showAllCorner: { position: 'absolute', top: 12, right: 12, left: 12, alignItems: 'flex-end' },
+  showAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: palette.white,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  showAllText: { ...textButton, color: palette.primary_dark, marginLeft: 8 },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

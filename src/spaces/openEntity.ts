@@ -3,7 +3,7 @@ import { pushPage, type RootStackParamList } from '../ui/navigation';
 import { loadUnderDialog } from '../ui/pageLoad';
 import { showSnackMessage } from '../ui/snackMessage';
 import { translate } from '../ui/translate';
-import type { Edificio, EntidadModel } from './directoryRecords';
+import { type BuildingMapModel, Edificio, type Entidad, EntidadModel } from './directoryRecords';
 import { sortBuildings } from './entitySearch';
 import { BuscadorDetalleModel } from './floorRecords';
 import { isJsonObject } from './jsonReading';
@@ -111,4 +111,57 @@ export async function openEntity(entity: EntidadModel, isMounted: () => boolean)
     return;
   }
   showSnackMessage(NO_DETAILS_MESSAGE);
+}
+
+/** An entity of a map building as the directory's record, sitting in that building. */
+export function entityOfMapBuilding(building: BuildingMapModel, entidad: Entidad): EntidadModel {
+  const edificio = new Edificio({
+    edificio: building.edificio,
+    // an entity that names no code sits in the building under the code its neighbours give
+    codqel: entidad.codqel ?? mapBuildingCode(building),
+    campus: building.campus,
+    principal: entidad.principal,
+    lat: building.lat,
+    long: building.long,
+  });
+  return new EntidadModel(
+    {
+      siglas: entidad.siglas,
+      nombre: entidad.nombre,
+      acronimo: entidad.acronimo,
+      tel: entidad.tel,
+      email: entidad.email,
+      web: entidad.web,
+      horario: entidad.horario,
+    },
+    [edificio],
+  );
+}
+
+/** The building code of a map building: the one its entities give, when they give one. */
+export function mapBuildingCode(building: BuildingMapModel): string | undefined {
+  return building.entidades.find((e) => e.codqel !== undefined && e.codqel !== '')?.codqel;
+}
+
+/** The floor plan of a map building on its own, titled with the building; a failure is told. */
+export async function openMapBuildingFloor(
+  building: BuildingMapModel,
+  isMounted: () => boolean,
+): Promise<void> {
+  void consoleLog('-- mapaEspaciosQel._openBuildingFloor', 'blue');
+  const code = mapBuildingCode(building);
+  if (code === undefined) return parsingError();
+  const outcome = await loadFloor(new Edificio({ codqel: code }), isMounted);
+  if (outcome.kind === 'stop') return;
+  if (outcome.kind !== 'floor' || !outcome.model.hasDrawableFloor) {
+    if (isMounted()) parsingError();
+    return;
+  }
+  const name = building.edificio ?? '-';
+  pushPage('qelPolygonsMap', {
+    buildingName: name,
+    entityName: translate('EspaciosQel.building') + ' ' + name,
+    buildingCode: code,
+    campus: building.campus,
+  });
 }

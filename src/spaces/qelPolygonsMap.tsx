@@ -14,7 +14,7 @@ import { RoundButton } from '../ui/roundButton';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, paletteArgb, scaledSize, textCaption, textH7, textH7Bold, withWeight } from '../ui/theme';
 import { translate } from '../ui/translate';
-import { campusEntryExact } from './campusTable';
+import { campusEntryExact, campusLabel } from './campusTable';
 import { buildFloorDrawing, type FloorDrawing } from './floorPolygons';
 import { BuscadorDetalleModel } from './floorRecords';
 import { PolygonsMapArea } from './polygonsMapArea';
@@ -37,7 +37,7 @@ async function runAction(action: () => Promise<void>): Promise<void> {
 /** The campus row's text, or undefined for no row (no code, or a code outside the table). */
 export function detailsCampusLabel(campus: string | undefined): string | undefined {
   const entry = campusEntryExact(campus);
-  return entry ? translate('EspaciosQel.campusDe') + ' ' + entry.nombre : undefined;
+  return entry ? campusLabel(entry) : undefined;
 }
 
 // The details of an entity: the floor plan of the building on top, then who, where, when and how.

@@ -36,7 +36,7 @@ export async function _initLocalization(): Promise<LocalizationState> {
   }
   const active = chooseLocale(saved, device);
   try {
-    setTranslations(await translationsFor(active));
+    setTranslations(await translationsFor(active), active.languageCode);
   } catch (e) {
     void consoleLog(
       '- main._initLocalization._ERROR: ' + (e instanceof Error ? e.message : String(e)),

@@ -65,6 +65,16 @@ const TABLE: [string, AppAddress, ReturnType<typeof targetOf>][] = [
     { home: { drawer: 'map', spacesTab: 'map', campus: 'V' } },
   ],
   [
+    '/spaces/map?campus=A&building=Ferr%C3%A1ndiz',
+    { page: 'spacesMap', campus: 'A', building: 'Ferrándiz' },
+    { home: { drawer: 'map', spacesTab: 'map', campus: 'A', building: 'Ferrándiz' } },
+  ],
+  [
+    '/spaces/map?building=1F',
+    { page: 'spacesMap', building: '1F' },
+    { home: { drawer: 'map', spacesTab: 'map', building: '1F' } },
+  ],
+  [
     '/spaces/entity/DALG',
     { page: 'entity', id: 'DALG' },
     { home: { drawer: 'map', spacesTab: 'entities' }, detail: { type: 'entity', id: 'DALG' } },
@@ -97,6 +107,7 @@ describe('the table of addresses', () => {
     ['/tv#top', { page: 'tv' }],
     ['/events?date=2025-11-20&x=1', { page: 'events', date: '2025-11-20' }],
     ['/spaces/map?campus=', { page: 'spacesMap' }],
+    ['/spaces/map?campus=&building=', { page: 'spacesMap' }],
   ])('%s is read leniently', (path, address) => {
     expect(addressOf(path)).toEqual(address);
   });
@@ -112,6 +123,8 @@ describe('the table of addresses', () => {
     '/tv/programme/%20',
     '/tv/programme/a/b',
     '/spaces/map?campus=%3Cscript%3E',
+    '/spaces/map?building=%20',
+    '/spaces/map?building=a%0Ab',
     '/spaces/entity/%E0%A4%A',
     '/spaces/entity/X/building',
     '/spaces/entity/' + 'x'.repeat(201),

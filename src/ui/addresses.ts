@@ -13,7 +13,7 @@ export type AppAddress =
   | { page: 'radio' }
   | { page: 'programme'; variant: ProgrammeVariant; id: string }
   | { page: 'spaces' }
-  | { page: 'spacesMap'; campus?: string }
+  | { page: 'spacesMap'; campus?: string; building?: string }
   | { page: 'entity'; id: string }
   | { page: 'entityBuilding'; id: string; building: string };
 
@@ -23,6 +23,8 @@ export interface HomePlace {
   tvTab?: ProgrammeVariant;
   spacesTab?: 'entities' | 'map';
   campus?: string;
+  /** The campus map's building whose sheet is open. */
+  building?: string;
   /** yyyy-MM-dd */
   date?: string;
 }
@@ -99,7 +101,13 @@ export function pathOf(a: AppAddress): string {
     case 'spaces':
       return '/spaces';
     case 'spacesMap':
-      return '/spaces/map' + query([['campus', a.campus]]);
+      return (
+        '/spaces/map' +
+        query([
+          ['campus', a.campus],
+          ['building', a.building],
+        ])
+      );
     case 'entity':
       return '/spaces/entity/' + seg(a.id);
     case 'entityBuilding':
@@ -172,8 +180,13 @@ export function addressOf(path: string): AppAddress | undefined {
     if (n === 1) return { page: 'spaces' };
     if (n === 2 && b === 'map') {
       const campus = q.get('campus');
-      if (campus === undefined || campus === '') return { page: 'spacesMap' };
-      return CAMPUS.test(campus) ? { page: 'spacesMap', campus } : undefined;
+      const building = q.get('building');
+      if (campus !== undefined && campus !== '' && !CAMPUS.test(campus)) return undefined;
+      if (building !== undefined && building !== '' && !validId(building)) return undefined;
+      const a: AppAddress = { page: 'spacesMap' };
+      if (campus) a.campus = campus;
+      if (building) a.building = building;
+      return a;
     }
     if (b === 'entity' && validId(c)) {
       if (n === 3) return { page: 'entity', id: c };
@@ -256,7 +269,7 @@ export function targetOf(a: AppAddress): AddressTarget {
     case 'spaces':
       return { home: { drawer: 'map', spacesTab: 'entities' } };
     case 'spacesMap':
-      return { home: { drawer: 'map', spacesTab: 'map', campus: a.campus } };
+      return { home: { drawer: 'map', spacesTab: 'map', campus: a.campus, building: a.building } };
     case 'entity':
       return { home: { drawer: 'map', spacesTab: 'entities' }, detail: { type: 'entity', id: a.id } };
     case 'entityBuilding':
@@ -278,9 +291,11 @@ export function homeAddress(place: HomePlace): AppAddress {
       return { page: place.tvTab === 'radio' ? 'radio' : 'tv' };
     case 'map':
       if (place.spacesTab !== 'map') return { page: 'spaces' };
-      return place.campus && CAMPUS.test(place.campus)
-        ? { page: 'spacesMap', campus: place.campus }
-        : { page: 'spacesMap' };
+      return {
+        page: 'spacesMap',
+        ...(place.campus && CAMPUS.test(place.campus) ? { campus: place.campus } : {}),
+        ...(validId(place.building) ? { building: place.building } : {}),
+      };
   }
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, type StyleProp, StyleSheet, type View, type ViewStyle } from 'react-native';
 
 import { type Glyph, Icon } from './icons';
 import { palette, textSizes } from './theme';
@@ -13,6 +14,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** For a dialog that puts the focus on its close button when it opens. */
+  ref?: Ref<View>;
 }
 
 /** An icon-only button with a touch target of at least 48 by 48. */
@@ -25,9 +28,11 @@ export function IconButton({
   disabled,
   testID,
   style,
+  ref,
 }: IconButtonProps) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       onPress={onPress}
       disabled={disabled}

@@ -8,6 +8,8 @@ export interface PagePlace {
   tvTab?: 'tv' | 'radio';
   spacesTab?: 'entities' | 'map';
   campus?: string;
+  /** The campus map's building whose sheet is open. */
+  building?: string;
   /** yyyy-MM-dd; absent while the calendar shows today. */
   date?: string;
 }

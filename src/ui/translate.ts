@@ -6,7 +6,15 @@ export type { TranslationKey } from './translationKeys';
 let translations: Record<string, unknown> = {};
 const cache = new Map<string, string>();
 
-export function setTranslations(data: unknown): void {
+let language = '';
+
+/** The language code of the texts shown ("ca"); empty until translations of a known language are set. */
+export function translationLanguage(): string {
+  return language;
+}
+
+export function setTranslations(data: unknown, languageCode = ''): void {
+  language = languageCode;
   translations =
     data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   cache.clear();
