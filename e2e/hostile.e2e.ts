@@ -72,6 +72,19 @@ async function shellEntries(page: Page): Promise<{ cache: string; paths: string[
   });
 }
 
+/** Waits until the shell worker controls the page and keeps the page and its entry script. */
+async function shellInCharge(page: Page): Promise<void> {
+  await until(
+    async () => {
+      const has = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+      const { paths } = await shellEntries(page);
+      return has && paths.includes('/') && paths.some((p) => p.startsWith('/_expo/static/js/web/index-'));
+    },
+    'the shell worker in charge, with the page and its scripts kept',
+    20000,
+  );
+}
+
 const POISON = 'window.__envenenado = (window.__envenenado || 0) + 1;';
 
 export const hostileScenarios: Scenario[] = [
@@ -166,16 +179,7 @@ export const hostileScenarios: Scenario[] = [
     async run(t) {
       const { page } = await t.newPage();
       await home(page, t.origin);
-      // the worker in charge, with the entry script and the page kept
-      await until(
-        async () => {
-          const has = await page.evaluate(() => !!navigator.serviceWorker?.controller);
-          const { paths } = await shellEntries(page);
-          return has && paths.includes('/') && paths.some((p) => p.startsWith('/_expo/static/js/web/index-'));
-        },
-        'the shell worker in charge, with the page and its scripts kept',
-        20000,
-      );
+      await shellInCharge(page);
       // a script of the app's origin rewrites every kept script, and the page with an inline script
       const poisoned = await page.evaluate(async (poison) => {
         const [name] = await caches.keys();
@@ -231,17 +235,9 @@ export const hostileScenarios: Scenario[] = [
   {
     name: 'shell cache: offline, a kept script rewritten through the Cache API is not run either; back online the app boots',
     async run(t) {
-      const { page, context } = await t.newPage();
+      const { page, setOffline } = await t.newPage();
       await home(page, t.origin);
-      await until(
-        async () => {
-          const has = await page.evaluate(() => !!navigator.serviceWorker?.controller);
-          const { paths } = await shellEntries(page);
-          return has && paths.includes('/') && paths.some((p) => p.startsWith('/_expo/static/js/web/index-'));
-        },
-        'the shell worker in charge, with the page and its scripts kept',
-        20000,
-      );
+      await shellInCharge(page);
       const poisoned = await page.evaluate(async (poison) => {
         const [name] = await caches.keys();
         const cache = await caches.open(name);
@@ -258,7 +254,7 @@ export const hostileScenarios: Scenario[] = [
         return done;
       }, POISON);
       assert(poisoned.length > 0, 'no kept entry script to rewrite');
-      await context.setOffline(true);
+      await setOffline(true);
       // the page is the shipped one, from the cache; its scripts cannot be had as shipped
       await page.reload({ waitUntil: 'load' });
       await page.waitForTimeout(1000);
@@ -268,7 +264,7 @@ export const hostileScenarios: Scenario[] = [
       }));
       assert(offline.entry, 'the offline page is not the app page');
       assert(offline.ran === undefined, `the planted code ran ${offline.ran} times offline`);
-      await context.setOffline(false);
+      await setOffline(false);
       await page.reload();
       await visible(page, 'newsItem-0');
       assert(
