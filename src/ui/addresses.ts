@@ -139,12 +139,21 @@ function readQuery(q: string): Map<string, string> {
  * The address of a path (a query and a fragment may follow); undefined for a path that names no
  * page or carries a value that could not be one (a date that is no day, an empty identifier).
  */
-export function addressOf(path: string): AppAddress | undefined {
+/** An address's path and its query, the fragment dropped; undefined for what is no address. */
+function splitPath(path: string): { rawPath: string; q: Map<string, string> } | undefined {
   if (typeof path !== 'string' || path.length > 4000) return undefined;
   const noHash = path.split('#')[0];
   const qi = noHash.indexOf('?');
-  const rawPath = qi < 0 ? noHash : noHash.slice(0, qi);
-  const q = readQuery(qi < 0 ? '' : noHash.slice(qi + 1));
+  return {
+    rawPath: qi < 0 ? noHash : noHash.slice(0, qi),
+    q: readQuery(qi < 0 ? '' : noHash.slice(qi + 1)),
+  };
+}
+
+export function addressOf(path: string): AppAddress | undefined {
+  const split = splitPath(path);
+  if (!split) return undefined;
+  const { rawPath, q } = split;
   const parts = rawPath.split('/').filter((p) => p !== '');
   const segs: string[] = [];
   for (const p of parts) {
@@ -215,12 +224,10 @@ export function nearestAddress(path: string): NearestAddress {
   const own = addressOf(path);
   if (own) return { address: own };
   const page = { address: { page: 'news' }, notFound: 'page' } as const;
-  if (typeof path !== 'string' || path.length > 4000) return page;
-  const noHash = path.split('#')[0];
-  const qi = noHash.indexOf('?');
-  const rawPath = qi < 0 ? noHash : noHash.slice(0, qi);
+  const split = splitPath(path);
+  if (!split) return page;
+  const { rawPath, q } = split;
   if (rawPath === '/index.html') return { address: { page: 'news' } };
-  const q = readQuery(qi < 0 ? '' : noHash.slice(qi + 1));
   const [a, b] = rawPath
     .split('/')
     .filter((p) => p !== '')
