@@ -155,8 +155,10 @@ async function refresh() {
 
 test('shows this month from today grouped by day under the month title, and raises the calendar flag', async () => {
   render(<App />);
-  expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loadingData);
+  expect(screen.getByTestId('skeleton-events').props.accessibilityLabel).toBe(es.appMessages.loadingData);
+  expect(screen.queryByTestId('statusMessage')).toBeNull();
   await loaded();
+  expect(screen.queryByTestId('skeleton')).toBeNull();
 
   expect(icalQueries()).toEqual([['15/05/2024', '31/05/2024']]);
   expect(boot.asked()).toBe(1);

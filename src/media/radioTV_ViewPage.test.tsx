@@ -101,9 +101,12 @@ async function back() {
 
 test('first visit: the dialog, the loading views, then both tabs fill from the catalogue', async () => {
   render(<App />);
-  expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loading);
+  // while the catalogue comes: the shape of the tab, not a status text
+  expect(screen.getByTestId('skeleton-media').props.accessibilityLabel).toBe(es.appMessages.loadingData);
+  expect(screen.queryByTestId('statusMessage')).toBeNull();
   expect(screen.queryByTestId('radioPage')).toBeNull(); // built when its tab first shows
   await loaded();
+  expect(screen.queryByTestId('skeleton')).toBeNull();
   expect([boot.asked(), tvRequests()]).toEqual([1, 1]);
   // the card shows the catalogue's synopsis as text, without its tags
   expect(screen.getByTestId('programCard-0')).toHaveTextContent(/^Informativo QELLas noticias de la semana/);

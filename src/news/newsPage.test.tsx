@@ -101,11 +101,11 @@ async function refresh(testID: string) {
 
 test('loads the feed under the loading dialog and lists its entries with thumbnail, summary and date', async () => {
   open();
-  // the loading view, under the dialog
+  // rows in the shape of the feed, under the dialog
   expect(await screen.findByTestId('loadingDialog')).toBeTruthy();
-  expect(screen.getByTestId('statusMessage', { includeHiddenElements: true })).toHaveTextContent(
-    es.appMessages.loadingData,
-  );
+  const waiting = screen.getByTestId('skeleton-news', { includeHiddenElements: true });
+  expect(waiting.props.accessibilityLabel).toBe(es.appMessages.loadingData);
+  expect(waiting.props.accessibilityRole).toBe('progressbar');
   await settled();
   await screen.findByTestId('newsList');
   expect(boot.asked()).toBe(1);

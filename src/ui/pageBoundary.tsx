@@ -119,6 +119,7 @@ function PageFailure({
       <NoItemsInListOrErrorPage
         testID={page + 'Error'}
         refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} />}
+        onRetry={onRetry}
       />
     );
   if (closeKey === undefined) return body;
