@@ -288,6 +288,18 @@ test('an answer without "eventos" is reported and shows the message and the erro
   expect(screen.queryByTestId('noItemsInList_or_ErrorPage')).toBeNull();
 });
 
+test("the error view's retry button loads the range again", async () => {
+  h.server.setFault('ical', { status: 500 });
+  render(<App />);
+  await waitFor(() => expect(flag()).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  await waitFor(() => expect(flag()).toBe(true));
+  expect(screen.getByTestId('calendarList')).toBeTruthy();
+  expect(icalQueries()).toHaveLength(2);
+});
+
 test('an empty answer shows an empty list without a message and raises the flag', async () => {
   h.server.setFault('ical', { empty: true });
   render(<App />);

@@ -157,6 +157,23 @@ test('a catalogue stored as an empty list makes the next visit load again', asyn
   expect(tvRequests()).toBe(2);
 });
 
+test('a failed catalogue leaves the status view with a retry button that loads it again', async () => {
+  h.server.setFault('tv', { status: 500 });
+  render(<App />);
+  await waitFor(() => expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loading), {
+    timeout: 5000,
+  });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(screen.queryByTestId('skeleton')).toBeNull();
+
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  // the shape of the tab while it loads again, under the dialog
+  expect(screen.getByTestId('skeleton-media', { includeHiddenElements: true })).toBeTruthy();
+  await loaded();
+  expect(tvRequests()).toBe(2);
+});
+
 test('pull-to-refresh on the radio tab reloads the catalogue for both tabs', async () => {
   h.server.setFault('tv', { variant: 'sinProgramas' });
   render(<App />);

@@ -42,7 +42,7 @@ interface PageBoundaryState {
 
 /**
  * A page that fails to render shows its error view instead of taking the app down: the status view
- * with its default text, retried by a pull or by opening the page again, and reported once. A page
+ * with its default text, retried by its button, a pull or opening the page again, and reported once. A page
  * whose code cannot be fetched shows the no-connection page while offline, else the error view.
  */
 export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState> {
