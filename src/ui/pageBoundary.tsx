@@ -42,8 +42,9 @@ interface PageBoundaryState {
 
 /**
  * A page that fails to render shows its error view instead of taking the app down: the status view
- * with its default text, retried by its button, a pull or opening the page again, and reported once. A page
- * whose code cannot be fetched shows the no-connection page while offline, else the error view.
+ * with its default text, retried by its button, a pull or opening the page again, and reported
+ * once. A page whose code cannot be fetched shows the no-connection page while offline, else the
+ * error view.
  */
 export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState> {
   override state: PageBoundaryState = { error: undefined, failed: false, attempt: 0 };
