@@ -10,7 +10,7 @@ import {
 
 import { Pulse } from '../platform/pulse';
 import { readableColumn } from './readableColumn';
-import { palette, scaledSize } from './theme';
+import { palette, scaledSize, textSizes } from './theme';
 import { translate } from './translate';
 
 /*
@@ -63,6 +63,19 @@ function Bar({ width, height, style }: { width: DimensionValue; height: number; 
   return <View style={[styles.block, { width, height }, style]} />;
 }
 
+// A line of text of a size: as tall as the font's own line, its bar as tall as its letters.
+function Line({ size, width, tone }: { size: number; width: DimensionValue; tone?: ViewStyle }) {
+  const font = scaledSize(size);
+  return (
+    <View style={[styles.line, { height: Math.ceil(font * LINE_HEIGHT) }]}>
+      <Bar width={width} height={Math.round(font * 0.72)} style={tone} />
+    </View>
+  );
+}
+
+// the line height of Roboto at a font size of 1 (its ascent and descent)
+const LINE_HEIGHT = 1.172;
+
 // widths that vary from row to row, as titles do
 const WIDTHS: DimensionValue[] = ['92%', '74%', '85%', '66%', '80%', '70%'];
 const widthAt = (i: number) => WIDTHS[i % WIDTHS.length];
@@ -73,18 +86,18 @@ function NewsRows() {
       {/* the search row the list comes with */}
       <View style={styles.newsSearch}>
         <Bar width={24} height={24} style={styles.round} />
-        <Bar width="60%" height={scaledSize(18)} />
+        <Line size={textSizes.h7} width="40%" />
       </View>
       <View style={styles.divider} />
       {range(8).map((i) => (
-        <View key={i}>
+        <View key={i} testID={'skeletonRow-' + i}>
           <View style={styles.newsRow}>
             <Bar width={96} height={72} />
-            <View style={styles.texts}>
-              <Bar width={widthAt(i)} height={scaledSize(18)} />
-              <Bar width="100%" height={scaledSize(13)} />
-              <Bar width={widthAt(i + 2)} height={scaledSize(13)} />
-              <Bar width="30%" height={scaledSize(11)} />
+            <View style={styles.newsTexts}>
+              <Line size={textSizes.h6} width={widthAt(i)} />
+              <Line size={textSizes.subtitle} width="100%" />
+              <Line size={textSizes.subtitle} width={widthAt(i + 2)} />
+              <Line size={textSizes.caption} width="35%" />
             </View>
           </View>
           <View style={styles.divider} />
@@ -97,17 +110,19 @@ function NewsRows() {
 function EventRows() {
   return (
     <>
-      <Bar width="45%" height={scaledSize(20)} style={styles.month} />
+      <View style={styles.month}>
+        <Line size={textSizes.h6} width="45%" />
+      </View>
       {range(4).map((g) => (
-        <View key={g} style={styles.group}>
+        <View key={g} testID={'skeletonRow-' + g} style={styles.group}>
           <View style={styles.dayHeader}>
-            <Bar width="35%" height={scaledSize(14)} />
+            <Line size={textSizes.subtitle} width="35%" />
             <Bar width={scaledSize(40)} height={scaledSize(40)} style={styles.circle} />
           </View>
           {range(g % 2 === 0 ? 2 : 1).map((i) => (
             <View key={i} style={styles.card}>
-              <Bar width={widthAt(g + i)} height={scaledSize(18)} />
-              <Bar width="40%" height={scaledSize(14)} />
+              <Line size={textSizes.h6} width={widthAt(g + i)} />
+              <Line size={textSizes.subtitle} width="40%" />
             </View>
           ))}
         </View>
@@ -121,15 +136,15 @@ function MediaRows() {
     <>
       <View style={styles.mediaHeader} />
       <View style={styles.mediaBar}>
-        <Bar width="35%" height={scaledSize(18)} style={styles.onBar} />
+        <Line size={textSizes.h6} width="35%" tone={styles.onDark} />
       </View>
       {range(5).map((i) => (
-        <View key={i} style={styles.mediaCard}>
+        <View key={i} testID={'skeletonRow-' + i} style={styles.mediaCard}>
           <Bar width={96} height={96} />
           <View style={styles.texts}>
-            <Bar width={widthAt(i)} height={scaledSize(18)} />
-            <Bar width="100%" height={scaledSize(13)} />
-            <Bar width={widthAt(i + 3)} height={scaledSize(13)} />
+            <Line size={textSizes.h7} width={widthAt(i)} />
+            <Line size={textSizes.subtitle} width="100%" />
+            <Line size={textSizes.subtitle} width={widthAt(i + 3)} />
           </View>
         </View>
       ))}
@@ -140,10 +155,14 @@ function MediaRows() {
 function EntityRows() {
   return (
     <>
+      {/* the letter heading the directory starts with */}
+      <View style={styles.letter}>
+        <Line size={textSizes.h7} width={16} tone={styles.onLight} />
+      </View>
       {range(12).map((i) => (
-        <View key={i} style={styles.entityRow}>
-          <Bar width={widthAt(i)} height={scaledSize(16)} />
-          <Bar width="45%" height={scaledSize(12)} />
+        <View key={i} testID={'skeletonRow-' + i} style={styles.entityRow}>
+          <Line size={textSizes.h7} width={widthAt(i)} />
+          <Line size={textSizes.caption} width="45%" />
         </View>
       ))}
     </>
@@ -170,8 +189,10 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.text_divider },
   newsSearch: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 20 },
   newsRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
-  texts: { flex: 1, gap: 8 },
-  month: { marginHorizontal: 16, marginTop: 16, marginBottom: 4 },
+  line: { justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  newsTexts: { flex: 1, gap: 4 },
+  month: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   group: { paddingHorizontal: 12, paddingTop: 12 },
   dayHeader: {
     flexDirection: 'row',
@@ -183,7 +204,6 @@ const styles = StyleSheet.create({
   card: {
     marginTop: 8,
     padding: 12,
-    gap: 8,
     borderRadius: 6,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.gray_light,
@@ -195,7 +215,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.primary_dark,
   },
-  onBar: { backgroundColor: 'rgba(255,255,255,0.35)' },
+  onDark: { backgroundColor: 'rgba(255,255,255,0.35)' },
+  onLight: { backgroundColor: palette.text_divider },
   mediaCard: {
     flexDirection: 'row',
     paddingHorizontal: 12,
@@ -204,12 +225,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.text_divider,
   },
+  letter: { paddingHorizontal: 16, paddingVertical: 4, backgroundColor: palette.gray_light },
   entityRow: {
     minHeight: 64,
     paddingHorizontal: 16,
     paddingVertical: 10,
     justifyContent: 'center',
-    gap: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.text_divider,
   },
