@@ -59,8 +59,7 @@ const TARGETS: Target[] = [
     shape: 'media',
     pageId: 'tvPage',
     first: (page) => page.getByTestId('tvPage').getByTestId('programCard-0'),
-    // the tab keeps its status view while it has no catalogue
-    failedText: es.appMessages.loading,
+    failedText: es.errores.errorParsingData,
   },
   {
     name: 'radio',
@@ -69,7 +68,7 @@ const TARGETS: Target[] = [
     shape: 'media',
     pageId: 'radioPage',
     first: (page) => page.getByTestId('radioPage').getByTestId('programCard-0'),
-    failedText: es.appMessages.loading,
+    failedText: es.errores.errorParsingData,
   },
   {
     name: 'entities',

@@ -23,7 +23,7 @@ function errorText(e: unknown): string {
 }
 
 /** The radio tab: the live stream and the list of radio programmes. */
-export function RadioPage({ refreshControl, loading, onRetry }: TabPageProps) {
+export function RadioPage({ refreshControl, loading, failed, onRetry }: TabPageProps) {
   void consoleLog('- radioPage._build', 'blue');
   const { appState } = useStores();
   const state = useStoreState(appState);
@@ -65,8 +65,9 @@ export function RadioPage({ refreshControl, loading, onRetry }: TabPageProps) {
           <SkeletonList shape="media" refreshControl={refreshControl} />
         ) : (
           <NoItemsInListOrErrorPage
-            message={translate('appMessages.loading')}
-            icon={glyphs.downloadForOffline}
+            {...(failed
+              ? {}
+              : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
             refreshControl={refreshControl}
             onRetry={onRetry}
           />

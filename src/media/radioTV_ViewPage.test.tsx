@@ -157,12 +157,14 @@ test('a catalogue stored as an empty list makes the next visit load again', asyn
   expect(tvRequests()).toBe(2);
 });
 
-test('a failed catalogue leaves the status view with a retry button that loads it again', async () => {
+test('a failed catalogue is told by the error view, whose retry button loads it again', async () => {
   h.server.setFault('tv', { status: 500 });
   render(<App />);
-  await waitFor(() => expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loading), {
-    timeout: 5000,
-  });
+  // not "loading": nothing is loading any more
+  await waitFor(
+    () => expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.errores.errorParsingData),
+    { timeout: 5000 },
+  );
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
   expect(screen.queryByTestId('skeleton')).toBeNull();
 

@@ -42,6 +42,8 @@ export function RadioTV_ViewPage() {
   const [loadingChannels, setLoadingChannels] = useState(
     () => !hasChannels(registry.appState.state.channels),
   );
+  // the last load brought no catalogue: a tab with nothing to show says it failed, not that it loads
+  const [loadFailed, setLoadFailed] = useState(false);
   // the pager's area; the tab pages take exactly its size, so long content scrolls inside them
   const [size, setSize] = useState({ width: 0, height: 0 });
   const width = size.width;
@@ -52,10 +54,14 @@ export function RadioTV_ViewPage() {
   const page = useMemo<ChannelsPage>(() => ({ isShown: loads.isShown, refresh: () => rebuild() }), [loads]);
 
   const runLoad = useCallback(async () => {
+    let loaded = false;
     try {
-      await loadChannels(page, registry);
+      loaded = await loadChannels(page, registry);
     } finally {
-      if (page.isShown()) setLoadingChannels(false);
+      if (page.isShown()) {
+        setLoadingChannels(false);
+        setLoadFailed(!loaded);
+      }
     }
   }, [page, registry]);
   const reload = useCallback(() => {
@@ -161,12 +167,14 @@ export function RadioTV_ViewPage() {
                   <TvPage
                     refreshControl={refreshControl(0)}
                     loading={loadingChannels}
+                    failed={loadFailed}
                     onRetry={() => void reload()}
                   />
                 ) : (
                   <RadioPage
                     refreshControl={refreshControl(1)}
                     loading={loadingChannels}
+                    failed={loadFailed}
                     onRetry={() => void reload()}
                   />
                 )

@@ -21,12 +21,14 @@ export interface TabPageProps {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** A catalogue load is running. */
   loading?: boolean;
+  /** The last catalogue load brought no catalogue. */
+  failed?: boolean;
   /** Loads the catalogue again. */
   onRetry?: () => void;
 }
 
 /** The TV tab: the latest programme to play and the list of TV programmes. */
-export function TvPage({ refreshControl, loading, onRetry }: TabPageProps) {
+export function TvPage({ refreshControl, loading, failed, onRetry }: TabPageProps) {
   void consoleLog('- tvPage._build', 'blue');
   const { appState } = useStores();
   const state = useStoreState(appState);
@@ -41,8 +43,9 @@ export function TvPage({ refreshControl, loading, onRetry }: TabPageProps) {
           <SkeletonList shape="media" refreshControl={refreshControl} />
         ) : (
           <NoItemsInListOrErrorPage
-            message={translate('appMessages.loading')}
-            icon={glyphs.downloadForOffline}
+            {...(failed
+              ? {}
+              : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
             refreshControl={refreshControl}
             onRetry={onRetry}
           />

@@ -86,7 +86,9 @@ function NewsRows() {
       {/* the search row the list comes with */}
       <View style={styles.newsSearch}>
         <Bar width={24} height={24} style={styles.round} />
-        <Line size={textSizes.h7} width="40%" />
+        <View style={styles.grow}>
+          <Line size={textSizes.h7} width="40%" />
+        </View>
       </View>
       <View style={styles.divider} />
       {range(8).map((i) => (
@@ -116,7 +118,9 @@ function EventRows() {
       {range(4).map((g) => (
         <View key={g} testID={'skeletonRow-' + g} style={styles.group}>
           <View style={styles.dayHeader}>
-            <Line size={textSizes.subtitle} width="35%" />
+            <View style={styles.grow}>
+              <Line size={textSizes.subtitle} width="35%" />
+            </View>
             <Bar width={scaledSize(40)} height={scaledSize(40)} style={styles.circle} />
           </View>
           {range(g % 2 === 0 ? 2 : 1).map((i) => (
@@ -190,6 +194,7 @@ const styles = StyleSheet.create({
   newsSearch: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 20 },
   newsRow: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   line: { justifyContent: 'center' },
+  grow: { flex: 1 },
   texts: { flex: 1, gap: 4 },
   newsTexts: { flex: 1, gap: 4 },
   month: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
@@ -212,7 +217,7 @@ const styles = StyleSheet.create({
   mediaBar: {
     width: '100%',
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 10,
     backgroundColor: palette.primary_dark,
   },
   onDark: { backgroundColor: 'rgba(255,255,255,0.35)' },
