@@ -17,6 +17,7 @@ import { contentScenarios } from './content.e2e';
 import { addressScenarios } from './addresses.e2e';
 import { hostileScenarios } from './hostile.e2e';
 import { waitingScenarios } from './waiting.e2e';
+import { installScenarios } from './install.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -37,6 +38,7 @@ const all: Scenario[] = [
   ...failSoftScenarios,
   ...hostileScenarios,
   ...waitingScenarios,
+  ...installScenarios,
 ];
 
 void runScenarios(all).then(
