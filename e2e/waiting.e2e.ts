@@ -129,6 +129,25 @@ const skeletons = (device: DeviceName): Scenario => ({
       );
     }
     console.log(`    first row top, waiting → loaded: ${seen.join(', ')}`);
+
+    // the rows pulse, unless the system asks for less motion
+    for (const reduce of [false, true]) {
+      await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+      t.server.clearFaults();
+      t.server.setFault('news', { delayMs: SLOW_MS });
+      await page.goto(t.origin + '/news');
+      const waiting = page.getByTestId('skeleton-news');
+      await waiting.waitFor({ state: 'visible', timeout: 10000 });
+      const animation = await waiting.evaluate(
+        (e) => getComputedStyle(e.firstElementChild as Element).animationName,
+      );
+      assert(
+        reduce ? animation === 'none' : animation !== 'none',
+        `reduced motion ${reduce}: the rows' animation is "${animation}"`,
+      );
+      await page.getByTestId('newsItem-0').waitFor({ state: 'visible', timeout: 15000 });
+    }
+    t.server.clearFaults();
   },
 });
 
