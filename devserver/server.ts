@@ -84,6 +84,7 @@ const MIME: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
@@ -118,7 +119,18 @@ function isAppAddress(path: string): boolean {
 
 // Text files are sent compressed, as a production static host would; fonts, pictures and media are
 // compressed already (or not worth it).
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico', '.m3u8']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.map',
+  '.ttf',
+  '.ico',
+  '.m3u8',
+]);
 // The export names its bundles, chunks and assets after a hash of their contents.
 const HASHED = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
 const compressedCache = new Map<string, Buffer>();

@@ -122,9 +122,12 @@ const newsErrorView = async (page: Page) => {
   assert((await page.getByTestId('newsList').count()) === 0, 'the news list is shown');
 };
 
+// with nothing stored, the tab tells the failure and offers to load again
 const tvEmptyView = async (page: Page) => {
   const text = await statusText(page, 'tvPage');
-  assert(text === es.appMessages.loading, `TV tab "${text}", not the empty catalogue view`);
+  assert(text === PARSING_ERROR, `TV tab "${text}", not the error view`);
+  const retry = page.getByTestId('tvPage').getByTestId('retryButton');
+  assert((await retry.count()) === 1, 'the TV tab has no retry button');
 };
 
 const entitiesErrorView = async (page: Page) => {

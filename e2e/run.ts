@@ -16,6 +16,8 @@ import { a11yScenarios } from './a11y.e2e';
 import { contentScenarios } from './content.e2e';
 import { addressScenarios } from './addresses.e2e';
 import { hostileScenarios } from './hostile.e2e';
+import { waitingScenarios } from './waiting.e2e';
+import { installScenarios } from './install.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -35,6 +37,8 @@ const all: Scenario[] = [
   ...faultScenarios,
   ...failSoftScenarios,
   ...hostileScenarios,
+  ...waitingScenarios,
+  ...installScenarios,
 ];
 
 void runScenarios(all).then(

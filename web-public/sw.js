@@ -26,7 +26,7 @@ const LIST =
 // hashed file names: a name never changes its bytes
 const IMMUTABLE = /^\/(?:_expo\/static\/|assets\/)/;
 // the same names across deploys: asked for on the network first
-const REFRESHED = /^\/(?:icons\/[^/]+\.png|favicon\.ico|manifest\.webmanifest)$/;
+const REFRESHED = /^\/(?:icons\/[^/]+\.png|favicon\.ico|manifest(?:-[a-z]{2,3})?\.webmanifest)$/;
 const PAGE = '/';
 // the addresses of the app's pages, which the host answers with the app page
 const APP_PATH = /^\/(?:news|events|tv|radio|spaces)(?:\/|$)/;

@@ -155,8 +155,10 @@ async function refresh() {
 
 test('shows this month from today grouped by day under the month title, and raises the calendar flag', async () => {
   render(<App />);
-  expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loadingData);
+  expect(screen.getByTestId('skeleton-events').props.accessibilityLabel).toBe(es.appMessages.loadingData);
+  expect(screen.queryByTestId('statusMessage')).toBeNull();
   await loaded();
+  expect(screen.queryByTestId('skeleton')).toBeNull();
 
   expect(icalQueries()).toEqual([['15/05/2024', '31/05/2024']]);
   expect(boot.asked()).toBe(1);
@@ -284,6 +286,18 @@ test('an answer without "eventos" is reported and shows the message and the erro
   await waitFor(() => expect(flag()).toBe(true));
   expect(screen.getByTestId('calendarList')).toBeTruthy();
   expect(screen.queryByTestId('noItemsInList_or_ErrorPage')).toBeNull();
+});
+
+test("the error view's retry button loads the range again", async () => {
+  h.server.setFault('ical', { status: 500 });
+  render(<App />);
+  await waitFor(() => expect(flag()).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  await waitFor(() => expect(flag()).toBe(true));
+  expect(screen.getByTestId('calendarList')).toBeTruthy();
+  expect(icalQueries()).toHaveLength(2);
 });
 
 test('an empty answer shows an empty list without a message and raises the flag', async () => {

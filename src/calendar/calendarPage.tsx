@@ -8,10 +8,10 @@ import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
 import { datePickerStream } from '../state/registry';
-import { glyphs } from '../ui/icons';
 import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
+import { SkeletonList } from '../ui/skeleton';
 import { showSnackMessage } from '../ui/snackMessage';
 import { dayOf, dayText, isDayText } from '../ui/addresses';
 import { requestedPlace, usePagePlace } from '../ui/pagePlace';
@@ -153,13 +153,9 @@ export function CalendarPage() {
   return (
     <View testID="calendarPage" style={styles.page}>
       {loading ? (
-        <NoItemsInListOrErrorPage
-          message={translate('appMessages.loadingData')}
-          icon={glyphs.downloadForOffline}
-          refreshControl={refreshControl}
-        />
+        <SkeletonList shape="events" refreshControl={refreshControl} />
       ) : failed && events.length === 0 ? (
-        <NoItemsInListOrErrorPage refreshControl={refreshControl} />
+        <NoItemsInListOrErrorPage refreshControl={refreshControl} onRetry={refresh} />
       ) : (
         <FlatList<EventGroup>
           testID="calendarList"

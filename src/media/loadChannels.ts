@@ -12,8 +12,11 @@ export interface ChannelsPage {
   refresh(): void;
 }
 
-/** Fetches the catalogue into AppStateStore; returns when the load is over. */
-export async function loadChannels(page: ChannelsPage, registry: StoreRegistry = stores()): Promise<void> {
+/**
+ * Fetches the catalogue into AppStateStore; returns when the load is over, with whether a
+ * catalogue came (false also when the page went away meanwhile).
+ */
+export async function loadChannels(page: ChannelsPage, registry: StoreRegistry = stores()): Promise<boolean> {
   void consoleLog('-- radioTV_ViewPage.loadChannels', 'blue');
   const outcome = await loadUnderDialog(() => page.isShown(), {
     service: 'tv',
@@ -24,7 +27,8 @@ export async function loadChannels(page: ChannelsPage, registry: StoreRegistry =
       return result;
     },
   });
-  if (outcome.kind === 'gone') return;
+  if (outcome.kind === 'gone') return false;
   page.refresh();
   if (outcome.kind === 'noService') showSnackMessage(translate('errores.errorParsingData'));
+  return outcome.kind === 'loaded';
 }

@@ -7,6 +7,7 @@ import { useStores, useStoreState } from '../state/hooks';
 import { glyphs } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { pushPage } from '../ui/navigation';
+import { SkeletonList } from '../ui/skeleton';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { storedChannels } from './channelModel';
@@ -22,7 +23,7 @@ function errorText(e: unknown): string {
 }
 
 /** The radio tab: the live stream and the list of radio programmes. */
-export function RadioPage({ refreshControl }: TabPageProps) {
+export function RadioPage({ refreshControl, loading, failed, onRetry }: TabPageProps) {
   void consoleLog('- radioPage._build', 'blue');
   const { appState } = useStores();
   const state = useStoreState(appState);
@@ -60,11 +61,17 @@ export function RadioPage({ refreshControl }: TabPageProps) {
   if (channels.length === 0) {
     return (
       <View testID="radioPage" style={styles.page}>
-        <NoItemsInListOrErrorPage
-          message={translate('appMessages.loading')}
-          icon={glyphs.downloadForOffline}
-          refreshControl={refreshControl}
-        />
+        {loading ? (
+          <SkeletonList shape="media" refreshControl={refreshControl} />
+        ) : (
+          <NoItemsInListOrErrorPage
+            {...(failed
+              ? {}
+              : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
+            refreshControl={refreshControl}
+            onRetry={onRetry}
+          />
+        )}
       </View>
     );
   }

@@ -101,9 +101,12 @@ async function back() {
 
 test('first visit: the dialog, the loading views, then both tabs fill from the catalogue', async () => {
   render(<App />);
-  expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.appMessages.loading);
+  // while the catalogue comes: the shape of the tab, not a status text
+  expect(screen.getByTestId('skeleton-media').props.accessibilityLabel).toBe(es.appMessages.loadingData);
+  expect(screen.queryByTestId('statusMessage')).toBeNull();
   expect(screen.queryByTestId('radioPage')).toBeNull(); // built when its tab first shows
   await loaded();
+  expect(screen.queryByTestId('skeleton')).toBeNull();
   expect([boot.asked(), tvRequests()]).toEqual([1, 1]);
   // the card shows the catalogue's synopsis as text, without its tags
   expect(screen.getByTestId('programCard-0')).toHaveTextContent(/^Informativo QELLas noticias de la semana/);
@@ -150,6 +153,25 @@ test('a catalogue stored as an empty list makes the next visit load again', asyn
 
   h.server.clearFaults();
   render(<App />);
+  await loaded();
+  expect(tvRequests()).toBe(2);
+});
+
+test('a failed catalogue is told by the error view, whose retry button loads it again', async () => {
+  h.server.setFault('tv', { status: 500 });
+  render(<App />);
+  // not "loading": nothing is loading any more
+  await waitFor(
+    () => expect(screen.getByTestId('statusMessage')).toHaveTextContent(es.errores.errorParsingData),
+    { timeout: 5000 },
+  );
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  expect(screen.queryByTestId('skeleton')).toBeNull();
+
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  // the shape of the tab while it loads again, under the dialog
+  expect(screen.getByTestId('skeleton-media', { includeHiddenElements: true })).toBeTruthy();
   await loaded();
   expect(tvRequests()).toBe(2);
 });

@@ -38,6 +38,12 @@ export function RadioTV_ViewPage() {
   // a tab's page is built the first time it comes into view, then kept
   const [built, setBuilt] = useState<readonly boolean[]>(() => [selected === 0, selected === 1]);
   const [refreshing, setRefreshing] = useState<readonly boolean[]>([false, false]);
+  // a catalogue load is running: a tab with nothing to show draws the shape of what is coming
+  const [loadingChannels, setLoadingChannels] = useState(
+    () => !hasChannels(registry.appState.state.channels),
+  );
+  // the last load brought no catalogue: a tab with nothing to show says it failed, not that it loads
+  const [loadFailed, setLoadFailed] = useState(false);
   // the pager's area; the tab pages take exactly its size, so long content scrolls inside them
   const [size, setSize] = useState({ width: 0, height: 0 });
   const width = size.width;
@@ -47,10 +53,25 @@ export function RadioTV_ViewPage() {
 
   const page = useMemo<ChannelsPage>(() => ({ isShown: loads.isShown, refresh: () => rebuild() }), [loads]);
 
-  useEffect(() => {
-    const channels = registry.appState.state.channels;
-    if (!channels || channels.length === 0) void loadChannels(page, registry);
+  const runLoad = useCallback(async () => {
+    let loaded = false;
+    try {
+      loaded = await loadChannels(page, registry);
+    } finally {
+      if (page.isShown()) {
+        setLoadingChannels(false);
+        setLoadFailed(!loaded);
+      }
+    }
   }, [page, registry]);
+  const reload = useCallback(() => {
+    setLoadingChannels(true);
+    return runLoad();
+  }, [runLoad]);
+
+  useEffect(() => {
+    if (!hasChannels(registry.appState.state.channels)) void runLoad();
+  }, [runLoad, registry]);
 
   const build = useCallback((i: number) => {
     setBuilt((b) => (b[i] ? b : b.map((x, j) => x || j === i)));
@@ -105,7 +126,7 @@ export function RadioTV_ViewPage() {
   const refresh = async (i: number) => {
     setRefreshing((r) => r.map((x, j) => (j === i ? true : x)));
     try {
-      await loadChannels(page, registry);
+      await reload();
     } finally {
       if (page.isShown()) setRefreshing((r) => r.map((x, j) => (j === i ? false : x)));
     }
@@ -143,9 +164,19 @@ export function RadioTV_ViewPage() {
             >
               {built[i] ? (
                 i === 0 ? (
-                  <TvPage refreshControl={refreshControl(0)} />
+                  <TvPage
+                    refreshControl={refreshControl(0)}
+                    loading={loadingChannels}
+                    failed={loadFailed}
+                    onRetry={() => void reload()}
+                  />
                 ) : (
-                  <RadioPage refreshControl={refreshControl(1)} />
+                  <RadioPage
+                    refreshControl={refreshControl(1)}
+                    loading={loadingChannels}
+                    failed={loadFailed}
+                    onRetry={() => void reload()}
+                  />
                 )
               ) : null}
             </View>
@@ -175,6 +206,10 @@ export function RadioTV_ViewPage() {
       </View>
     </DismissKeyboardArea>
   );
+}
+
+function hasChannels(channels: readonly unknown[] | undefined | null): boolean {
+  return !!channels && channels.length > 0;
 }
 
 const styles = StyleSheet.create({

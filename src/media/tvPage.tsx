@@ -7,6 +7,7 @@ import { glyphs } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { pushPage } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
+import { SkeletonList } from '../ui/skeleton';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { type Informativo, storedChannels } from './channelModel';
@@ -18,10 +19,16 @@ import { readableColumn } from '../ui/readableColumn';
 export interface TabPageProps {
   /** The pull-to-refresh of the view page around this tab. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** A catalogue load is running. */
+  loading?: boolean;
+  /** The last catalogue load brought no catalogue. */
+  failed?: boolean;
+  /** Loads the catalogue again. */
+  onRetry?: () => void;
 }
 
 /** The TV tab: the latest programme to play and the list of TV programmes. */
-export function TvPage({ refreshControl }: TabPageProps) {
+export function TvPage({ refreshControl, loading, failed, onRetry }: TabPageProps) {
   void consoleLog('- tvPage._build', 'blue');
   const { appState } = useStores();
   const state = useStoreState(appState);
@@ -32,11 +39,17 @@ export function TvPage({ refreshControl }: TabPageProps) {
   if (channels.length === 0) {
     return (
       <View testID="tvPage" style={styles.page}>
-        <NoItemsInListOrErrorPage
-          message={translate('appMessages.loading')}
-          icon={glyphs.downloadForOffline}
-          refreshControl={refreshControl}
-        />
+        {loading ? (
+          <SkeletonList shape="media" refreshControl={refreshControl} />
+        ) : (
+          <NoItemsInListOrErrorPage
+            {...(failed
+              ? {}
+              : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
+            refreshControl={refreshControl}
+            onRetry={onRetry}
+          />
+        )}
       </View>
     );
   }

@@ -101,11 +101,11 @@ async function refresh(testID: string) {
 
 test('loads the feed under the loading dialog and lists its entries with thumbnail, summary and date', async () => {
   open();
-  // the loading view, under the dialog
+  // rows in the shape of the feed, under the dialog
   expect(await screen.findByTestId('loadingDialog')).toBeTruthy();
-  expect(screen.getByTestId('statusMessage', { includeHiddenElements: true })).toHaveTextContent(
-    es.appMessages.loadingData,
-  );
+  const waiting = screen.getByTestId('skeleton-news', { includeHiddenElements: true });
+  expect(waiting.props.accessibilityLabel).toBe(es.appMessages.loadingData);
+  expect(waiting.props.accessibilityRole).toBe('progressbar');
   await settled();
   await screen.findByTestId('newsList');
   expect(boot.asked()).toBe(1);
@@ -191,6 +191,23 @@ test('a malformed feed shows the error view, which a pull refreshes into the lis
   expect(screen.queryByTestId('loadingDialog')).toBeNull();
 });
 
+test('a failed feed comes back through the retry button of its error view', async () => {
+  h.server.setFault('news', { status: 500 });
+  open();
+  await settled();
+  await waitFor(() => expect(message()).toHaveTextContent(es.errores.errorParsingData));
+  const before = h.server.received('news').length;
+
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  await screen.findByTestId('newsList');
+  expect(h.server.received('news')).toHaveLength(before + 1);
+  // under the loading dialog, as every load of the page
+  expect(boot.asked()).toBe(2);
+  expect(screen.queryByTestId('retryButton')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+});
+
 test('a feed without items shows the search row over the no-results view', async () => {
   h.server.setFault('news', { empty: true });
   open();
@@ -198,6 +215,8 @@ test('a feed without items shows the search row over the no-results view', async
   await screen.findByTestId('newsSearch');
   expect(message()).toHaveTextContent(es.EspaciosQel.no_results);
   expect(screen.queryByTestId('newsList')).toBeNull();
+  // nothing failed: nothing to try again
+  expect(screen.queryByTestId('retryButton')).toBeNull();
 });
 
 test('a news entry with an empty template shows the error view and the message bar', async () => {

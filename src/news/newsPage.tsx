@@ -21,6 +21,7 @@ import { glyphs, Icon } from '../ui/icons';
 import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
+import { SkeletonList } from '../ui/skeleton';
 import { showSnackMessage } from '../ui/snackMessage';
 import { spokenLabel } from '../ui/spokenLabel';
 import { palette, scaledSize, textCaption, textH6, textSubtitle } from '../ui/theme';
@@ -99,15 +100,9 @@ export function NewsPage() {
 
   let content;
   if (loading) {
-    content = (
-      <NoItemsInListOrErrorPage
-        message={translate('appMessages.loadingData')}
-        icon={glyphs.downloadForOffline}
-        refreshControl={refreshControl}
-      />
-    );
+    content = <SkeletonList shape="news" refreshControl={refreshControl} />;
   } else if (error) {
-    content = <NoItemsInListOrErrorPage refreshControl={refreshControl} />;
+    content = <NoItemsInListOrErrorPage refreshControl={refreshControl} onRetry={() => void _getNews()} />;
   } else {
     content = (
       <>

@@ -204,6 +204,26 @@ test('a failed directory shows the error page and the message; a pull loads it a
   await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
 });
 
+test('a failed directory comes back through the retry button', async () => {
+  h.server.setFault('getEntidades', { status: 500 });
+  render(<SpacesTestApp />);
+  await waitFor(() => expect(statusText()).toHaveTextContent(es.errores.errorParsingData), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  await screen.findByTestId('entityRow-0');
+  expect(h.server.received('getEntidades')).toHaveLength(2);
+});
+
+test('while the directory loads, rows in its shape stand under the search field', async () => {
+  h.server.setFault('getEntidades', { delayMs: 300 });
+  render(<SpacesTestApp />);
+  expect(await screen.findByTestId('skeleton-entities')).toBeTruthy();
+  expect(screen.getByTestId('entitySearch')).toBeTruthy();
+  await screen.findByTestId('entityRow-0', {}, { timeout: 5000 });
+  expect(screen.queryByTestId('skeleton')).toBeNull();
+});
+
 test('an empty directory address shows the message and the error page', async () => {
   await h.loadServices(
     standInServices(h.server.url).map((s) => (s.servicio === 'getEntidades' ? { ...s, uri: '' } : s)),

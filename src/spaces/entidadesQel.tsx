@@ -8,6 +8,7 @@ import { TextGap } from '../platform/textGap';
 import { generalIcons, glyphs, Icon } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { type PageLoadOutcome, usePageLoad } from '../ui/pageLoad';
+import { SkeletonList } from '../ui/skeleton';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textCaption, textH7, textH7Bold } from '../ui/theme';
 import { translate } from '../ui/translate';
@@ -96,7 +97,7 @@ export function EntidadesQel() {
   if (failed) {
     return (
       <View testID="entidadesQel" style={styles.page}>
-        <NoItemsInListOrErrorPage refreshControl={refresh} />
+        <NoItemsInListOrErrorPage refreshControl={refresh} onRetry={() => void cargarEntidades()} />
       </View>
     );
   }
@@ -128,11 +129,7 @@ export function EntidadesQel() {
         </View>
       </View>
       {view === 'loading' ? (
-        <NoItemsInListOrErrorPage
-          message={translate('appMessages.loadingData')}
-          icon={glyphs.downloadForOffline}
-          refreshControl={refresh}
-        />
+        <SkeletonList shape="entities" refreshControl={refresh} />
       ) : view === 'noResults' ? (
         <NoItemsInListOrErrorPage
           message={translate('EspaciosQel.no_results')}

@@ -179,6 +179,18 @@ test('a failed load shows the error page; a reload brings the map back with stil
   expect(screen.getAllByRole('radio')).toHaveLength(3);
 });
 
+test('the retry button of the error page brings the campus map back', async () => {
+  h.server.setFault('getEdificiosMapa', { status: 500 });
+  render(<MapTestApp />);
+  await screen.findByTestId('noItemsInList_or_ErrorPage', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loadingDialog')).toBeNull());
+  h.server.clearFaults();
+  fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  await screen.findByTestId('campusMap', {}, { timeout: 5000 });
+  await waitFor(() => expect(markerIds()).toContain('1A'));
+  expect(h.server.received('getEdificiosMapa')).toHaveLength(2);
+});
+
 test('an empty service address shows the message and the error page', async () => {
   await h.loadServices(
     standInServices(h.server.url).map((s) => (s.servicio === 'getEdificiosMapa' ? { ...s, uri: '' } : s)),

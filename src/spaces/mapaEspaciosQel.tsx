@@ -263,6 +263,7 @@ export function MapaEspaciosQel() {
       {failed ? (
         <NoItemsInListOrErrorPage
           refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void load()} />}
+          onRetry={() => void load()}
         />
       ) : (
         <>

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import { glyphs, glyphText } from './icons';
@@ -34,4 +35,23 @@ test('a given message and glyph are shown', async () => {
   expect(screen.getByTestId('statusMessage')).toHaveTextContent('No hay noticias', { exact: true });
   const icon = await screen.findByTestId('statusIcon', { includeHiddenElements: true });
   expect(icon).toHaveTextContent(glyphText(glyphs.searchOff));
+});
+
+test('with a retry action it shows a translated button of at least 44 points that runs it', () => {
+  const onRetry = jest.fn();
+  render(<NoItemsInListOrErrorPage onRetry={onRetry} />);
+  const button = screen.getByRole('button', { name: es.appMessages.retry });
+  expect(button).toHaveTextContent(es.appMessages.retry);
+  const style = StyleSheet.flatten(
+    typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style,
+  );
+  expect(style.minHeight).toBeGreaterThanOrEqual(44);
+  expect(style.minWidth).toBeGreaterThanOrEqual(44);
+  fireEvent.press(button);
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});
+
+test('without a retry action there is no button (an empty list or a search without results)', () => {
+  render(<NoItemsInListOrErrorPage message="Sin resultados" />);
+  expect(screen.queryByTestId('retryButton')).toBeNull();
 });

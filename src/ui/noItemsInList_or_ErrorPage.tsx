@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect } from 'react';
 import {
+  Pressable,
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
@@ -11,7 +12,7 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { announce, liveRegionProps } from '../platform/announce';
 import { type Glyph, glyphs, Icon } from './icons';
-import { palette, textH6 } from './theme';
+import { palette, textButton, textH6 } from './theme';
 import { translate } from './translate';
 
 // HTML tags and character entities, as services put them in their messages.
@@ -29,6 +30,8 @@ export interface NoItemsInListOrErrorPageProps {
   icon?: Glyph;
   /** The pull-to-refresh of the page that shows this view. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Loads again what failed: a button under the message, for those who cannot pull. */
+  onRetry?: () => void;
   testID?: string;
 }
 
@@ -37,6 +40,7 @@ export function NoItemsInListOrErrorPage({
   message,
   icon,
   refreshControl,
+  onRetry,
   testID = 'noItemsInList_or_ErrorPage',
 }: NoItemsInListOrErrorPageProps) {
   void consoleLog('- noItemsInList_or_ErrorPage._build', 'blue');
@@ -67,7 +71,23 @@ export function NoItemsInListOrErrorPage({
           {text}
         </Text>
       </View>
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </ScrollView>
+  );
+}
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  const label = translate('appMessages.retry');
+  return (
+    <Pressable
+      testID="retryButton"
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+    >
+      <Text style={styles.retryText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -76,4 +96,17 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   center: { alignItems: 'center', maxWidth: 480 },
   text: { ...textH6, textAlign: 'center', marginTop: 16 },
+  retry: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 22,
+    backgroundColor: palette.primary_dark,
+  },
+  retryPressed: { opacity: 0.8 },
+  retryText: { ...textButton, color: palette.white },
 });

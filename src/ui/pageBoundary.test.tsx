@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
@@ -53,6 +53,26 @@ test('code that cannot be fetched shows the error view; a pull fetches it again 
   expect(load).toHaveBeenCalledTimes(1);
   fail = false;
   await pull('calendarPageError');
+  await flush();
+  expect(screen.getByTestId('ready')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('the retry button of the error view fetches the code again', async () => {
+  const { connection } = freshStores();
+  connection.send({ type: 'ConnectionChanged', connected: true });
+  let fail = true;
+  const load = jest.fn(async () => {
+    if (fail) throw new Error('Loading module /newsPage.js failed');
+    return { default: Ready };
+  });
+  const Page = withPageBoundary(reloadableLazy(load, 'Ready'), 'newsPage');
+  await renderAsync(<Page />);
+  await flush();
+  fail = false;
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: es.appMessages.retry }));
+  });
   await flush();
   expect(screen.getByTestId('ready')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);

@@ -42,8 +42,9 @@ interface PageBoundaryState {
 
 /**
  * A page that fails to render shows its error view instead of taking the app down: the status view
- * with its default text, retried by a pull or by opening the page again, and reported once. A page
- * whose code cannot be fetched shows the no-connection page while offline, else the error view.
+ * with its default text, retried by its button, a pull or opening the page again, and reported
+ * once. A page whose code cannot be fetched shows the no-connection page while offline, else the
+ * error view.
  */
 export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState> {
   override state: PageBoundaryState = { error: undefined, failed: false, attempt: 0 };
@@ -119,6 +120,7 @@ function PageFailure({
       <NoItemsInListOrErrorPage
         testID={page + 'Error'}
         refreshControl={<PullToRefresh refreshing={false} onRefresh={onRetry} />}
+        onRetry={onRetry}
       />
     );
   if (closeKey === undefined) return body;
