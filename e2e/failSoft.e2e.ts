@@ -348,7 +348,10 @@ export const failSoftScenarios: Scenario[] = [
         return out;
       });
       const content = kept.filter(
-        (u) => !/^\/(?:$|_expo\/static\/|assets\/|icons\/|favicon\.ico|manifest(?:-[a-z]{2,3})?\.webmanifest)/.test(u),
+        (u) =>
+          !/^\/(?:$|_expo\/static\/|assets\/|icons\/|favicon\.ico|manifest(?:-[a-z]{2,3})?\.webmanifest)/.test(
+            u,
+          ),
       );
       assert(content.length === 0, 'content kept: ' + content.join(', '));
       await t.server.stop();
