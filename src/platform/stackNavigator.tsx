@@ -8,5 +8,8 @@ export { createNativeStackNavigator as createStackNavigator };
 /** The platform's own page change (the system's default transition of Android or iOS). */
 export const platformPageChange = { animation: 'default' } as const;
 
-/** The loading dialog fades in and out over the page it covers. */
+/**
+ * The loading dialog fades in. It goes at once: a closed dialog draws nothing, so the screen that
+ * fades out with it is empty and what it covered shows the moment it is ready.
+ */
 export const dialogRouteOptions = { animation: 'fade' } as const;
