@@ -20,6 +20,7 @@ import { join, resolve } from 'node:path';
 //
 //   npx tsx bench/nativeBundle.bench.ts            both platforms
 //   npx tsx bench/nativeBundle.bench.ts android    one
+//   npx tsx bench/nativeModules.ts [platform]     what the app carries beyond the blank app, by package
 const root = resolve(__dirname, '..');
 const GOAL = 1.8;
 
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
 });
 `;
 
-function blankApp(): string {
+export function blankApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qel-blank-'));
   writeFileSync(
     join(dir, 'package.json'),
@@ -100,7 +101,7 @@ function exportOf(project: string, platform: string, env: Record<string, string>
 const kb = (n: number) => (n / 1024).toFixed(0) + ' KB';
 
 /** The bundler's settings (EXPO_UNSTABLE_*) of the production profile in eas.json. */
-function releaseBundlerEnv(): Record<string, string> {
+export function releaseBundlerEnv(): Record<string, string> {
   const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
     build: { production: { env?: Record<string, string> } };
   };
@@ -139,4 +140,4 @@ function main(): void {
   if (over) console.log('over the goal');
 }
 
-main();
+if (require.main === module) main();
