@@ -46,9 +46,9 @@ const DATE_FNS_INDEX = {
   message: "Import each function from its own module ('date-fns/format').",
   allowTypeImports: true,
 };
-// the web draws its own stack: the library's stack view is for Android and iOS alone
+// the web draws its own stack: the system's stack is for Android and iOS alone
 const STACK_VIEW = {
-  name: '@react-navigation/stack',
+  name: '@react-navigation/native-stack',
   message: 'The root navigator comes from src/platform/stackNavigator.',
   allowTypeImports: true,
 };

@@ -2,7 +2,6 @@
 // Jest has no native networking: the native module under the runtime's fetch stands in over Node's
 // HTTP (installed before anything reads fetch, which binds its response class on first use).
 require('./test/support/nativeFetch').installNativeFetch();
-require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

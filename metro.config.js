@@ -35,4 +35,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The DOM parser reads XML only: its table of HTML entity names gives way to the five of XML.
+const XMLDOM_ENTITIES = require.resolve('@xmldom/xmldom/lib/entities.js');
+const XML_ENTITIES_ONLY = require.resolve('./src/content/xmlEntities.js');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && resolved.filePath === XMLDOM_ENTITIES
+    ? { type: 'sourceFile', filePath: XML_ENTITIES_ONLY }
+    : resolved;
+};
+
 module.exports = config;

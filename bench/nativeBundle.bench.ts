@@ -1,15 +1,26 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 // Hermes bytecode of the Android and iOS exports against a blank Expo app of the same SDK (the
-// template's App.tsx: one text and the status bar), built with the same node_modules. Goal: the
-// app's bundle at most 1.8 times the blank one's. Also lists what else an export carries, which
-// the phone downloads with every update.
+// template's App.tsx: one text and the status bar, bundled with the defaults), built with the same
+// node_modules. The app is bundled as its release builds bundle it: with the bundler settings of
+// the production profile in eas.json. Goal: the app's bundle at most 1.8 times the blank one's.
+// The blank app bundled with those settings too is printed beside it. Also lists what else an
+// export carries, which the phone downloads with every update.
 //
 //   npx tsx bench/nativeBundle.bench.ts            both platforms
 //   npx tsx bench/nativeBundle.bench.ts android    one
+//   npx tsx bench/nativeModules.ts [platform]     what the app carries beyond the blank app, by package
 const root = resolve(__dirname, '..');
 const GOAL = 1.8;
 
@@ -30,7 +41,7 @@ const styles = StyleSheet.create({
 });
 `;
 
-function blankApp(): string {
+export function blankApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'qel-blank-'));
   writeFileSync(
     join(dir, 'package.json'),
@@ -89,19 +100,37 @@ function exportOf(project: string, platform: string, env: Record<string, string>
 
 const kb = (n: number) => (n / 1024).toFixed(0) + ' KB';
 
+/** The bundler's settings (EXPO_UNSTABLE_*) of the production profile in eas.json. */
+export function releaseBundlerEnv(): Record<string, string> {
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: { production: { env?: Record<string, string> } };
+  };
+  return Object.fromEntries(
+    Object.entries(eas.build.production.env ?? {}).filter(([k]) => k.startsWith('EXPO_UNSTABLE_')),
+  );
+}
+
 function main(): void {
   const platforms = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['android', 'ios'];
   const blank = blankApp();
+  const release = releaseBundlerEnv();
+  // the blank app with the defaults, whatever the shell has set
+  const defaults = Object.fromEntries(Object.keys(release).map((k) => [k, '0']));
   let over = false;
   try {
     for (const platform of platforms) {
-      const base = exportOf(blank, platform);
-      const app = exportOf(root, platform);
+      const base = exportOf(blank, platform, defaults);
+      const baseAlike = exportOf(blank, platform, release);
+      const app = exportOf(root, platform, release);
       const ratio = app.hbc / base.hbc;
       over ||= ratio > GOAL;
       console.log(
         `${platform}: Hermes bundle ${kb(app.hbc)} vs blank app ${kb(base.hbc)}: ${ratio.toFixed(2)}x ` +
           `(goal: at most ${GOAL}x); assets ${kb(app.assets)} vs ${kb(base.assets)}`,
+      );
+      console.log(
+        `  the blank app with the release bundler settings (${Object.keys(release).join(', ') || 'none'}): ` +
+          `${kb(baseAlike.hbc)}, ${(app.hbc / baseAlike.hbc).toFixed(2)}x`,
       );
       if (app.strays.length > 0) console.log(`  files a phone does not use: ${app.strays.join(', ')}`);
     }
@@ -111,4 +140,4 @@ function main(): void {
   if (over) console.log('over the goal');
 }
 
-main();
+if (require.main === module) main();

@@ -417,7 +417,51 @@ function checkProjects(dir: string, key: string, linksDomain: string): void {
   );
 }
 
+interface Autolinked {
+  modules: {
+    packageName: string;
+    projects?: { modules: { classifier: string }[] }[];
+    pods?: { podName: string }[];
+  }[];
+}
+
+// The in-app page's cookie store is a module of the app's own (modules/qel-cookies): autolinking
+// must find it for both systems, and its native halves must register the name the app asks for.
+function checkCookieModule(): void {
+  console.log('the cookie store module');
+  const resolved = (platform: string): Autolinked['modules'][number] | undefined => {
+    const out = execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    return (JSON.parse(out) as Autolinked).modules.find((m) => m.packageName === 'qel-cookies');
+  };
+  const android = resolved('android');
+  check(
+    android?.projects?.[0]?.modules.some(
+      (m) => m.classifier === 'es.qel.parlaro.cookies.QelCookiesModule',
+    ) === true,
+    'linked on Android: es.qel.parlaro.cookies.QelCookiesModule',
+  );
+  check(
+    resolved('apple')?.pods?.some((p) => p.podName === 'QelCookies') === true,
+    'linked on iOS: pod QelCookies',
+  );
+  const kotlin = readText(
+    join(root, 'modules/qel-cookies/android/src/main/java/es/qel/parlaro/cookies/QelCookiesModule.kt'),
+  );
+  const swift = readText(join(root, 'modules/qel-cookies/ios/QelCookiesModule.swift'));
+  const js = readText(join(root, 'src/platform/cookieStore.ts'));
+  check(
+    [kotlin, swift].every(
+      (code) => code.includes('Name("QelCookies")') && code.includes('AsyncFunction("setCookie")'),
+    ) && js.includes("requireNativeModule<NativeCookies>('QelCookies')"),
+    'both halves register QelCookies.setCookie, the name the app asks for',
+  );
+}
+
 function main(): void {
+  checkCookieModule();
   const dir = copyProject();
   try {
     console.log('release prebuild with one deployment setting missing, or not parsing');

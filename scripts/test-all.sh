@@ -9,8 +9,9 @@ echo "== jest";      npx jest --ci
 echo "== native bundles"
 native_out="$(mktemp -d)"
 trap 'rm -rf "$native_out"' EXIT
+# bundled as the release builds bundle (the bundler settings of eas.json's release profiles)
 for platform in android ios; do
-  npx expo export --platform "$platform" --output-dir "$native_out/$platform" > "$native_out/$platform.log" 2>&1 \
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 npx expo export --platform "$platform" --output-dir "$native_out/$platform" > "$native_out/$platform.log" 2>&1 \
     || { cat "$native_out/$platform.log"; exit 1; }
   # a module the bundler cannot resolve is only a warning there; it would fail on the device
   if grep -qi 'unable to resolve' "$native_out/$platform.log"; then

@@ -1,2 +1,8 @@
-// The root view that the native gesture system needs around the app.
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+import type { ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
+
+// No page or navigator uses a gesture library (the stack on Android and iOS is the platform's own,
+// the web's has no gestures), so a plain view is the root the app is drawn in.
+export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={style}>{children}</View>;
+}

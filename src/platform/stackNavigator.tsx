@@ -1,16 +1,15 @@
-import { createStackNavigator, TransitionSpecs } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-// The root navigator: the stack navigator of the navigation library, with its native cards,
-// transitions and gestures.
-export { createStackNavigator };
+// The root navigator on Android and iOS: the platform's own navigation stack (through
+// react-native-screens), with its own page changes, back gesture and hardware back. The JavaScript
+// stack would redo all of that in JavaScript, with a gesture library of its own.
+export { createNativeStackNavigator as createStackNavigator };
 
-const CLOSE_AT_ONCE = { animation: 'timing', config: { duration: 0 } } as const;
-
-/** The platform's own page change (the stack's default transition of Android or iOS). */
+/** The platform's own page change (the system's default transition of Android or iOS). */
 export const platformPageChange = { animation: 'default' } as const;
 
-/** The loading dialog fades in and goes at once: what it covered shows the moment it is ready. */
-export const dialogRouteOptions = {
-  animation: 'fade',
-  transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
-} as const;
+/**
+ * The loading dialog fades in. It goes at once: a closed dialog draws nothing, so the screen that
+ * fades out with it is empty and what it covered shows the moment it is ready.
+ */
+export const dialogRouteOptions = { animation: 'fade' } as const;

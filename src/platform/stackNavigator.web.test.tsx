@@ -27,7 +27,7 @@ const nav = createNavigationContainerRef<Pages>();
 function App() {
   return (
     <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle: { flex: 1 } }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { flex: 1 } }}>
         <Stack.Screen name="home" component={Home} />
         <Stack.Screen name="detail" component={Page('detail')} />
         <Stack.Screen name="plain" component={Page('plain')} options={{ animation: 'none' }} />

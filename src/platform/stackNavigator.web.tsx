@@ -11,11 +11,11 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import type {
-  StackNavigationEventMap,
-  StackNavigationOptions,
-  StackNavigationProp,
-  StackNavigatorProps,
-} from '@react-navigation/stack';
+  NativeStackNavigationEventMap as StackNavigationEventMap,
+  NativeStackNavigationOptions as StackNavigationOptions,
+  NativeStackNavigationProp as StackNavigationProp,
+  NativeStackNavigatorProps as StackNavigatorProps,
+} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -61,7 +61,7 @@ function Card({
   onSlid,
   children,
 }: {
-  style: StackNavigationOptions['cardStyle'];
+  style: StackNavigationOptions['contentStyle'];
   top: boolean;
   drawn: boolean;
   sliding: boolean;
@@ -120,7 +120,7 @@ function WebStackNavigator(props: StackNavigatorProps) {
         return (
           <Card
             key={route.key}
-            style={d.options.cardStyle}
+            style={d.options.contentStyle}
             top={route.key === topKey}
             drawn={drawn.has(route.key)}
             sliding={route.key === sliding}

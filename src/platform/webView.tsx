@@ -1,14 +1,8 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import {
-  type AppWebViewProps,
-  documentCookieText,
-  hostInCookieDomain,
-  hostOf,
-  navigationVerdict,
-  type WebViewHandle,
-} from './webViewShared';
+import { setDomainCookie } from './cookieStore';
+import { type AppWebViewProps, navigationVerdict, type WebViewHandle } from './webViewShared';
 
 // Every address comes to the decision below: the library's own list would hand the others to the
 // launcher by itself, before the app could refuse a script or data address.
@@ -22,10 +16,8 @@ export function isAppOwnAddress(_url: string): boolean {
 }
 
 /*
- * react-native-webview has no cookie API. The cookie is written by the finished page itself
- * through document.cookie, which lands in the web view's own cookie store (Android's shared
- * CookieManager, WKWebView's persistent data store) and is sent with later requests to the
- * domain. A page only takes cookies of its own site, so pages outside the domain are skipped.
+ * react-native-webview has no cookie API: the cookie goes to the platform's cookie store that the
+ * web view reads (cookieStore), for the domain, after every finished page whatever its host.
  */
 export function AppWebView({
   url,
@@ -43,12 +35,7 @@ export function AppWebView({
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
-      async setCookie(domain, cookieText) {
-        const host = hostOf(currentUrl.current);
-        if (!host || !hostInCookieDomain(host, domain)) return;
-        const text = documentCookieText(cookieText, domain);
-        inner.current?.injectJavaScript('document.cookie = ' + JSON.stringify(text) + '; true;');
-      },
+      setCookie: setDomainCookie,
     }),
     [],
   );

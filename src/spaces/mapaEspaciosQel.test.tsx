@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from '../platform/stackNavigator';
 import { StyleSheet, View } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';

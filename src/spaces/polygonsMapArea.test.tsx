@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from '../platform/stackNavigator';
 import { Linking, Text } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';

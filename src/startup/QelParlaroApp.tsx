@@ -137,7 +137,7 @@ export function QelParlaroApp() {
                     animation: 'slide_from_right',
                     // each page keeps the screen's height and scrolls inside its own area (the
                     // web stack would otherwise let it grow with its content)
-                    cardStyle: styles.card,
+                    contentStyle: styles.card,
                   }}
                 >
                   <Stack.Screen name="initialPage" component={BoundedInitialPage} />
@@ -166,7 +166,7 @@ export function QelParlaroApp() {
                       presentation: 'transparentModal',
                       ...dialogRouteOptions,
                       gestureEnabled: false,
-                      cardStyle: [styles.card, styles.transparent],
+                      contentStyle: [styles.card, styles.transparent],
                     }}
                   />
                 </Stack.Navigator>

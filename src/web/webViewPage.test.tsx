@@ -1,7 +1,7 @@
 import { StrictMode, useImperativeHandle as mockUseImperativeHandle } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from '../platform/stackNavigator';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { buildSettings } from '../platform/buildSettings';

@@ -1,7 +1,7 @@
 // Test support: the spaces view on a ready root navigator, with the pages it opens and a
 // stand-in for the boot page's loading dialog.
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator } from '../../src/platform/stackNavigator';
 import { View } from 'react-native';
 
 import { navigatorKey, type RootStackParamList } from '../../src/ui/navigation';
