@@ -107,13 +107,34 @@ function retired() {
   return !!self.serviceWorker && self.serviceWorker.state === 'redundant';
 }
 
+// The kept answer itself when its bytes and its headers are exactly what keep() wrote: the browser
+// then reuses the code it compiled from it before (it keeps that beside the cache entry, and only
+// for an answer that comes from the cache as it is, not for a copy), so a second start does not
+// compile the app again.
+async function keptAsIs(path, kept) {
+  if (path === PAGE || !LIST || !LIST[path] || !kept.ok) return null;
+  const names = [...kept.headers.keys()].sort().join(',');
+  if (names !== 'content-type,x-content-type-options') return null;
+  if (kept.headers.get('content-type') !== typeOf(path)) return null;
+  if (kept.headers.get('x-content-type-options') !== 'nosniff') return null;
+  const body = await kept.clone().arrayBuffer();
+  return (await digestOf(path, body)) === LIST[path] ? kept : null;
+}
+
 // A kept file, checked; a kept file that is not what was shipped is dropped. Reading opens no
 // cache, so a retired worker's reads leave none behind.
 async function keptAsShipped(request, path) {
   const kept = await caches.match(request, { cacheName: CACHE });
   if (!kept) return null;
+  const asIs = await keptAsIs(path, kept);
+  if (asIs) return asIs;
   const checked = await asShipped(path, kept);
-  if (!checked && !retired()) await (await caches.open(CACHE)).delete(request);
+  if (!retired()) {
+    const cache = await caches.open(CACHE);
+    if (!checked) await cache.delete(request);
+    // the bytes are the shipped ones but not the headers: kept again as keep() writes it
+    else if (path !== PAGE) await cache.put(request, checked.clone());
+  }
   return checked;
 }
 
