@@ -4,7 +4,7 @@
 // Run: npx tsx bench/startup.bench.ts
 //   BENCH_PORT      port of the stand-in that serves our export (default 8767); the export is built for it
 //   BENCH_RUNS      runs per app, CPU rate and visit (default 10)
-//   BENCH_WATERFALL=1  also prints the requests of one first visit of ours at each rate, in time order
+//   BENCH_WATERFALL=1  also prints the requests of one visit of ours of each kind and rate, in time order
 //   BENCH_APP_DIST  an export built elsewhere for http://127.0.0.1:BENCH_PORT (skips the build)
 //   BENCH_REUSE_BUILD=1  reuse bench/out/startup-app when it was built for the same address
 //
@@ -224,7 +224,7 @@ async function main(): Promise<void> {
             `blank ${median(b).toFixed(0)} ms (${Math.min(...b).toFixed(0)}–${Math.max(...b).toFixed(0)}), ` +
             `ratio ${(median(a) / median(b)).toFixed(2)}x`,
         );
-        if (process.env.BENCH_WATERFALL === '1' && visit === 'first') {
+        if (process.env.BENCH_WATERFALL === '1') {
           const run = got.app[got.app.length >> 1];
           for (const w of run.waterfall)
             console.log(`  ${String(w.start).padStart(5)}–${String(w.end).padEnd(5)} ${w.path}`);
