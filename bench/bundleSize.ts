@@ -2,6 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** The most the page's own scripts (what runs before any lazy chunk) may weigh, gzip -9. */
+export const FIRST_LOAD_BUDGET_KB = 150;
+
 // Gzip size of the web export's JavaScript: the main bundle and each lazily loaded chunk.
 export function bundleSizes(dist: string): { main: number; chunks: { file: string; gzip: number }[] } {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
@@ -24,6 +27,11 @@ if (require.main === module) {
     process.exit(1);
   }
   const { main, chunks } = bundleSizes(dist);
-  console.log(`web main bundle (gzip -9): ${(main / 1024).toFixed(1)} KB (goal: at most 300 KB)`);
+  const within = main <= FIRST_LOAD_BUDGET_KB * 1024;
+  console.log(
+    `web first-load JS, the page's own scripts (gzip -9): ${(main / 1024).toFixed(1)} KB ` +
+      `(budget ${FIRST_LOAD_BUDGET_KB} KB: ${within ? 'within' : 'OVER'})`,
+  );
   for (const c of chunks) console.log(`  lazy chunk ${c.file}: ${(c.gzip / 1024).toFixed(1)} KB`);
+  if (!within) process.exitCode = 1;
 }

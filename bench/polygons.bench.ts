@@ -81,11 +81,21 @@ function realBuildingJson(rooms: number): unknown {
   return plain;
 }
 
+const READ_WARM = 5;
+const READ_ROUNDS = 25;
+
 function measure(label: string, json: unknown): void {
   const text = JSON.stringify(json);
-  const readStart = performance.now();
-  const model = BuscadorDetalleModel.fromJson(JSON.parse(text));
-  const readMs = performance.now() - readStart;
+  // the reading timed warm, as the drawing is: a first run alone measures the compiler, not the code
+  const read = () => BuscadorDetalleModel.fromJson(JSON.parse(text));
+  for (let i = 0; i < READ_WARM; i++) read();
+  const reads: number[] = [];
+  let model = read();
+  for (let i = 0; i < READ_ROUNDS; i++) {
+    const t = performance.now();
+    model = read();
+    reads.push(performance.now() - t);
+  }
   for (let i = 0; i < 5; i++) buildFloorDrawing(model, { primaryDark: PRIMARY_DARK });
   const runs: number[] = [];
   let polygons = 0;
@@ -99,7 +109,8 @@ function measure(label: string, json: unknown): void {
   }
   console.log(
     `${label}: ${polygons} polygons, ${points} points; median ${median(runs).toFixed(2)} ms (goal <= 20 ms), ` +
-      `max ${Math.max(...runs).toFixed(2)} ms; reading the record ${readMs.toFixed(1)} ms`,
+      `max ${Math.max(...runs).toFixed(2)} ms; reading the record: median ${median(reads).toFixed(2)} ms, max ${Math.max(...reads).toFixed(2)} ms ` +
+      `(${READ_ROUNDS} warm rounds)`,
   );
 }
 

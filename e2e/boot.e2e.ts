@@ -61,6 +61,15 @@ export const bootScenarios: Scenario[] = [
       const { page, console: lines, waitForConsole } = await t.newPage();
       await page.goto(t.origin + '/');
       await page.getByTestId('initialPage').waitFor({ state: 'visible', timeout: 20000 });
+      const heading = page.getByTestId('initialPage').getByRole('heading');
+      const before = await heading.boundingBox();
+      // a wait that lasts shows the app icon, in the place kept for it: nothing moves
+      await visible(page, 'initialPage.icon', 5000);
+      const after = await heading.boundingBox();
+      assert(
+        before !== null && after !== null && before.y === after.y && before.x === after.x,
+        `the text moved when the icon came: ${JSON.stringify(before)} → ${JSON.stringify(after)}`,
+      );
       await t.screenshot(page, 'initialPage');
       await waitForConsole('- initialPage._build');
       const order = [

@@ -233,6 +233,68 @@ export const hostileScenarios: Scenario[] = [
     },
   },
   {
+    name: 'shell cache: kept scripts with their shipped bytes under rewritten headers go out with the headers of their name, and are kept so again',
+    async run(t) {
+      const { page } = await t.newPage();
+      await home(page, t.origin);
+      await until(
+        async () => {
+          const has = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+          const { paths } = await shellEntries(page);
+          return has && paths.some((p) => p.startsWith('/_expo/static/js/web/index-'));
+        },
+        'the shell worker in charge, with its scripts kept',
+        20000,
+      );
+      // same bytes, other headers: a type that would not run as a script, and one header more
+      const rewritten = await page.evaluate(async () => {
+        const [name] = await caches.keys();
+        const cache = await caches.open(name);
+        const done: string[] = [];
+        for (const req of await cache.keys()) {
+          const path = new URL(req.url).pathname;
+          if (!path.endsWith('.js')) continue;
+          const kept = await cache.match(req);
+          if (!kept) continue;
+          await cache.put(
+            req,
+            new Response(await kept.arrayBuffer(), {
+              headers: { 'Content-Type': 'text/plain', 'X-Puesto': 'yes' },
+            }),
+          );
+          done.push(path);
+        }
+        return done;
+      });
+      assert(rewritten.length > 0, 'no kept script to rewrite');
+      await page.reload();
+      await visible(page, 'newsItem-0');
+      const headersOf = () =>
+        page.evaluate(async (paths) => {
+          const [name] = await caches.keys();
+          const cache = await caches.open(name);
+          const out: string[] = [];
+          for (const path of paths) {
+            const kept = await cache.match(path);
+            if (kept) out.push(`${path}: ${[...kept.headers].map(([k, v]) => k + '=' + v).join(' ')}`);
+          }
+          return out;
+        }, rewritten);
+      // the scripts this start used are kept again with the headers of their name only
+      await until(
+        async () => (await headersOf()).some((h) => h.includes('/index-') && h.includes('javascript')),
+        'the entry script kept again as shipped',
+        10000,
+      );
+      const wrong = (await headersOf()).filter(
+        (h) => h.includes('/index-') && (h.includes('x-puesto') || h.includes('text/plain')),
+      );
+      assert(wrong.length === 0, 'still kept with the rewritten headers: ' + wrong.join('; '));
+      await page.reload();
+      await visible(page, 'newsItem-0');
+    },
+  },
+  {
     name: 'shell cache: offline, a kept script rewritten through the Cache API is not run either; back online the app boots',
     async run(t) {
       const { page, setOffline } = await t.newPage();

@@ -107,13 +107,34 @@ function retired() {
   return !!self.serviceWorker && self.serviceWorker.state === 'redundant';
 }
 
+// The kept answer itself when its bytes and its headers are exactly what keep() wrote: the browser
+// then reuses the code it compiled from it before (it keeps that beside the cache entry, and only
+// for an answer that comes from the cache as it is, not for a copy), so a second start does not
+// compile the app again.
+async function keptAsIs(path, kept) {
+  if (path === PAGE || !LIST || !LIST[path] || !kept.ok) return null;
+  const names = [...kept.headers.keys()].sort().join(',');
+  if (names !== 'content-type,x-content-type-options') return null;
+  if (kept.headers.get('content-type') !== typeOf(path)) return null;
+  if (kept.headers.get('x-content-type-options') !== 'nosniff') return null;
+  const body = await kept.clone().arrayBuffer();
+  return (await digestOf(path, body)) === LIST[path] ? kept : null;
+}
+
 // A kept file, checked; a kept file that is not what was shipped is dropped. Reading opens no
 // cache, so a retired worker's reads leave none behind.
 async function keptAsShipped(request, path) {
   const kept = await caches.match(request, { cacheName: CACHE });
   if (!kept) return null;
+  const asIs = await keptAsIs(path, kept);
+  if (asIs) return asIs;
   const checked = await asShipped(path, kept);
-  if (!checked && !retired()) await (await caches.open(CACHE)).delete(request);
+  if (!retired()) {
+    const cache = await caches.open(CACHE);
+    if (!checked) await cache.delete(request);
+    // the bytes are the shipped ones but not the headers: kept again as keep() writes it
+    else if (path !== PAGE) await cache.put(request, checked.clone());
+  }
   return checked;
 }
 
@@ -168,6 +189,9 @@ self.addEventListener('activate', (event) => {
     (async () => {
       for (const name of await caches.keys())
         if (name.startsWith(PREFIX) && name !== CACHE) await caches.delete(name);
+      // the app page is asked for from the network first: the request goes out while the worker
+      // starts rather than after
+      if (self.registration.navigationPreload) await self.registration.navigationPreload.enable();
       await self.clients.claim();
     })(),
   );
@@ -199,8 +223,10 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       (async () => {
         try {
-          const response = await fetch(request);
-          await keep(PAGE, response.clone());
+          // asked for while this worker was starting, when the browser could
+          const response = (await event.preloadResponse) || (await fetch(request));
+          // kept beside the answer: the page does not wait for its digest
+          event.waitUntil(keep(PAGE, response.clone()).catch(() => undefined));
           return response;
         } catch (e) {
           const kept = await keptAsShipped(PAGE, PAGE);
@@ -215,11 +241,26 @@ self.addEventListener('fetch', (event) => {
   if (IMMUTABLE.test(url.pathname)) {
     event.respondWith(
       (async () => {
-        const kept = await keptAsShipped(request, url.pathname);
-        if (kept) return kept;
-        // not kept, or not what was shipped: from the network, and kept when it is
-        const response = await fetch(request);
-        await keep(request, response.clone());
+        // The browser's own cache first: a hashed file is kept there for good, no script of the
+        // page can write it, it answers without the network, and the browser reuses the code it
+        // compiled from it. The kept copy is for when that fails (offline, evicted, a host that no
+        // longer has the file).
+        let response = null;
+        try {
+          response = await fetch(request);
+        } catch (e) {
+          const kept = await keptAsShipped(request, url.pathname);
+          if (kept) return kept;
+          throw e;
+        }
+        if (!response.ok) return (await keptAsShipped(request, url.pathname)) || response;
+        // checked and kept beside the answer, not before it
+        const copy = response.clone();
+        event.waitUntil(
+          (async () => {
+            if (!(await keptAsShipped(request, url.pathname))) await keep(request, copy);
+          })().catch(() => undefined),
+        );
         return response;
       })(),
     );

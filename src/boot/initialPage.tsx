@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { type ConfigOutcome, getRemoteConfig, UNREACHABLE } from '../config/getRemoteConfig';
@@ -19,6 +19,13 @@ import { palette, textH6 } from '../ui/theme';
 import { translate } from '../ui/translate';
 
 const appIcon = require('../../assets/images/app-icons/appIconTransparent.png');
+
+/**
+ * The app icon of the waiting screen is drawn once the wait has lasted this long: a start that
+ * reaches its first page sooner never fetches the picture, which would only compete with the
+ * start's own requests. Its place is kept meanwhile, so nothing moves when it comes.
+ */
+export const ICON_AFTER_MS = 600;
 
 /** How long the boot waits for a first report when the first check failed before checking again. */
 export const RECHECK_AFTER_MS = 3000;
@@ -193,6 +200,11 @@ export function InitialPage() {
   const registry = useStores();
   const controller = useRef<InitialPageController | null>(null);
   void consoleLog('- initialPage._build', 'blue');
+  const [iconShown, setIconShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIconShown(true), ICON_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     const c = new InitialPageController(registry);
     controller.current = c;
@@ -201,14 +213,19 @@ export function InitialPage() {
   }, [registry]);
   return (
     <View testID="initialPage" style={styles.page}>
-      <Image
-        source={appIcon}
-        style={styles.icon}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        alt=""
-        accessible={false}
-      />
+      {iconShown ? (
+        <Image
+          testID="initialPage.icon"
+          source={appIcon}
+          style={styles.icon}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          alt=""
+          accessible={false}
+        />
+      ) : (
+        <View style={styles.icon} />
+      )}
       <Text style={styles.text} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
         {translate('initialPage.checkTasks')}
       </Text>

@@ -4,9 +4,12 @@ export type FontFiles = Record<string, Font.FontSource>;
 
 let started: Promise<boolean> | null = null;
 
-/** Starts loading the fonts once; settles true when loaded, false when one failed (system font then). */
-export function startFonts(fonts: FontFiles): Promise<boolean> {
-  return (started ??= Font.loadAsync(fonts).then(
+/**
+ * Starts loading the text and icon fonts once; settles true when loaded, false when one failed
+ * (system font then).
+ */
+export function startFonts(text: FontFiles, icons: FontFiles): Promise<boolean> {
+  return (started ??= Font.loadAsync({ ...text, ...icons }).then(
     () => true,
     () => false,
   ));

@@ -4,9 +4,15 @@ export type FontFiles = Record<string, WebFontFile>;
 
 let started: Promise<boolean> | null = null;
 
-/** Starts loading the fonts once; settles true when loaded, false when one failed (system font then). */
-export function startFonts(fonts: FontFiles): Promise<boolean> {
-  return (started ??= loadFontFiles(fonts));
+/**
+ * Starts loading the text and icon fonts once; settles true when loaded, false when one failed
+ * (system font then). Text is drawn in the system's font until its own is in (no blank text while
+ * the file comes); an icon waits for its font, as another font has no such glyph.
+ */
+export function startFonts(text: FontFiles, icons: FontFiles): Promise<boolean> {
+  return (started ??= Promise.all([loadFontFiles(text, 'swap'), loadFontFiles(icons)]).then((all) =>
+    all.every(Boolean),
+  ));
 }
 
 // The browser fetches the fonts while the boot asks for the configuration: the pages are drawn at

@@ -4,6 +4,8 @@
 /** A font file as the web build hands it over: its address. */
 export type WebFontFile = string | { readonly uri: string };
 
+export type FontDisplay = 'auto' | 'block' | 'swap';
+
 const loads = new Map<string, Promise<boolean>>();
 const registered = new Set<string>();
 
@@ -11,12 +13,12 @@ function addressOf(file: WebFontFile): string {
   return typeof file === 'string' ? file : file.uri;
 }
 
-function loadFace(family: string, file: WebFontFile): Promise<boolean> {
+function loadFace(family: string, file: WebFontFile, display: FontDisplay): Promise<boolean> {
   const running = loads.get(family);
   if (running) return running;
   const load = (async () => {
     if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) return false;
-    const face = new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, { display: 'auto' });
+    const face = new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, { display });
     document.fonts.add(face);
     // the text drawn in the family from here on shows once the file is in
     registered.add(family);
@@ -31,10 +33,17 @@ function loadFace(family: string, file: WebFontFile): Promise<boolean> {
   return load;
 }
 
-/** Loads each family from its file once; settles true when all loaded, false when one failed. */
-export function loadFontFiles(fonts: Readonly<Record<string, WebFontFile>>): Promise<boolean> {
-  return Promise.all(Object.entries(fonts).map(([family, file]) => loadFace(family, file))).then((all) =>
-    all.every(Boolean),
+/**
+ * Loads each family from its file once; settles true when all loaded, false when one failed.
+ * `display`: how text in the family is drawn while the file comes ('block': not at all, 'swap': in
+ * the fallback font).
+ */
+export function loadFontFiles(
+  fonts: Readonly<Record<string, WebFontFile>>,
+  display: FontDisplay = 'block',
+): Promise<boolean> {
+  return Promise.all(Object.entries(fonts).map(([family, file]) => loadFace(family, file, display))).then(
+    (all) => all.every(Boolean),
   );
 }
 

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
 import { consoleLog } from '../device/consoleLog';
-import { UserHomePage } from '../shell/userHomePage';
 import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
 import {
@@ -40,6 +39,32 @@ function lazyPage(load: () => Promise<Record<string, unknown>>, name: string): C
 
 const detail = { detail: true };
 const BoundedInitialPage = withPageBoundary(InitialPage, 'initialPage');
+// The home page with the news page is most of the first screen's code: it is fetched and compiled
+// beside the boot's own work (the translations, the configuration request) rather than before it.
+let homePageCode: Promise<Record<string, unknown>> | null = null;
+// Once its code is in, the page is drawn at once: a lazy component would still suspend on its
+// first drawing, and React holds a suspended page back for a while before it shows it.
+let loadedHomePage: ComponentType<object> | null = null;
+export function preloadHomePage(): Promise<Record<string, unknown>> {
+  homePageCode ??= import('../shell/userHomePage').then(
+    (m) => {
+      loadedHomePage = m.UserHomePage as ComponentType<object>;
+      return m;
+    },
+    (e: unknown) => {
+      // fetched again when the page is opened (the network may be back)
+      homePageCode = null;
+      throw e;
+    },
+  );
+  return homePageCode;
+}
+const LazyUserHomePage = lazyPage(preloadHomePage, 'UserHomePage');
+function UserHomePage(props: object) {
+  // chosen once per page, so a later drawing never swaps one for the other (which would remount it)
+  const [Page] = useState(() => loadedHomePage ?? LazyUserHomePage);
+  return <Page {...props} />;
+}
 const BoundedUserHomePage = withPageBoundary(UserHomePage, 'userHomePage');
 const ObsoletePage = withPageBoundary(
   lazyPage(() => import('../ui/obsoletePage'), 'ObsoletePage'),
@@ -99,16 +124,13 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
 };
 
-// The icon fonts load with the text font, so no glyph waits for the network later (offline).
-export const appFonts = { ...robotoFonts, ...iconFonts };
-
 export function QelParlaroApp() {
   void consoleLog('- QelParlaroApp._build', 'blue');
   const [fontsReady, setFontsReady] = useState(!fontsBeforeFirstPage);
   useEffect(() => {
     let alive = true;
     // a font that fails falls back to the system font
-    if (!fontsReady) void startFonts(appFonts).then(() => alive && setFontsReady(true));
+    if (!fontsReady) void startFonts(robotoFonts, iconFonts).then(() => alive && setFontsReady(true));
     return () => {
       alive = false;
     };

@@ -9,7 +9,9 @@ import { mainServices } from './mainServices';
 import { startFonts } from '../platform/fonts';
 import { prepareSecureStore } from '../platform/secureStore';
 import { whenFirstLoadEnded } from '../ui/pageLoad';
-import { appFonts, QelParlaroApp } from './QelParlaroApp';
+import { iconFonts } from '../ui/icons';
+import { robotoFonts } from '../ui/theme';
+import { preloadHomePage, QelParlaroApp } from './QelParlaroApp';
 import { installTestHooks } from './testHooks';
 
 let started: Promise<void> | null = null;
@@ -18,9 +20,12 @@ let started: Promise<void> | null = null;
 export function startUp(): Promise<void> {
   return (started ??= (async () => {
     // the fonts come in beside the rest of the start (on the web, beside the configuration request)
-    void startFonts(appFonts);
+    void startFonts(robotoFonts, iconFonts);
     // and the keystore opens, so the first token read does not wait for it
     prepareSecureStore();
+    // the first page after the boot is always the home page: its code comes in meanwhile (a failed
+    // fetch is tried again when the page opens)
+    preloadHomePage().catch(() => undefined);
     for (const problem of checkBuildSettings())
       void consoleLog('- main._checkBuildSettings: ' + problem, 'red');
     await _initLocalization();
