@@ -135,10 +135,15 @@ export const calendarScenarios: Scenario[] = [
         const [fy, fm, fd] = days[0].split('-').map(Number);
         const day = new Date(Date.UTC(fy, fm - 1, fd));
         const want = icalEventsFor(day, day, 'es', t.server.webUrl).map((e) => 'eventCard-' + e.id);
-        const cards = await page
-          .getByTestId('eventDay-' + days[0])
-          .locator('[data-testid^="eventCard-"]')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+        // the rows after the day's header, up to the next day's
+        const rows = await page
+          .getByTestId('calendarList')
+          .last()
+          .locator('[data-testid^="eventDay-"], [data-testid^="eventCard-"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+        const at = rows.indexOf('eventDay-' + days[0]);
+        const next = rows.findIndex((r, i) => i > at && r.startsWith('eventDay-'));
+        const cards = at < 0 ? [] : rows.slice(at + 1, next < 0 ? undefined : next);
         assert(
           JSON.stringify(cards) === JSON.stringify(want),
           `cards of ${days[0]}: ${JSON.stringify(cards)}`,
