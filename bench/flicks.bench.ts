@@ -206,8 +206,9 @@ function report(name: string, runs: ListRun[]): void {
   for (const [i, r] of runs.entries()) {
     const f = frameSummary(r.watch.frames);
     const over50 = r.watch.longTasks.filter((t) => t > 50);
+    const late = r.watch.frames.filter((t) => t > 17).length / Math.max(1, r.watch.frames.length);
     console.log(
-      `  run ${i + 1}: frames p50 ${ms(f.p50)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms (${r.watch.frames.length}); ` +
+      `  run ${i + 1}: frames p50 ${ms(f.p50)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms (${r.watch.frames.length}, ${(late * 100).toFixed(1)}% over 17 ms); ` +
         `long tasks ${r.watch.longTasks.length} (${ms(r.watch.longTasks.reduce((s, t) => s + t, 0))} ms, ` +
         `longest ${ms(Math.max(0, ...r.watch.longTasks))}, over 50 ms: ${over50.length}); ` +
         `rows ${r.atLoad} at rest, at most ${r.watch.maxRows}; scrolled to ${Math.round(r.watch.scrolled)} px`,
