@@ -40,9 +40,12 @@ async function shownDays(page: Page): Promise<string[]> {
     while (area && !own(area)) area = area.parentElement;
     if (!area) area = [...list.querySelectorAll('*')].find(own) || list;
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const days = new Set();
+    // each day at its place in the list: the list may draw a region further on before the rows
+    // between, so the order is the place's, not the order they were seen in
+    const days = new Map();
     const look = () => list.querySelectorAll('[data-testid^="eventDay-"]').forEach((e) =>
-      days.add(e.getAttribute('data-testid').slice('eventDay-'.length)));
+      days.set(e.getAttribute('data-testid').slice('eventDay-'.length),
+        e.getBoundingClientRect().top + area.scrollTop));
     area.scrollTop = 0;
     await frame();
     look();
@@ -55,7 +58,7 @@ async function shownDays(page: Page): Promise<string[]> {
     }
     area.scrollTop = 0;
     await frame();
-    return [...days];
+    return [...days].sort((a, b) => a[1] - b[1]).map(([day]) => day);
   })()`) as Promise<string[]>;
 }
 
