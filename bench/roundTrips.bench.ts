@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -40,6 +40,33 @@ async function snapshot(cdp: CDPSession, file: string): Promise<void> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   writeFileSync(file, chunks.join(''));
+}
+
+interface HeapSnapshotFile {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes of a snapshot by kind of node: compiled code, strings, objects, the browser's own ... */
+function bytesByKind(file: string): Map<string, number> {
+  const j = JSON.parse(readFileSync(file, 'utf8')) as HeapSnapshotFile;
+  const fields = j.snapshot.meta.node_fields;
+  const types = j.snapshot.meta.node_types[0];
+  const iType = fields.indexOf('type');
+  const iSize = fields.indexOf('self_size');
+  const out = new Map<string, number>();
+  for (let i = 0; i < j.nodes.length; i += fields.length) {
+    const t = types[j.nodes[i + iType]];
+    const kind = t.endsWith('string')
+      ? 'strings'
+      : t === 'code'
+        ? 'compiled code'
+        : t === 'native'
+          ? 'browser (native)'
+          : 'objects, arrays, closures';
+    out.set(kind, (out.get(kind) ?? 0) + j.nodes[i + iSize]);
+  }
+  return out;
 }
 
 async function dialogGone(page: Page): Promise<void> {
@@ -126,6 +153,15 @@ async function main(): Promise<void> {
             `${kb(perTrip)} KB per trip (goal at most 10); DOM nodes ${warm.nodes} -> ${last.nodes}, ` +
             `listeners ${warm.listeners} -> ${last.listeners}`,
         );
+        if (snapDir) {
+          // where the growth is: code compiled as the trips warm up, texts the console keeps, objects
+          const a = bytesByKind(`${snapDir}/${kind.name}-${WARM}.heapsnapshot`);
+          const b = bytesByKind(`${snapDir}/${kind.name}-${TRIPS}.heapsnapshot`);
+          const parts = [...b.keys()].map(
+            (k) => `${k} ${kb(((b.get(k) ?? 0) - (a.get(k) ?? 0)) / (TRIPS - WARM))}`,
+          );
+          console.log(`  growth per trip by kind (heap snapshots, KB): ${parts.join(', ')}`);
+        }
       } finally {
         await phone.close();
       }
