@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -102,7 +102,9 @@ export function EntidadesQel() {
 
   const refresh = <PullToRefresh refreshing={false} onRefresh={() => void cargarEntidades()} />;
 
-  const results = search.results;
+  // the field takes each letter at once; the rows follow in a render that yields to the next
+  // keystroke, so typing never waits on a whole list of rows
+  const results = useDeferredValue(search.results);
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<SearchResult>) => (
       <EntityRow
@@ -124,7 +126,7 @@ export function EntidadesQel() {
     );
   }
 
-  const view = chooseResultView(loading, search);
+  const view = chooseResultView(loading, { query: search.query, results });
   void consoleLog(RESULT_VIEW_LINES[view], 'blue');
 
   return (
@@ -176,8 +178,8 @@ export function EntidadesQel() {
           keyboardDismissMode="on-drag"
           // a screen of rows, then a few at a time: a keystroke redraws only what is in view
           initialNumToRender={12}
-          maxToRenderPerBatch={2}
-          windowSize={5}
+          maxToRenderPerBatch={4}
+          windowSize={7}
         />
       )}
     </DismissKeyboardArea>
