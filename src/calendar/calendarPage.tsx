@@ -179,8 +179,8 @@ export function CalendarPage() {
           alwaysBounceVertical
           // a screen of rows at first, then a few at a time, so no frame waits on a whole batch
           initialNumToRender={10}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          maxToRenderPerBatch={2}
+          windowSize={5}
         />
       )}
       <DatePickerDialog

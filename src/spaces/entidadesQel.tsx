@@ -178,8 +178,8 @@ export function EntidadesQel() {
           keyboardDismissMode="on-drag"
           // a screen of rows, then a few at a time: a keystroke redraws only what is in view
           initialNumToRender={12}
-          maxToRenderPerBatch={4}
-          windowSize={7}
+          maxToRenderPerBatch={2}
+          windowSize={5}
         />
       )}
     </DismissKeyboardArea>
