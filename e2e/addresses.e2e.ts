@@ -165,6 +165,39 @@ export const addressScenarios: Scenario[] = [
     },
   },
   {
+    name: "the app's back is the browser's back: visits of an article leave the history as it was, and back then leaves the news",
+    async run(t) {
+      const { page } = await t.newPage({ device: 'phone' });
+      await page.goto(t.origin + '/events');
+      await visible(page, 'calendarPage');
+      await noDialog(page);
+      await openDrawerItem(page, 'news', 'newsPage');
+      await visible(page, 'newsItem-0');
+      await noDialog(page);
+      await pathIs(page, '/news');
+      const length = await page.evaluate(() => history.length);
+      for (let visit = 0; visit < 3; visit++) {
+        await page.getByTestId('newsItem-0').click();
+        await visible(page, 'webViewPage');
+        await pathIs(page, /^\/news\/article\?link=/);
+        await page.getByTestId('backButton').last().click();
+        await page.getByTestId('webViewPage').waitFor({ state: 'detached', timeout: 10000 });
+        await pathIs(page, '/news');
+      }
+      const after = await page.evaluate(() => history.length);
+      assert(after === length + 1, `history of ${length} entries, ${after} after three visits`);
+      // the browser's back leaves the news for the calendar, with no article on the way
+      await page.goBack();
+      await pathIs(page, /^\/events/);
+      await visible(page, 'calendarPage');
+      assert((await page.getByTestId('webViewPage').count()) === 0, 'an article reopened');
+      // and forward comes back to the news
+      await page.goForward();
+      await pathIs(page, '/news');
+      await visible(page, 'newsPage');
+    },
+  },
+  {
     name: 'addresses: a cold open of an entity lands on its details page after the boot',
     async run(t) {
       const { page, context, console: lines, consoleCaughtUp } = await t.newPage({ viewport: PHONE });

@@ -40,9 +40,12 @@ async function shownDays(page: Page): Promise<string[]> {
     while (area && !own(area)) area = area.parentElement;
     if (!area) area = [...list.querySelectorAll('*')].find(own) || list;
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    const days = new Set();
+    // each day at its place in the list: the list may draw a region further on before the rows
+    // between, so the order is the place's, not the order they were seen in
+    const days = new Map();
     const look = () => list.querySelectorAll('[data-testid^="eventDay-"]').forEach((e) =>
-      days.add(e.getAttribute('data-testid').slice('eventDay-'.length)));
+      days.set(e.getAttribute('data-testid').slice('eventDay-'.length),
+        e.getBoundingClientRect().top + area.scrollTop));
     area.scrollTop = 0;
     await frame();
     look();
@@ -55,7 +58,7 @@ async function shownDays(page: Page): Promise<string[]> {
     }
     area.scrollTop = 0;
     await frame();
-    return [...days];
+    return [...days].sort((a, b) => a[1] - b[1]).map(([day]) => day);
   })()`) as Promise<string[]>;
 }
 
@@ -135,10 +138,15 @@ export const calendarScenarios: Scenario[] = [
         const [fy, fm, fd] = days[0].split('-').map(Number);
         const day = new Date(Date.UTC(fy, fm - 1, fd));
         const want = icalEventsFor(day, day, 'es', t.server.webUrl).map((e) => 'eventCard-' + e.id);
-        const cards = await page
-          .getByTestId('eventDay-' + days[0])
-          .locator('[data-testid^="eventCard-"]')
-          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+        // the rows after the day's header, up to the next day's
+        const rows = await page
+          .getByTestId('calendarList')
+          .last()
+          .locator('[data-testid^="eventDay-"], [data-testid^="eventCard-"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+        const at = rows.indexOf('eventDay-' + days[0]);
+        const next = rows.findIndex((r, i) => i > at && r.startsWith('eventDay-'));
+        const cards = at < 0 ? [] : rows.slice(at + 1, next < 0 ? undefined : next);
         assert(
           JSON.stringify(cards) === JSON.stringify(want),
           `cards of ${days[0]}: ${JSON.stringify(cards)}`,

@@ -5,6 +5,7 @@ import { format } from 'date-fns';
 import { ca, enUS, es } from 'date-fns/locale';
 
 import {
+  calendarRows,
   categoryColor,
   categoryText,
   dateLocaleFor,
@@ -129,5 +130,40 @@ describe('texts in the device locale', () => {
     const d = new Date(2024, 4, 15);
     expect(monthTitle(d, locale)).toBe(title);
     expect(weekdayHeader(d, locale)).toBe(weekday);
+  });
+});
+
+describe('rows of the list', () => {
+  const ev = (id: string | undefined, fevento: string) => new EventModel({ id, titulo: 't' + id, fevento });
+
+  test('each day is its header followed by its events, in order, with keys unique and kept for the same events', () => {
+    const events = [ev('a', '02/04/24'), ev('b', '01/04/24'), ev('c', '02/04/24'), ev(undefined, '02/04/24')];
+    const rows = calendarRows(groupEvents(events));
+    expect(rows.map((r) => (r.kind === 'day' ? 'day ' + r.group.key : 'event ' + r.event.titulo))).toEqual([
+      'day 01/04/24',
+      'event tb',
+      'day 02/04/24',
+      'event ta',
+      'event tc',
+      'event tundefined',
+    ]);
+    const keys = rows.map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    // the same answer again (a refresh): the same keys, so no row is drawn anew
+    expect(calendarRows(groupEvents(events.map((e) => new EventModel({ ...e })))).map((r) => r.key)).toEqual(
+      keys,
+    );
+  });
+
+  test('two events with one id on one day still have keys of their own', () => {
+    const rows = calendarRows(groupEvents([ev('x', '03/04/24'), ev('x', '03/04/24')]));
+    expect(rows.filter((r) => r.kind === 'event').map((r) => r.key)).toEqual([
+      'event:03/04/24:0:x',
+      'event:03/04/24:1:x',
+    ]);
+  });
+
+  test('no events, no rows', () => {
+    expect(calendarRows(groupEvents([]))).toEqual([]);
   });
 });

@@ -126,3 +126,25 @@ export function weekdayHeader(date: Date, locale: Locale): string {
 export function dayOfMonth(date: Date): string {
   return String(date.getDate());
 }
+
+// ---- rows of the list
+
+/**
+ * The list is one flat run of rows, a day's header followed by its events, so that it can draw
+ * (and drop) one event at a time instead of a whole day at once.
+ */
+export type CalendarRow =
+  | { kind: 'day'; key: string; group: EventGroup }
+  | { kind: 'event'; key: string; event: EventModel; index: number };
+
+/** The rows of the groups in order, each with a key that stays the same for the same events. */
+export function calendarRows(groups: readonly EventGroup[]): CalendarRow[] {
+  const rows: CalendarRow[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'day', key: 'day:' + group.key, group });
+    group.events.forEach((event, index) =>
+      rows.push({ kind: 'event', key: `event:${group.key}:${index}:${event.id ?? ''}`, event, index }),
+    );
+  }
+  return rows;
+}

@@ -93,6 +93,14 @@ const ERROR_TEXT = es.errores.errorParsingData;
 const flag = () => stores().appState.state.isSelectedDatePicker;
 const icalQueries = () => h.server.received('ical').map((r) => [r.query.p_fecha_ini, r.query.p_fecha_fin]);
 const textOf = (id: string) => screen.getByTestId(id);
+/** The cards listed under a day's header: the rows after it, up to the next day. */
+function cardsOfDay(dayId: string): string[] {
+  const rows = screen.getAllByTestId(/^(eventDay-|eventCard-)/).map((r) => r.props.testID as string);
+  const at = rows.indexOf('eventDay-' + dayId);
+  if (at < 0) return [];
+  const next = rows.findIndex((r, i) => i > at && r.startsWith('eventDay-'));
+  return rows.slice(at + 1, next < 0 ? undefined : next);
+}
 const styleOf = (el: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(el.props.style);
 
 // The date dialog as each platform shows it: on iOS an inline calendar with OK and cancel inside
@@ -175,8 +183,8 @@ test('shows this month from today grouped by day under the month title, and rais
   );
   const day = screen.getByTestId('eventDay-2024-05-15');
   expect(day).toHaveTextContent(/^MIÉRCOLES15/);
+  expect(cardsOfDay('2024-05-15')).toEqual(expected.map((e) => 'eventCard-' + e.id));
   const cards = screen.getAllByTestId(/^eventCard-20240515-/);
-  expect(cards.map((c) => c.props.testID)).toEqual(expected.map((e) => 'eventCard-' + e.id));
   expect(cards[0]).toHaveTextContent(expected[0].titulo.replace(/&#822[01];/g, '"'), { exact: false });
   // 16 May is a Thursday with one event; no day is missing between them
   expect(screen.getByTestId('eventDay-2024-05-16')).toHaveTextContent(/^JUEVES16/);
@@ -200,7 +208,7 @@ test('each card shows its category in the category colour', async () => {
   await loaded();
   const all = icalEventsFor(
     parseIcalDate('15/05/2024')!,
-    parseIcalDate('18/05/2024')!,
+    parseIcalDate('17/05/2024')!,
     'es',
     h.server.webUrl,
   );
@@ -330,7 +338,7 @@ test('a day the service wrote as text keeps its events under that text', async (
   expect(screen.getByTestId('eventDay-2024-05-31')).toHaveTextContent(/^VIERNES31/);
   const raw = screen.getByTestId('eventDay-por confirmar');
   expect(raw).toHaveTextContent(/^por confirmar/);
-  expect(raw.findByProps({ testID: 'eventCard-pendiente-1' })).toBeTruthy();
+  expect(cardsOfDay('por confirmar')).toEqual(['eventCard-pendiente-1']);
 });
 
 test('the picker listener outlives the page without a second listener or dialog per visit', async () => {

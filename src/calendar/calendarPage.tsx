@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
@@ -17,9 +17,9 @@ import { dayOf, dayText, isDayText } from '../ui/addresses';
 import { requestedPlace, usePagePlace } from '../ui/pagePlace';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
-import { dateLocaleFor, type EventGroup, groupEvents, rangeFrom } from './calendarModel';
+import { type CalendarRow, calendarRows, dateLocaleFor, groupEvents, rangeFrom } from './calendarModel';
 import type { EventModel } from './eventModel';
-import { DayGroup, MonthTitle } from './eventRows';
+import { CalendarRowView, MonthTitle } from './eventRows';
 import { eventPageParams } from './eventPage';
 import { GetIcalEvents } from './getIcalEvents';
 import { readableColumn } from '../ui/readableColumn';
@@ -145,7 +145,14 @@ export function CalendarPage() {
   }, []);
 
   const groups = useMemo(() => groupEvents(events), [events]);
+  const rows = useMemo(() => calendarRows(groups), [groups]);
   const titleDate = groups.find((g) => g.date)?.date;
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<CalendarRow>) => (
+      <CalendarRowView row={item} locale={locale} onOpen={openEvent} />
+    ),
+    [locale, openEvent],
+  );
   const refreshControl = (
     <PullToRefresh refreshing={false} onRefresh={refresh} colors={[palette.primary_dark]} />
   );
@@ -157,17 +164,19 @@ export function CalendarPage() {
       ) : failed && events.length === 0 ? (
         <NoItemsInListOrErrorPage refreshControl={refreshControl} onRetry={refresh} />
       ) : (
-        <FlatList<EventGroup>
+        <FlatList<CalendarRow>
           testID="calendarList"
-          data={groups}
-          keyExtractor={(g) => g.key}
-          renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
           contentContainerStyle={[styles.content, readableColumn, { paddingBottom: 24 + insets.bottom }]}
           refreshControl={refreshControl}
           alwaysBounceVertical
-          initialNumToRender={6}
-          windowSize={7}
+          // a screen of rows at first, then a few at a time, so no frame waits on a whole batch
+          initialNumToRender={10}
+          maxToRenderPerBatch={2}
+          windowSize={5}
         />
       )}
       <DatePickerDialog
@@ -187,6 +196,8 @@ export function CalendarPage() {
     </View>
   );
 }
+
+const rowKey = (row: CalendarRow) => row.key;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

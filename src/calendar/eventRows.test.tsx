@@ -1,22 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
-import { es } from 'date-fns/locale/es';
 
 import { characterReferencesReady } from '../content/displayText';
 import { MAX_LABEL_PART } from '../ui/spokenLabel';
 import { EventModel } from './eventModel';
-import { DayGroup } from './eventRows';
+import { EventCard } from './eventRows';
 
 beforeAll(() => characterReferencesReady());
 
 function showOne(titulo: string) {
   const event = new EventModel({ id: 'e1', titulo, fevento: '20/11/25', cod: 'CUL', codtxt: 'CULTURA' });
-  render(
-    <DayGroup
-      group={{ key: '20/11/25', date: new Date(2025, 10, 20), events: [event] }}
-      locale={es}
-      onOpen={() => {}}
-    />,
-  );
+  render(<EventCard event={event} index={0} onOpen={() => {}} />);
   return screen.getByTestId('eventCard-e1');
 }
 

@@ -1,4 +1,5 @@
 import type { Locale } from 'date-fns';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayHeadline } from '../content/displayText';
@@ -7,6 +8,7 @@ import { spokenLabel } from '../ui/spokenLabel';
 import { argbToColor, palette, scaledSize, textH6, textSubtitle, withWeight } from '../ui/theme';
 import {
   categoryColor,
+  type CalendarRow,
   categoryText,
   dayOfMonth,
   type EventGroup,
@@ -24,7 +26,7 @@ export function MonthTitle({ date, locale }: { date: Date; locale: Locale }) {
   );
 }
 
-function EventCard({
+export const EventCard = memo(function EventCard({
   event,
   index,
   onOpen,
@@ -58,20 +60,10 @@ function EventCard({
       </Text>
     </Pressable>
   );
-}
-
-/** One day: its header and the day's events as cards. */
-export function DayGroup({
-  group,
-  locale,
-  onOpen,
-}: {
-  group: EventGroup;
-  locale: Locale;
-  onOpen: (e: EventModel) => void;
-}) {
+}); /** The header of one day: its weekday and the day of the month, or the service's own text. */
+export const DayHeader = memo(function DayHeader({ group, locale }: { group: EventGroup; locale: Locale }) {
   return (
-    <View testID={'eventDay-' + groupId(group)} style={styles.group}>
+    <View testID={'eventDay-' + groupId(group)} style={styles.dayRow}>
       {group.date ? (
         <View style={styles.header} accessibilityRole="header">
           <Text style={styles.weekday}>{weekdayHeader(group.date, locale)}</Text>
@@ -85,16 +77,32 @@ export function DayGroup({
           <Text style={styles.weekday}>{group.key}</Text>
         </View>
       )}
-      {group.events.map((e, i) => (
-        <EventCard key={(e.id ?? '') + ':' + i} event={e} index={i} onOpen={onOpen} />
-      ))}
     </View>
   );
-}
+});
+
+/** One row of the list: a day's header or one of its events. */
+export const CalendarRowView = memo(function CalendarRowView({
+  row,
+  locale,
+  onOpen,
+}: {
+  row: CalendarRow;
+  locale: Locale;
+  onOpen: (e: EventModel) => void;
+}) {
+  if (row.kind === 'day') return <DayHeader group={row.group} locale={locale} />;
+  return (
+    <View style={styles.eventRow}>
+      <EventCard event={row.event} index={row.index} onOpen={onOpen} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   month: { ...withWeight(textH6, 700), paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  group: { paddingHorizontal: 12, paddingTop: 12 },
+  dayRow: { paddingHorizontal: 12, paddingTop: 12 },
+  eventRow: { paddingHorizontal: 12 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

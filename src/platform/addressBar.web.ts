@@ -1,5 +1,7 @@
 // The browser's address bar and history follow the app's pages: each new page pushes an entry,
-// back and forward come back as links marked as coming from the history.
+// back and forward come back as links marked as coming from the history. The app's own back to the
+// page of the entry behind is the browser's back too: the history does not grow by two entries per
+// visit of a page, and the browser's back then leaves the page instead of reopening the one left.
 
 export const showsAddresses = true;
 
@@ -10,6 +12,42 @@ interface Entry {
 
 let index = 0;
 let started = false;
+// the addresses of the entries this document has shown, by index, within reach of a back
+const paths = new Map<number, string>();
+const KEPT_BEHIND = 64;
+// a back of our own under way: the index it goes to, and the address change asked for meanwhile
+let goingBackTo: number | null = null;
+let afterBack: (() => void) | null = null;
+let backTimer: ReturnType<typeof setTimeout> | null = null;
+// a back that never lands (the browser refused it) lets the address changes go on
+const BACK_LANDS_MS = 1000;
+
+function remember(at: number, path: string): void {
+  paths.set(at, path);
+  for (const k of paths.keys()) if (k > at || k < at - KEPT_BEHIND) paths.delete(k);
+}
+
+function backLanded(): void {
+  if (backTimer) clearTimeout(backTimer);
+  backTimer = null;
+  goingBackTo = null;
+  const next = afterBack;
+  afterBack = null;
+  next?.();
+}
+
+function backRefused(path: string): void {
+  // still on the entry we left: the page gets an entry of its own after all
+  index += 1;
+  afterBack ??= () => pushEntry(path);
+  backLanded();
+}
+
+function pushEntry(path: string): void {
+  index += 1;
+  remember(index, path);
+  window.history.pushState({ qelAddress: path, qelIndex: index } satisfies Entry, '', path);
+}
 
 function here(): string {
   return window.location.pathname + window.location.search;
@@ -25,6 +63,7 @@ function start(): void {
   started = true;
   // a refresh keeps the entry's state: go on counting from it
   index = entryOf(window.history.state)?.qelIndex ?? 0;
+  remember(index, here());
 }
 
 export async function initialLink(): Promise<string | null> {
@@ -46,6 +85,17 @@ export function onIncomingLink(listener: (link: string, fromHistory: boolean) =>
   start();
   const onPop = (e: PopStateEvent) => {
     const entry = entryOf(e.state);
+    if (goingBackTo !== null) {
+      // (the first entry may carry no state of ours: it counts as the first)
+      if ((entry?.qelIndex ?? 0) === goingBackTo && here() === paths.get(goingBackTo)) {
+        // our own back: the app shows that page already
+        backLanded();
+        return;
+      }
+      // the person moved the history themselves meanwhile: theirs counts
+      afterBack = null;
+      backLanded();
+    }
     if (returning) {
       returning = false;
       if (entry) index = entry.qelIndex;
@@ -60,7 +110,10 @@ export function onIncomingLink(listener: (link: string, fromHistory: boolean) =>
       window.history.go(1);
       return;
     }
-    if (entry) index = entry.qelIndex;
+    if (entry) {
+      index = entry.qelIndex;
+      paths.set(index, here());
+    }
     listener(here(), true);
   };
   window.addEventListener('popstate', onPop);
@@ -71,18 +124,33 @@ export function onIncomingLink(listener: (link: string, fromHistory: boolean) =>
 export function showAddress(path: string): void {
   if (typeof window === 'undefined') return;
   start();
+  if (goingBackTo !== null) {
+    afterBack = () => showAddress(path);
+    return;
+  }
   if (path === here()) {
     replaceAddress(path);
     return;
   }
-  index += 1;
-  window.history.pushState({ qelAddress: path, qelIndex: index } satisfies Entry, '', path);
+  if (index > 0 && paths.get(index - 1) === path && window.history.length > 1) {
+    goingBackTo = index - 1;
+    index -= 1;
+    backTimer = setTimeout(() => backRefused(path), BACK_LANDS_MS);
+    window.history.back();
+    return;
+  }
+  pushEntry(path);
 }
 
 /** The shown entry takes the address (a page that opened somewhere else than asked). */
 export function replaceAddress(path: string): void {
   if (typeof window === 'undefined') return;
   start();
+  if (goingBackTo !== null) {
+    afterBack = () => replaceAddress(path);
+    return;
+  }
+  paths.set(index, path);
   window.history.replaceState({ qelAddress: path, qelIndex: index } satisfies Entry, '', path);
 }
 

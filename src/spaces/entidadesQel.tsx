@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
@@ -24,7 +33,7 @@ import {
   type SearchResult,
   type SearchState,
 } from './entitySearch';
-import type { EntidadModel } from './directoryRecords';
+import type { Edificio, EntidadModel } from './directoryRecords';
 import { openEntity } from './openEntity';
 import { GetQelSpacesEntities } from './spacesServices';
 import { readableColumn } from '../ui/readableColumn';
@@ -94,6 +103,22 @@ export function EntidadesQel() {
 
   const refresh = <PullToRefresh refreshing={false} onRefresh={() => void cargarEntidades()} />;
 
+  // the field takes each letter at once; the rows follow in a render that yields to the next
+  // keystroke, so typing never waits on a whole list of rows
+  const results = useDeferredValue(search.results);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<SearchResult>) => (
+      <EntityRow
+        entity={item.entity}
+        edificios={item.edificios}
+        index={index}
+        letter={letterAbove(results, index)}
+        onOpen={onOpen}
+      />
+    ),
+    [results, onOpen],
+  );
+
   if (failed) {
     return (
       <View testID="entidadesQel" style={styles.page}>
@@ -102,7 +127,7 @@ export function EntidadesQel() {
     );
   }
 
-  const view = chooseResultView(loading, search);
+  const view = chooseResultView(loading, { query: search.query, results });
   void consoleLog(RESULT_VIEW_LINES[view], 'blue');
 
   return (
@@ -140,22 +165,18 @@ export function EntidadesQel() {
         <FlatList
           testID="entityResults"
           contentContainerStyle={readableColumn}
-          data={search.results as SearchResult[]}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <EntityRow
-              result={item}
-              index={index}
-              letter={letterAbove(search.results, index)}
-              onOpen={onOpen}
-            />
-          )}
+          data={results as SearchResult[]}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           refreshControl={refresh}
           showsVerticalScrollIndicator
           persistentScrollbar
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          initialNumToRender={20}
+          // a screen of rows, then a few at a time: a keystroke redraws only what is in view
+          initialNumToRender={12}
+          maxToRenderPerBatch={2}
+          windowSize={5}
         />
       )}
     </DismissKeyboardArea>
@@ -168,19 +189,24 @@ function letterAbove(results: readonly SearchResult[], index: number): string | 
   return index > 0 && letterOf(entityTitle(results[index - 1].entity)) === letter ? undefined : letter;
 }
 
-function EntityRow({
-  result,
+const rowKey = (_item: SearchResult, index: number) => String(index);
+
+// a row keeps its drawing while a new query leaves its entity where it was
+const EntityRow = memo(function EntityRow({
+  entity,
+  edificios,
   index,
   letter,
   onOpen,
 }: {
-  result: SearchResult;
+  entity: EntidadModel;
+  edificios: Edificio[];
   index: number;
   letter: string | undefined;
   onOpen: (r: SearchResult) => void;
 }) {
-  const title = entityTitle(result.entity);
-  const subtitle = buildingSubtitle(result.edificios);
+  const title = entityTitle(entity);
+  const subtitle = buildingSubtitle(edificios);
   return (
     <View>
       {letter ? (
@@ -190,7 +216,7 @@ function EntityRow({
       ) : null}
       <Pressable
         testID={`entityRow-${index}`}
-        onPress={() => onOpen(result)}
+        onPress={() => onOpen({ entity, edificios })}
         accessibilityRole="button"
         // the whole name, also when the row cuts it
         accessibilityLabel={`${title}, ${subtitle}`}
@@ -206,7 +232,7 @@ function EntityRow({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },

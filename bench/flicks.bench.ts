@@ -1,0 +1,262 @@
+import type { Page } from 'playwright-core';
+
+import { feedXml } from '../devserver/services/news';
+import {
+  type BenchApp,
+  flick,
+  frameSummary,
+  median,
+  ms,
+  newPhone,
+  type PhonePage,
+  startBenchApp,
+  startWatch,
+  stopWatch,
+  type Watch,
+} from './browserBench';
+
+// Finger flicks on the three long lists of a touch phone at CPU x4, on the production export:
+// the news (1,000 items), the calendar (a month of 300 events) and the entity results ("ent"),
+// with frame p50/p95/max, long tasks and the most rows the list kept in the page. The entity
+// search is also timed per query: the long tasks from the first letter to the list drawn.
+//   BENCH_RATE     CPU slow-down (default 4)
+//   BENCH_FLICKS   flicks per list (default 20)
+//   BENCH_REPEATS  repeats of each list, a fresh page each (default 3)
+//   BENCH_ONLY     news|calendar|entities: only that list
+// Goals: p95 frame at most 17 ms and no long task over 50 ms on the calendar and the entity results.
+
+const RATE = Number(process.env.BENCH_RATE ?? 4);
+const FLICKS = Number(process.env.BENCH_FLICKS ?? 20);
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
+const NEWS_ITEMS = 1000;
+const MONTH_EVENTS = 300;
+const QUERIES = ['ent', 'dep', 'inf', 'esc'];
+
+const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
+
+async function dialogGone(page: Page): Promise<void> {
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 60000 });
+}
+
+/** Flicks the list on, and back up once it stops moving at its end. */
+async function flickList(phone: PhonePage, listId: string, rowSelector: string): Promise<Watch> {
+  const { page, cdp } = phone;
+  const box = await page.getByTestId(listId).last().boundingBox();
+  if (!box) throw new Error(listId + ' is not shown');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + box.height * 0.75;
+  const reach = -Math.min(420, box.height * 0.6);
+  await startWatch(page, rowSelector);
+  let direction = 1;
+  let lastTop = -1;
+  for (let i = 0; i < FLICKS; i++) {
+    await flick(cdp, x, direction > 0 ? y0 : box.y + box.height * 0.25, direction * reach);
+    // a finger's pace: the fling runs before the next flick
+    await sleep(450);
+    const top = (await page.evaluate(
+      `Math.max(...[...document.querySelectorAll('*')].map((e) => e.scrollTop))`,
+    )) as number;
+    if (top === lastTop) direction = -direction;
+    lastTop = top;
+  }
+  await sleep(500);
+  return stopWatch(page);
+}
+
+function monthEvents(from: Date, to: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const days: Date[] = [];
+  for (let d = new Date(from); d <= to; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))
+    days.push(d);
+  const cats = [
+    ['TEC', 'TECNOLOGÍA'],
+    ['CUL', 'CULTURA'],
+    ['DEP', 'DEPORTES'],
+  ];
+  const eventos = Array.from({ length: MONTH_EVENTS }, (_, i) => {
+    const d = days[Math.floor((i * days.length) / MONTH_EVENTS)];
+    const [cod, codtxt] = cats[i % cats.length];
+    return {
+      id: 'bench-' + i,
+      titulo: `&#8220;Jornada ${i + 1}&#8221; de puertas abiertas de la escuela y sus laboratorios`,
+      descripcion: '<p>Descripción</p>',
+      fevento: `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`,
+      cod,
+      codtxt,
+      url: 'http://127.0.0.1:9/web/eventos/bench-' + i,
+    };
+  });
+  return JSON.stringify({ eventos });
+}
+
+function parseDay(text: string | null): Date | undefined {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
+  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
+}
+
+interface ListRun {
+  watch: Watch;
+  atLoad: number;
+  queryTasks?: number[][];
+}
+
+async function newsRun(app: BenchApp): Promise<ListRun> {
+  const phone = await newPhone(app.browser, RATE);
+  try {
+    const { page } = phone;
+    const feed = feedXml({ base: app.server.url, letter: 'c', count: NEWS_ITEMS });
+    await page.route('**/api/news/rss?**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/rss+xml; charset=ISO-8859-1',
+        body: Buffer.from(feed, 'latin1'),
+      }),
+    );
+    await page.goto(app.server.url + '/news');
+    await page.getByTestId('newsItem-0').waitFor({ timeout: 60000 });
+    await dialogGone(page);
+    await sleep(1000);
+    const atLoad = await page.locator('[data-testid^="newsItem-"]').count();
+    return { watch: await flickList(phone, 'newsList', '[data-testid^="newsItem-"]'), atLoad };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function calendarRun(app: BenchApp): Promise<ListRun> {
+  const phone = await newPhone(app.browser, RATE);
+  try {
+    const { page } = phone;
+    await page.route('**/api/ical/eventos?**', (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      const from = parseDay(q.get('p_fecha_ini'));
+      const to = parseDay(q.get('p_fecha_fin'));
+      if (!from || !to) return route.fulfill({ status: 400, body: 'bad range' });
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=ISO-8859-1',
+        body: Buffer.from(monthEvents(from, to), 'latin1'),
+      });
+    });
+    const now = new Date();
+    const first = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01`;
+    await page.goto(app.server.url + '/events?date=' + first);
+    await page.locator('[data-testid^="eventCard-"]').first().waitFor({ timeout: 60000 });
+    await dialogGone(page);
+    await sleep(1000);
+    const atLoad = await page.locator('[data-testid^="eventCard-"]').count();
+    return { watch: await flickList(phone, 'calendarList', '[data-testid^="eventCard-"]'), atLoad };
+  } finally {
+    await phone.close();
+  }
+}
+
+async function longTasksOf(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.__tasks = [];
+    window.__taskObserver = new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__tasks.push(e.duration)));
+    window.__taskObserver.observe({ type: 'longtask' });
+  })()`);
+  await act();
+  return (await page.evaluate(`(() => {
+    window.__taskObserver.takeRecords().forEach((e) => window.__tasks.push(e.duration));
+    window.__taskObserver.disconnect();
+    return window.__tasks;
+  })()`)) as number[];
+}
+
+async function entitiesRun(app: BenchApp): Promise<ListRun> {
+  const phone = await newPhone(app.browser, RATE);
+  try {
+    const { page } = phone;
+    await page.goto(app.server.url + '/spaces');
+    await page.getByTestId('entityRow-0').waitFor({ timeout: 60000 });
+    await dialogGone(page);
+    await sleep(1000);
+    const field = page.getByTestId('entitySearch');
+    const queryTasks: number[][] = [];
+    // each query typed letter by letter into an empty field, as a person does
+    for (const q of QUERIES) {
+      await field.fill('');
+      await sleep(800);
+      queryTasks.push(
+        await longTasksOf(page, async () => {
+          await field.pressSequentially(q, { delay: 150 });
+          await sleep(800);
+        }),
+      );
+    }
+    await field.fill('');
+    await sleep(500);
+    await field.pressSequentially(QUERIES[0], { delay: 150 });
+    await sleep(800);
+    // the keyboard away, as after the search key
+    await page.evaluate(`document.activeElement && document.activeElement.blur()`);
+    await sleep(300);
+    const atLoad = await page.locator('[data-testid^="entityRow-"]').count();
+    const watch = await flickList(phone, 'entityResults', '[data-testid^="entityRow-"]');
+    return { watch, atLoad, queryTasks };
+  } finally {
+    await phone.close();
+  }
+}
+
+function report(name: string, runs: ListRun[]): void {
+  console.log(`${name}, ${FLICKS} flicks, CPU x${RATE}, ${runs.length} runs:`);
+  for (const [i, r] of runs.entries()) {
+    const f = frameSummary(r.watch.frames);
+    const over50 = r.watch.longTasks.filter((t) => t > 50);
+    const late = r.watch.frames.filter((t) => t > 17).length / Math.max(1, r.watch.frames.length);
+    console.log(
+      `  run ${i + 1}: frames p50 ${ms(f.p50)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms (${r.watch.frames.length}, ${(late * 100).toFixed(1)}% over 17 ms); ` +
+        `long tasks ${r.watch.longTasks.length} (${ms(r.watch.longTasks.reduce((s, t) => s + t, 0))} ms, ` +
+        `longest ${ms(Math.max(0, ...r.watch.longTasks))}, over 50 ms: ${over50.length}); ` +
+        `rows ${r.atLoad} at rest, at most ${r.watch.maxRows}; scrolled to ${Math.round(r.watch.scrolled)} px`,
+    );
+    if (r.queryTasks) {
+      const parts = r.queryTasks.map(
+        (ts, qi) => `"${QUERIES[qi]}" ${ts.length} (longest ${ms(Math.max(0, ...ts))})`,
+      );
+      console.log(`    long tasks per query: ${parts.join(', ')}`);
+    }
+  }
+  const p95s = runs.map((r) => frameSummary(r.watch.frames).p95);
+  const maxes = runs.map((r) => frameSummary(r.watch.frames).max);
+  const longest = Math.max(0, ...runs.flatMap((r) => r.watch.longTasks));
+  console.log(
+    `  median: p95 ${ms(median(p95s))} ms, max ${ms(median(maxes))} ms; longest task of all runs ${ms(longest)} ms`,
+  );
+}
+
+async function main(): Promise<void> {
+  const app = await startBenchApp();
+  const only = process.env.BENCH_ONLY;
+  try {
+    console.log(`production export ${app.dist}, touch phone 390x844`);
+    const lists: [string, (a: BenchApp) => Promise<ListRun>][] = [
+      ['news', newsRun],
+      ['calendar', calendarRun],
+      ['entities', entitiesRun],
+    ];
+    for (const [name, run] of lists) {
+      if (only && only !== name) continue;
+      const runs: ListRun[] = [];
+      for (let i = 0; i < REPEATS; i++) runs.push(await run(app));
+      report(
+        name === 'news'
+          ? `news (${NEWS_ITEMS} items)`
+          : name === 'calendar'
+            ? `calendar (a month of ${MONTH_EVENTS} events)`
+            : `entity results ("${QUERIES[0]}")`,
+        runs,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,177 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { newPhone, type PhonePage, startBenchApp } from './browserBench';
+
+// The JS heap over round trips on a touch phone, on the production export: news -> article ->
+// back, and spaces -> floor plan -> back, each 100 times. The heap is read after a forced garbage
+// collection every ten trips, with the DOM nodes and event listeners beside it.
+//   BENCH_TRIPS     trips of each kind (default 100)
+//   BENCH_ONLY      news|floorPlan: only that kind
+//   BENCH_SNAPSHOTS a folder: heap snapshots after trip 10 and the last trip are written there
+// Goal: after the last trip, within 10 KB per trip of the level after the first ten.
+
+const TRIPS = Math.max(20, Number(process.env.BENCH_TRIPS ?? 100));
+const WARM = 10;
+
+const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
+
+interface Reading {
+  trip: number;
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function read(page: Page, cdp: CDPSession, trip: number): Promise<Reading> {
+  await sleep(300);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  void page;
+  return { trip, heap, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+async function snapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+}
+
+interface HeapSnapshotFile {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes of a snapshot by kind of node: compiled code, strings, objects, the browser's own ... */
+function bytesByKind(file: string): Map<string, number> {
+  const j = JSON.parse(readFileSync(file, 'utf8')) as HeapSnapshotFile;
+  const fields = j.snapshot.meta.node_fields;
+  const types = j.snapshot.meta.node_types[0];
+  const iType = fields.indexOf('type');
+  const iSize = fields.indexOf('self_size');
+  const out = new Map<string, number>();
+  for (let i = 0; i < j.nodes.length; i += fields.length) {
+    const t = types[j.nodes[i + iType]];
+    const kind = t.endsWith('string')
+      ? 'strings'
+      : t === 'code'
+        ? 'compiled code'
+        : t === 'native'
+          ? 'browser (native)'
+          : 'objects, arrays, closures';
+    out.set(kind, (out.get(kind) ?? 0) + j.nodes[i + iSize]);
+  }
+  return out;
+}
+
+async function dialogGone(page: Page): Promise<void> {
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+interface Kind {
+  name: string;
+  open(phone: PhonePage, origin: string): Promise<void>;
+  trip(phone: PhonePage, n: number): Promise<void>;
+}
+
+const KINDS: Kind[] = [
+  {
+    name: 'news',
+    async open({ page }, origin) {
+      await page.goto(origin + '/news');
+      await page.getByTestId('newsItem-0').waitFor({ timeout: 60000 });
+      await dialogGone(page);
+    },
+    async trip({ page }, n) {
+      await page.getByTestId(`newsItem-${n % 3}`).click();
+      await page.getByTestId('webViewPage').last().waitFor({ timeout: 20000 });
+      await page.getByTestId('webViewFrame').last().waitFor({ timeout: 20000 });
+      await sleep(150);
+      await page.getByTestId('backButton').last().click();
+      await page.getByTestId('webViewPage').waitFor({ state: 'detached', timeout: 20000 });
+    },
+  },
+  {
+    name: 'floorPlan',
+    async open({ page }, origin) {
+      await page.goto(origin + '/spaces');
+      await page.getByTestId('entityRow-0').waitFor({ timeout: 60000 });
+      await dialogGone(page);
+      await page.getByTestId('entitySearch').fill('sistemas inf');
+      await page.getByTestId('entityRow-0').waitFor({ timeout: 20000 });
+    },
+    async trip({ page }) {
+      await page.getByTestId('entityRow-0').click();
+      await page.getByTestId('qelPolygonsMap').last().waitFor({ timeout: 20000 });
+      await page.getByTestId('polygonsMapArea').last().waitFor({ timeout: 20000 });
+      await dialogGone(page);
+      await sleep(150);
+      await page.getByTestId('polygonsBack').last().click();
+      await page.getByTestId('qelPolygonsMap').waitFor({ state: 'detached', timeout: 20000 });
+    },
+  },
+];
+
+const kb = (b: number) => (b / 1024).toFixed(1);
+
+async function main(): Promise<void> {
+  const app = await startBenchApp();
+  const only = process.env.BENCH_ONLY;
+  const snapDir = process.env.BENCH_SNAPSHOTS;
+  try {
+    console.log(`production export ${app.dist}, touch phone 390x844, CPU x1, ${TRIPS} trips of each kind`);
+    for (const kind of KINDS) {
+      if (only && only !== kind.name) continue;
+      const phone = await newPhone(app.browser, 1);
+      try {
+        await kind.open(phone, app.server.url);
+        const readings: Reading[] = [await read(phone.page, phone.cdp, 0)];
+        for (let n = 1; n <= TRIPS; n++) {
+          await kind.trip(phone, n);
+          if (n % 10 === 0) readings.push(await read(phone.page, phone.cdp, n));
+          if (snapDir && (n === WARM || n === TRIPS))
+            await snapshot(phone.cdp, `${snapDir}/${kind.name}-${n}.heapsnapshot`);
+        }
+        const at = (trip: number) => readings.find((r) => r.trip === trip)!;
+        const warm = at(WARM);
+        const last = at(TRIPS);
+        const perTrip = (last.heap - warm.heap) / (TRIPS - WARM);
+        console.log(`${kind.name === 'news' ? 'news -> article -> back' : 'spaces -> floor plan -> back'}:`);
+        console.log(
+          '  ' +
+            readings
+              .map((r) => `${r.trip}: ${kb(r.heap)} KB / ${r.nodes} nodes / ${r.listeners} listeners`)
+              .join('\n  '),
+        );
+        console.log(
+          `  after ${WARM} trips ${kb(warm.heap)} KB, after ${TRIPS} ${kb(last.heap)} KB: ` +
+            `${kb(perTrip)} KB per trip (goal at most 10); DOM nodes ${warm.nodes} -> ${last.nodes}, ` +
+            `listeners ${warm.listeners} -> ${last.listeners}`,
+        );
+        if (snapDir) {
+          // where the growth is: code compiled as the trips warm up, texts the console keeps, objects
+          const a = bytesByKind(`${snapDir}/${kind.name}-${WARM}.heapsnapshot`);
+          const b = bytesByKind(`${snapDir}/${kind.name}-${TRIPS}.heapsnapshot`);
+          const parts = [...b.keys()].map(
+            (k) => `${k} ${kb(((b.get(k) ?? 0) - (a.get(k) ?? 0)) / (TRIPS - WARM))}`,
+          );
+          console.log(`  growth per trip by kind (heap snapshots, KB): ${parts.join(', ')}`);
+        }
+      } finally {
+        await phone.close();
+      }
+    }
+  } finally {
+    await app.close();
+  }
+}
+
+void main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
