@@ -14,3 +14,10 @@ export const dialogRouteOptions = {
   animation: 'fade',
   transitionSpec: { open: TransitionSpecs.BottomSheetSlideInSpec, close: CLOSE_AT_ONCE },
 } as const;
+
+/**
+ * Whether a detail card may lie beside the page below it. Not on Android and iOS yet: the library's
+ * stack does not promise touches to a page below its top card, so wide screens there keep their
+ * detail pages as whole cards (the menu still stands at the side of the home page).
+ */
+export const detailBesideList = false;
