@@ -10,12 +10,7 @@ import { DETAIL_ROUTES, UserHomePage } from '../shell/userHomePage';
 import { useHomeListKind } from '../shell/wideHome';
 import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
-import {
-  navigatorKey,
-  popTop,
-  type RootStackParamList,
-  topRouteName,
-} from '../ui/navigation';
+import { navigatorKey, popTop, type RootStackParamList, topRouteName } from '../ui/navigation';
 import {
   createStackNavigator,
   detailBesideList,
