@@ -10,7 +10,7 @@ import { datePickerStream, isFromMapStream } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
 import { IconButton } from '../ui/iconButton';
 import { calendarIcons, contactIcons, glyphs } from '../ui/icons';
-import { navigatorKey, topRouteName } from '../ui/navigation';
+import { DETAIL_ROUTES, navigatorKey, topRouteName } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { withPageBoundary } from '../ui/pageBoundary';
 import { reloadableLazy } from '../ui/reloadableLazy';
@@ -29,16 +29,6 @@ import { useHomeListKind } from './wideHome';
 export const SIN_CONEXION_LABEL = 'Sin conexion';
 export const MENU_DELAY_MS = 300;
 const EDGE_WIDTH = 16;
-
-/** The pages opened above the home page, which close on back. */
-export const DETAIL_ROUTES: ReadonlySet<string> = new Set([
-  'webViewPage',
-  'videoPlayerPage',
-  'radioEpisodePage',
-  'tvDetailsPage',
-  'listaEdificiosEntidad',
-  'qelPolygonsMap',
-]);
 
 // A choice in the side menu of a wide window, which stays reachable over a detail page, first
 // closes what lies above the home page (as the drawer of a phone is only reachable from there).

@@ -6,11 +6,11 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
 import { consoleLog } from '../device/consoleLog';
-import { DETAIL_ROUTES, UserHomePage } from '../shell/userHomePage';
+import { UserHomePage } from '../shell/userHomePage';
 import { useHomeListKind } from '../shell/wideHome';
 import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
-import { navigatorKey, popTop, type RootStackParamList, topRouteName } from '../ui/navigation';
+import { DETAIL_ROUTES, navigatorKey, popTop, type RootStackParamList, topRouteName } from '../ui/navigation';
 import {
   createStackNavigator,
   detailBesideList,

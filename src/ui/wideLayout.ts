@@ -2,7 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { type AppAddress, type HomePlace, routeAddress, type RouteEntry } from './addresses';
-import { navigatorKey } from './navigation';
+import { detailBesideList } from '../platform/stackNavigator';
+import { DETAIL_ROUTES, navigatorKey } from './navigation';
 
 // The layout of a wide window (a laptop, a tablet on its side): the menu always at the side, and
 // where a page is a list whose rows open a detail page, the detail beside the list instead of over
@@ -136,4 +137,14 @@ function subscribeRoutes(onChange: () => void): () => void {
 /** The root stack's routes, bottom first; follows every change. */
 export function useRootRoutes(): RouteEntry[] {
   return useSyncExternalStore(subscribeRoutes, rootRoutes, rootRoutes);
+}
+
+/**
+ * The address of the detail that lies beside a list, for the list to mark its row; undefined on a
+ * narrow window, where the detail covers the list.
+ */
+export function useDetailBeside(list: ListKind): AppAddress | undefined {
+  const wide = useWide();
+  const routes = useRootRoutes();
+  return wide && detailBesideList ? paneAddress(routes, DETAIL_ROUTES, list) : undefined;
 }

@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+
+import { assert, DEVICES, type Scenario, type TestContext, translations, until, visible } from './harness';
+
+// A wide window (a laptop): the menu at the side, each list beside its detail, and the addresses,
+// back and forward of a phone. Below 1024 px the phone's layout, unchanged.
+
+const es = translations('es-ES');
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  assert(box, testId + ' has no box');
+  return box;
+}
+
+const pathOf = (page: Page) => page.evaluate(() => location.pathname + location.search);
+
+async function pathIs(page: Page, want: string | RegExp | ((p: string) => boolean)): Promise<string> {
+  let p = '';
+  await until(
+    async () => {
+      p = await pathOf(page);
+      return typeof want === 'string' ? p === want : typeof want === 'function' ? want(p) : want.test(p);
+    },
+    'the address ' + String(want),
+  ).catch(() => {
+    throw new Error(`the address is ${p}, not ${String(want)}`);
+  });
+  return p;
+}
+
+async function noDialog(page: Page): Promise<void> {
+  await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function gone(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The list and its detail side by side: the detail right of the list, both whole in the window. */
+async function besideEachOther(page: Page, listId: string, detailId: string, width: number): Promise<void> {
+  const menu = await boxOf(page, 'qelSideMenu');
+  const list = await boxOf(page, listId);
+  const detail = await boxOf(page, detailId);
+  assert(menu.x === 0 && menu.width > 200, 'menu ' + JSON.stringify(menu));
+  assert(list.x >= menu.x + menu.width - 1, `the list ${JSON.stringify(list)} lies over the menu`);
+  assert(detail.x >= list.x + list.width - 1, `the detail ${JSON.stringify(detail)} lies over the list`);
+  assert(Math.abs(detail.x + detail.width - width) <= 1, 'the detail does not reach the right edge');
+  assert(detail.width >= 400, 'a narrow detail: ' + detail.width);
+  assert((await page.getByTestId('menuButton').count()) === 0, 'a menu button beside the menu');
+}
+
+/** The phone's layout: the menu button, no side menu, a detail over the whole screen. */
+async function phoneLayout(page: Page, detailId: string | undefined, width: number): Promise<void> {
+  await visible(page, 'menuButton');
+  assert((await page.getByTestId('qelSideMenu').count()) === 0, 'a side menu on a narrow window');
+  assert((await page.getByTestId('detailPlaceholder').count()) === 0, 'a detail pane on a narrow window');
+  if (detailId) {
+    const d = await boxOf(page, detailId);
+    assert(
+      d.x === 0 && Math.abs(d.width - width) <= 1,
+      `${detailId} does not cover the screen: ${JSON.stringify(d)}`,
+    );
+  }
+}
+
+/** The row that opened the detail is marked, and only that one. */
+async function marked(page: Page, rowId: string): Promise<void> {
+  const prefix = rowId.replace(/-[^-]*$/, '-');
+  const all = () =>
+    page
+      .locator(`[aria-current][data-testid^="${prefix}"]`)
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await until(
+    async () => JSON.stringify(await all()) === JSON.stringify([rowId]),
+    rowId + ' marked',
+    5000,
+  ).catch(async () => {
+    throw new Error(`marked rows ${JSON.stringify(await all())}, not ${rowId}`);
+  });
+}
+
+async function openHome(t: TestContext, page: Page, path: string, pageId: string): Promise<void> {
+  await page.goto(t.origin + path);
+  await visible(page, pageId, 25000);
+  await noDialog(page);
+}
+
+async function chooseInMenu(page: Page, item: string, pageId: string): Promise<void> {
+  await page.getByTestId('drawerItem-' + item).click();
+  await visible(page, pageId);
+  await noDialog(page);
+}
+
+const LAPTOP = DEVICES.laptop.viewport;
+
+export const wideScenarios: Scenario[] = [
+  {
+    name: 'wide layout: the news list beside its article at 1280x800, with back, forward and Escape',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'laptop' });
+      await openHome(t, page, '/news', 'newsList');
+      await visible(page, 'qelSideMenu');
+      await visible(page, 'detailPlaceholder');
+      assert(
+        (await page.getByTestId('detailPlaceholder').innerText()).includes(es.detailPane.chooseArticle),
+        'the placeholder does not say what to do',
+      );
+      // the menu's entries, the current one marked
+      assert(
+        (await page.getByTestId('drawerItem-news').getAttribute('aria-current')) === 'page',
+        'the news entry is not marked as the current one',
+      );
+      await t.screenshot(page, 'wide-news-placeholder-1280');
+
+      await page.getByTestId('newsItem-1').click();
+      await visible(page, 'webViewPage');
+      const article = await pathIs(page, /^\/news\/article\?link=/);
+      await besideEachOther(page, 'newsList', 'webViewPage', LAPTOP.width);
+      await marked(page, 'newsItem-1');
+      assert(
+        (await page.getByTestId('detailPlaceholder').count()) === 0,
+        'the placeholder under the article',
+      );
+      await t.screenshot(page, 'wide-news-article-1280');
+
+      await page.goBack();
+      await gone(page, 'webViewPage');
+      await pathIs(page, '/news');
+      await visible(page, 'detailPlaceholder');
+      await page.goForward();
+      await visible(page, 'webViewPage');
+      await pathIs(page, article);
+      await besideEachOther(page, 'newsList', 'webViewPage', LAPTOP.width);
+
+      // another row replaces nothing of the list: its article opens in the pane, back returns
+      await page.getByTestId('newsItem-2').click();
+      await pathIs(page, (p) => p !== article && p.startsWith('/news/article?link='));
+      await marked(page, 'newsItem-2');
+      await page.goBack();
+      await pathIs(page, article);
+      await marked(page, 'newsItem-1');
+
+      // Escape closes the detail, as back does
+      await page.keyboard.press('Escape');
+      await pathIs(page, '/news');
+      await visible(page, 'detailPlaceholder');
+      assert((await page.getByTestId('webViewPage').count()) === 0, 'the article stayed after Escape');
+    },
+  },
+];
