@@ -59,7 +59,6 @@ export const DETAIL_ROUTES: ReadonlySet<string> = new Set([
   'qelPolygonsMap',
 ]);
 
-
 /** What a page of the root stack is given: its route, with that route's params. */
 export interface PageProps<K extends RouteName> {
   route?: { key?: string; params?: RootStackParamList[K] };
