@@ -43,11 +43,17 @@ async function gone(page: Page, testId: string): Promise<void> {
 async function besideEachOther(page: Page, listId: string, detailId: string, width: number): Promise<void> {
   const menu = await boxOf(page, 'qelSideMenu');
   const list = await boxOf(page, listId);
-  const detail = await boxOf(page, detailId);
+  // a detail that opens slides in from the right edge
+  let detail = await boxOf(page, detailId);
+  await until(async () => {
+    const before = detail;
+    detail = await boxOf(page, detailId);
+    return before.x === detail.x;
+  }, 'the detail to stand still').catch(() => undefined);
   assert(menu.x === 0 && menu.width > 200, 'menu ' + JSON.stringify(menu));
   assert(list.x >= menu.x + menu.width - 1, `the list ${JSON.stringify(list)} lies over the menu`);
   assert(detail.x >= list.x + list.width - 1, `the detail ${JSON.stringify(detail)} lies over the list`);
-  assert(Math.abs(detail.x + detail.width - width) <= 1, 'the detail does not reach the right edge');
+  assert(Math.abs(detail.x + detail.width - width) <= 1, 'the detail does not end at the right edge: ' + JSON.stringify(detail));
   assert(detail.width >= 400, 'a narrow detail: ' + detail.width);
   assert((await page.getByTestId('menuButton').count()) === 0, 'a menu button beside the menu');
 }

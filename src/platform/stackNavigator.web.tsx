@@ -19,6 +19,7 @@ import type {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { CardBesideTop } from './cardReach';
 import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
 
 /*
@@ -77,6 +78,7 @@ function drawnRoutes(
 function Card({
   style,
   reachable,
+  top,
   drawn,
   sliding,
   onSlid,
@@ -84,6 +86,7 @@ function Card({
 }: {
   style: StackNavigationOptions['cardStyle'];
   reachable: boolean;
+  top: boolean;
   drawn: boolean;
   sliding: boolean;
   onSlid: () => void;
@@ -100,7 +103,7 @@ function Card({
       style={[StyleSheet.absoluteFill, style, !drawn && styles.hidden, sliding && styles.slideIn]}
       aria-hidden={!reachable}
     >
-      {children}
+      <CardBesideTop.Provider value={reachable && !top}>{children}</CardBesideTop.Provider>
     </View>
   );
 }
@@ -143,6 +146,7 @@ function WebStackNavigator(props: StackNavigatorProps) {
             key={route.key}
             style={d.options.cardStyle}
             reachable={route.key === topKey || beside.has(route.key)}
+            top={route.key === topKey}
             drawn={drawn.has(route.key)}
             sliding={route.key === sliding}
             onSlid={onSlid}

@@ -95,7 +95,7 @@ export function wideCardPlace(
 
 const NO_HOME: HomePlace = { drawer: 'news' };
 
-/** The address of the detail in the pane (the lowest pane route above the home page), if any. */
+/** The address of the detail shown in the pane (the top of the pane's routes), if any. */
 export function paneAddress(
   routes: readonly RouteEntry[],
   detailPages: ReadonlySet<string>,
@@ -103,12 +103,13 @@ export function paneAddress(
 ): AppAddress | undefined {
   const homeAt = routes.map((r) => r.name).lastIndexOf('userHomePage');
   if (homeAt < 0 || list === undefined) return undefined;
+  let shown: AppAddress | undefined;
   for (let i = homeAt + 1; i < routes.length; i++) {
     if (PASSING.has(routes[i].name)) continue;
-    if (wideCardPlace(routes, i, detailPages, list) !== 'pane') return undefined;
-    return routeAddress(routes[i], NO_HOME);
+    if (wideCardPlace(routes, i, detailPages, list) !== 'pane') break;
+    shown = routeAddress(routes[i], NO_HOME) ?? shown;
   }
-  return undefined;
+  return shown;
 }
 
 /** Whether the window is wide now; follows resizes. */
