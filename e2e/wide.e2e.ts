@@ -53,7 +53,10 @@ async function besideEachOther(page: Page, listId: string, detailId: string, wid
   assert(menu.x === 0 && menu.width > 200, 'menu ' + JSON.stringify(menu));
   assert(list.x >= menu.x + menu.width - 1, `the list ${JSON.stringify(list)} lies over the menu`);
   assert(detail.x >= list.x + list.width - 1, `the detail ${JSON.stringify(detail)} lies over the list`);
-  assert(Math.abs(detail.x + detail.width - width) <= 1, 'the detail does not end at the right edge: ' + JSON.stringify(detail));
+  assert(
+    Math.abs(detail.x + detail.width - width) <= 1,
+    'the detail does not end at the right edge: ' + JSON.stringify(detail),
+  );
   assert(detail.width >= 400, 'a narrow detail: ' + detail.width);
   assert((await page.getByTestId('menuButton').count()) === 0, 'a menu button beside the menu');
 }

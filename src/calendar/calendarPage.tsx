@@ -20,9 +20,10 @@ import { translate } from '../ui/translate';
 import { dateLocaleFor, type EventGroup, groupEvents, rangeFrom } from './calendarModel';
 import type { EventModel } from './eventModel';
 import { DayGroup, MonthTitle } from './eventRows';
-import { eventPageParams } from './eventPage';
+import { calendarEntryOf, eventPageParams } from './eventPage';
 import { GetIcalEvents } from './getIcalEvents';
 import { readableColumn } from '../ui/readableColumn';
+import { useDetailBeside } from '../ui/wideLayout';
 
 // an address of an event opens through this chunk too (it shares the calendar's modules)
 export * as calendarAddress from './calendarAddress';
@@ -144,6 +145,14 @@ export function CalendarPage() {
     pushPage('webViewPage', eventPageParams(e));
   }, []);
 
+  // in a wide window the event's page lies beside the list: its card is marked
+  const beside = useDetailBeside('events');
+  const openId = beside?.page === 'event' ? beside.id : undefined;
+  const isCurrent = useCallback(
+    (e: EventModel) => openId !== undefined && (calendarEntryOf(e)?.id ?? e.id) === openId,
+    [openId],
+  );
+
   const groups = useMemo(() => groupEvents(events), [events]);
   const titleDate = groups.find((g) => g.date)?.date;
   const refreshControl = (
@@ -165,7 +174,10 @@ export function CalendarPage() {
           testID="calendarList"
           data={groups}
           keyExtractor={(g) => g.key}
-          renderItem={({ item }) => <DayGroup group={item} locale={locale} onOpen={openEvent} />}
+          renderItem={({ item }) => (
+            <DayGroup group={item} locale={locale} onOpen={openEvent} isCurrent={isCurrent} />
+          )}
+          extraData={openId}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
           contentContainerStyle={[styles.content, readableColumn, { paddingBottom: 24 + insets.bottom }]}
           refreshControl={refreshControl}

@@ -2,6 +2,7 @@ import type { Locale } from 'date-fns';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayHeadline } from '../content/displayText';
+import { currentItemProps } from '../platform/currentItem';
 import { TextGap } from '../platform/textGap';
 import { spokenLabel } from '../ui/spokenLabel';
 import { argbToColor, palette, scaledSize, textH6, textSubtitle, withWeight } from '../ui/theme';
@@ -28,10 +29,12 @@ function EventCard({
   event,
   index,
   onOpen,
+  current,
 }: {
   event: EventModel;
   index: number;
   onOpen: (e: EventModel) => void;
+  current: boolean;
 }) {
   const category = categoryText(event.codtxt);
   // the service writes titles with entities and, at times, markup
@@ -42,7 +45,8 @@ function EventCard({
       accessibilityRole="button"
       accessibilityLabel={spokenLabel(title, category)}
       onPress={() => onOpen(event)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      {...currentItemProps(current)}
+      style={({ pressed }) => [styles.card, current && styles.current, pressed && styles.pressed]}
     >
       <Text style={textH6} numberOfLines={2} ellipsizeMode="tail">
         {title}
@@ -65,10 +69,13 @@ export function DayGroup({
   group,
   locale,
   onOpen,
+  isCurrent,
 }: {
   group: EventGroup;
   locale: Locale;
   onOpen: (e: EventModel) => void;
+  /** The event whose page lies beside the list (a wide window), marked. */
+  isCurrent?: (e: EventModel) => boolean;
 }) {
   return (
     <View testID={'eventDay-' + groupId(group)} style={styles.group}>
@@ -86,7 +93,13 @@ export function DayGroup({
         </View>
       )}
       {group.events.map((e, i) => (
-        <EventCard key={(e.id ?? '') + ':' + i} event={e} index={i} onOpen={onOpen} />
+        <EventCard
+          key={(e.id ?? '') + ':' + i}
+          event={e}
+          index={i}
+          onOpen={onOpen}
+          current={isCurrent?.(e) ?? false}
+        />
       ))}
     </View>
   );
@@ -128,4 +141,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
+  current: { backgroundColor: palette.gray_light, borderColor: palette.primary_dark, borderLeftWidth: 4 },
 });

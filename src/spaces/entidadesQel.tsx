@@ -4,6 +4,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { currentItemProps } from '../platform/currentItem';
 import { TextGap } from '../platform/textGap';
 import { generalIcons, glyphs, Icon } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
@@ -27,6 +28,7 @@ import type { EntidadModel } from './directoryRecords';
 import { openEntity } from './openEntity';
 import { GetQelSpacesEntities } from './spacesServices';
 import { readableColumn } from '../ui/readableColumn';
+import { useDetailBeside } from '../ui/wideLayout';
 
 // The Entities tab: the whole directory from A to Z, under a search that narrows it letter by letter.
 export function EntidadesQel() {
@@ -39,6 +41,9 @@ export function EntidadesQel() {
   const [search, setSearch] = useState<SearchState>(initialSearchState);
   // the search changes only through onQueryChanged, which keeps this copy current
   const searchRef = useRef(search);
+  // in a wide window the entity's page lies beside the list: its row is marked
+  const beside = useDetailBeside('entities');
+  const openId = beside?.page === 'entity' || beside?.page === 'entityBuilding' ? beside.id : undefined;
 
   const showOutcome = useCallback((outcome: PageLoadOutcome<EntidadModel[]>) => {
     if (outcome.kind === 'gone') return;
@@ -151,8 +156,10 @@ export function EntidadesQel() {
               index={index}
               letter={letterAbove(search.results, index)}
               onOpen={onOpen}
+              current={openId !== undefined && item.entity.addressId === openId}
             />
           )}
+          extraData={openId}
           refreshControl={refresh}
           showsVerticalScrollIndicator
           persistentScrollbar
@@ -176,11 +183,13 @@ function EntityRow({
   index,
   letter,
   onOpen,
+  current,
 }: {
   result: SearchResult;
   index: number;
   letter: string | undefined;
   onOpen: (r: SearchResult) => void;
+  current: boolean;
 }) {
   const title = entityTitle(result.entity);
   const subtitle = buildingSubtitle(result.edificios);
@@ -197,7 +206,8 @@ function EntityRow({
         accessibilityRole="button"
         // the whole name, also when the row cuts it
         accessibilityLabel={`${title}, ${subtitle}`}
-        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        {...currentItemProps(current)}
+        style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.rowPressed]}
       >
         <Text style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -247,6 +257,11 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.text_divider,
   },
   rowPressed: { backgroundColor: palette.primary_light },
+  rowCurrent: {
+    backgroundColor: palette.gray_light,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.primary_dark,
+  },
   rowTitle: { ...textH7Bold },
   rowSubtitle: { ...textCaption, marginTop: 2 },
 });
