@@ -63,7 +63,9 @@ async function besideEachOther(page: Page, listId: string, detailId: string, wid
 
 /** The phone's layout: the menu button, no side menu, a detail over the whole screen. */
 async function phoneLayout(page: Page, detailId: string | undefined, width: number): Promise<void> {
-  await visible(page, 'menuButton');
+  // under a detail page the home page's bar is covered
+  if (detailId) await page.getByTestId('menuButton').waitFor({ state: 'attached', timeout: 10000 });
+  else await visible(page, 'menuButton');
   assert((await page.getByTestId('qelSideMenu').count()) === 0, 'a side menu on a narrow window');
   assert((await page.getByTestId('detailPlaceholder').count()) === 0, 'a detail pane on a narrow window');
   if (detailId) {
@@ -157,6 +159,152 @@ export const wideScenarios: Scenario[] = [
       await pathIs(page, '/news');
       await visible(page, 'detailPlaceholder');
       assert((await page.getByTestId('webViewPage').count()) === 0, 'the article stayed after Escape');
+    },
+  },
+  {
+    name: 'wide layout: events beside the event page and entities beside their buildings and floor plan, with back and forward',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'laptop' });
+      await openHome(t, page, '/news', 'newsList');
+
+      await chooseInMenu(page, 'calendar', 'calendarList');
+      await visible(page, 'detailPlaceholder');
+      const card = page.locator('[data-testid^="eventCard-"]').first();
+      const cardId = await card.getAttribute('data-testid');
+      assert(cardId, 'no event card');
+      await card.click();
+      await visible(page, 'webViewPage');
+      const event = await pathIs(page, /^\/events\/event\//);
+      await besideEachOther(page, 'calendarList', 'webViewPage', LAPTOP.width);
+      await marked(page, cardId);
+      await t.screenshot(page, 'wide-events-event-1280');
+      await page.goBack();
+      await gone(page, 'webViewPage');
+      await pathIs(page, /^\/events/);
+      await visible(page, 'detailPlaceholder');
+      await page.goForward();
+      await visible(page, 'webViewPage');
+      await pathIs(page, event);
+      await besideEachOther(page, 'calendarList', 'webViewPage', LAPTOP.width);
+
+      // another page of the menu closes the detail first
+      await chooseInMenu(page, 'map', 'entidadesQel');
+      await pathIs(page, '/spaces');
+      assert((await page.getByTestId('webViewPage').count()) === 0, 'the event stayed over the spaces');
+      await visible(page, 'entityRow-0');
+      await page.getByTestId('entitySearch').fill('diseño');
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid^="entityRow-"]')].some((r) =>
+          (r.getAttribute('aria-label') ?? '').startsWith(
+            'Escuela Técnica Superior de Ingeniería del Diseño',
+          ),
+        ),
+      );
+      const labels = await page
+        .locator('[data-testid^="entityRow-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+      const row = labels.findIndex((l) => l.startsWith('Escuela Técnica Superior de Ingeniería del Diseño'));
+      await page.getByTestId('entityRow-' + row).click();
+      await visible(page, 'listaEdificiosEntidad');
+      const entity = await pathIs(page, /^\/spaces\/entity\/[^/]+$/);
+      await besideEachOther(page, 'entityResults', 'listaEdificiosEntidad', LAPTOP.width);
+      await marked(page, 'entityRow-' + row);
+      await t.screenshot(page, 'wide-entities-buildings-1280');
+      await page.getByTestId('buildingOpen-1').click();
+      await visible(page, 'qelPolygonsMap');
+      await noDialog(page);
+      const floor = await pathIs(page, /^\/spaces\/entity\/[^/]+\/building\//);
+      await besideEachOther(page, 'entityResults', 'qelPolygonsMap', LAPTOP.width);
+      await marked(page, 'entityRow-' + row);
+      await visible(page, 'polygonsMapArea');
+      await t.screenshot(page, 'wide-entities-floor-1280');
+
+      await page.goBack();
+      await gone(page, 'qelPolygonsMap');
+      await pathIs(page, entity);
+      await page.goBack();
+      await gone(page, 'listaEdificiosEntidad');
+      await pathIs(page, '/spaces');
+      await visible(page, 'detailPlaceholder');
+      await page.goForward();
+      await visible(page, 'listaEdificiosEntidad');
+      await page.goForward();
+      await visible(page, 'qelPolygonsMap');
+      await pathIs(page, floor);
+      await besideEachOther(page, 'entityResults', 'qelPolygonsMap', LAPTOP.width);
+    },
+  },
+  {
+    name: 'wide layout: a cold open and a refresh of a detail address show the list beside it; a resize across 1024 px keeps the address',
+    async run(t) {
+      // an article's address, found as a person would
+      const first = await t.newPage({ device: 'laptop' });
+      await openHome(t, first.page, '/news', 'newsList');
+      await first.page.getByTestId('newsItem-0').click();
+      const article = await pathIs(first.page, /^\/news\/article\?link=/);
+      await first.context.close();
+
+      const { page } = await t.newPage({ device: 'laptop' });
+      await page.goto(t.origin + article);
+      await visible(page, 'webViewPage', 25000);
+      await visible(page, 'newsList');
+      await noDialog(page);
+      await besideEachOther(page, 'newsList', 'webViewPage', LAPTOP.width);
+      await marked(page, 'newsItem-0');
+      await page.reload();
+      await visible(page, 'webViewPage', 25000);
+      await visible(page, 'newsList');
+      await noDialog(page);
+      await pathIs(page, article);
+      await besideEachOther(page, 'newsList', 'webViewPage', LAPTOP.width);
+
+      // narrower than 1024: the phone's layout, the article over the whole window, the same address
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await phoneLayout(page, 'webViewPage', 1000);
+      await pathIs(page, article);
+      await t.screenshot(page, 'wide-resized-1000');
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await visible(page, 'qelSideMenu');
+      await besideEachOther(page, 'newsList', 'webViewPage', 1024);
+      await pathIs(page, article);
+      await t.screenshot(page, 'wide-news-article-1024');
+      // the page's back on the narrow window returns to the list, as on a phone (a cold address has
+      // no list below it in the browser's history: the app's back writes the list's address anew)
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await page.getByTestId('backButton').last().click();
+      await gone(page, 'webViewPage');
+      await pathIs(page, '/news');
+      await phoneLayout(page, undefined, 1000);
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await visible(page, 'detailPlaceholder');
+      // the browser's back returns to the article, now beside the list
+      await page.goBack();
+      await visible(page, 'webViewPage');
+      await pathIs(page, article);
+      await besideEachOther(page, 'newsList', 'webViewPage', 1440);
+      await t.screenshot(page, 'wide-news-article-1440');
+    },
+  },
+  {
+    name: 'wide layout: the touch phone (390x844) keeps its layout: the menu button, the article over the list',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'phone' });
+      await openHome(t, page, '/news', 'newsList');
+      await phoneLayout(page, undefined, 390);
+      await page.getByTestId('newsItem-1').tap();
+      await visible(page, 'webViewPage');
+      await pathIs(page, /^\/news\/article\?link=/);
+      await phoneLayout(page, 'webViewPage', 390);
+      assert(
+        (await page.locator('[aria-current][data-testid^="newsItem-"]').count()) === 0,
+        'a row marked on the phone',
+      );
+      await t.screenshot(page, 'wide-phone-article-390');
+      await page.goBack();
+      await gone(page, 'webViewPage');
+      await page.getByTestId('menuButton').tap();
+      await visible(page, 'qelDrawer');
+      await t.screenshot(page, 'wide-phone-drawer-390');
     },
   },
 ];
