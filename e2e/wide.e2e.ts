@@ -116,7 +116,7 @@ export const wideScenarios: Scenario[] = [
       await visible(page, 'qelSideMenu');
       await visible(page, 'detailPlaceholder');
       assert(
-        (await page.getByTestId('detailPlaceholder').innerText()).includes(es.detailPane.chooseArticle),
+        (await page.getByTestId('detailPlaceholderText').innerText()).includes(es.detailPane.chooseArticle),
         'the placeholder does not say what to do',
       );
       // the menu's entries, the current one marked

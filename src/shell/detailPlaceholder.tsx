@@ -19,7 +19,9 @@ export function DetailPlaceholder({ list }: { list: ListKind }) {
   return (
     <View testID="detailPlaceholder" style={styles.pane}>
       <Icon glyph={GLYPH[list]} size={scaledSize(textSizes.icon * 2.5)} color={palette.gray_dark} />
-      <Text style={styles.text}>{translate(TEXT[list])}</Text>
+      <Text testID="detailPlaceholderText" style={styles.text}>
+        {translate(TEXT[list])}
+      </Text>
     </View>
   );
 }
