@@ -107,6 +107,18 @@ async function chooseInMenu(page: Page, item: string, pageId: string): Promise<v
 
 const LAPTOP = DEVICES.laptop.viewport;
 
+// Records the left edge of the article's page in the frame it first appears in.
+const FIRST_DRAWN = `(() => {
+  window.__firstDrawnX = undefined;
+  const seen = () => {
+    const el = document.querySelector('[data-testid="webViewPage"]');
+    if (el && window.__firstDrawnX === undefined) window.__firstDrawnX = el.getBoundingClientRect().x;
+    if (window.__firstDrawnX === undefined) requestAnimationFrame(seen);
+  };
+  new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+  requestAnimationFrame(seen);
+})()`;
+
 export const wideScenarios: Scenario[] = [
   {
     name: 'wide layout: the news list beside its article at 1280x800, with back, forward and Escape',
@@ -126,9 +138,17 @@ export const wideScenarios: Scenario[] = [
       );
       await t.screenshot(page, 'wide-news-placeholder-1280');
 
+      // where the article's page is first drawn: never over the list, not even for a frame
+      await page.evaluate(FIRST_DRAWN);
       await page.getByTestId('newsItem-1').click();
       await visible(page, 'webViewPage');
       const article = await pathIs(page, /^\/news\/article\?link=/);
+      const firstX = (await page.evaluate('window.__firstDrawnX')) as number;
+      const listBox = await boxOf(page, 'newsList');
+      assert(
+        firstX >= listBox.x + listBox.width - 1,
+        `the article was first drawn at x ${firstX}, over the list`,
+      );
       await besideEachOther(page, 'newsList', 'webViewPage', LAPTOP.width);
       await marked(page, 'newsItem-1');
       assert(

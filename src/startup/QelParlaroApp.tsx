@@ -107,14 +107,21 @@ const pageOptions: StackNavigationOptions = {
  * and the detail of the list shown lies beside that list; the routes, and so the addresses, stay
  * those of a phone.
  */
+type StackRoute = { key: string; name: string; params?: object };
+
 function cardOptions(
-  key: string,
-  routes: readonly { key: string; name: string; params?: object }[],
+  route: StackRoute,
+  routes: readonly StackRoute[],
   width: number,
   list: ListKind | undefined,
 ): StackNavigationOptions {
   if (!detailBesideList || !isWide(width)) return pageOptions;
-  const index = routes.findIndex((r) => r.key === key);
+  let index = routes.findIndex((r) => r.key === route.key);
+  // the navigator draws a route it is pushing before its state says so: it goes on top
+  if (index < 0) {
+    routes = [...routes, route];
+    index = routes.length - 1;
+  }
   const place = wideCardPlace(routes, index, DETAIL_ROUTES, list);
   if (place === 'screen') return pageOptions;
   const left = SIDE_MENU_WIDTH + (place === 'pane' ? listColumnWidth(width) : 0);
@@ -131,7 +138,7 @@ function RootNavigator() {
         initialRouteName="initialPage"
         screenLayout={({ children }) => <HiddenScreenGuard>{children}</HiddenScreenGuard>}
         screenOptions={({ route, navigation }) =>
-          cardOptions(route.key, navigation.getState().routes, width, list)
+          cardOptions(route, navigation.getState().routes, width, list)
         }
       >
         <Stack.Screen name="initialPage" component={BoundedInitialPage} />
