@@ -187,7 +187,21 @@ export const wideScenarios: Scenario[] = [
       const { page } = await t.newPage({ device: 'laptop' });
       await openHome(t, page, '/news', 'newsList');
 
-      await chooseInMenu(page, 'calendar', 'calendarList');
+      // the side menu from the keyboard: Tab reaches its entries, Enter chooses one
+      await page.getByTestId('drawerItem-news').focus();
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+      assert(
+        (await page.evaluate('document.activeElement?.getAttribute("data-testid")')) ===
+          'drawerItem-calendar',
+        'Tab does not walk the menu entries in order',
+      );
+      await page.keyboard.press('Enter');
+      await visible(page, 'calendarList');
+      await noDialog(page);
+      assert(
+        (await page.getByTestId('drawerItem-calendar').getAttribute('aria-current')) === 'page',
+        'the calendar entry is not marked as the current one',
+      );
       await visible(page, 'detailPlaceholder');
       const card = page.locator('[data-testid^="eventCard-"]').first();
       const cardId = await card.getAttribute('data-testid');

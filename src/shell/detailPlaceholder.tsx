@@ -34,8 +34,6 @@ const styles = StyleSheet.create({
     padding: 32,
     gap: 16,
     backgroundColor: palette.gray_light,
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: palette.text_divider,
   },
   text: { ...textSubtitle, fontSize: scaledSize(textSizes.h7), textAlign: 'center', maxWidth: 420 },
 });

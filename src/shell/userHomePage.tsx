@@ -262,7 +262,7 @@ export function HomePageView() {
     return (
       <View testID="userHomePage" style={[styles.page, styles.wide]} onStartShouldSetResponder={dropKeyboard}>
         <QelSideMenu width={SIDE_MENU_WIDTH} onPicked={closeDetails} />
-        <View style={besideList ? { width: listColumnWidth(width) } : styles.central}>
+        <View style={besideList ? [styles.listColumn, { width: listColumnWidth(width) }] : styles.central}>
           {titleBar}
           <View testID="homeCentralArea" style={styles.central}>
             {central}
@@ -296,6 +296,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   title: { ...withWeight(textH7, 700) },
   wide: { flexDirection: 'row' },
+  // the edge between the list and its detail lies outside the detail's card, whose width a map
+  // inside it keeps whole
+  listColumn: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: palette.text_divider },
   central: { flex: 1 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
 });

@@ -90,8 +90,6 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   card: { flex: 1, backgroundColor: '#ffffff' },
   transparent: { backgroundColor: 'transparent' },
-  // the edge between a detail and the list or menu it lies beside
-  beside: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: palette.text_divider },
 });
 
 const pageOptions: StackNavigationOptions = {
@@ -125,7 +123,7 @@ function cardOptions(
   const place = wideCardPlace(routes, index, DETAIL_ROUTES, list);
   if (place === 'screen') return pageOptions;
   const left = SIDE_MENU_WIDTH + (place === 'pane' ? listColumnWidth(width) : 0);
-  return { ...pageOptions, detachPreviousScreen: false, cardStyle: [styles.card, styles.beside, { left }] };
+  return { ...pageOptions, detachPreviousScreen: false, cardStyle: [styles.card, { left }] };
 }
 
 /** The root stack, with the cards placed for the window's width and the list the home page shows. */
