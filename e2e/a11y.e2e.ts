@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { assert, ROOT, type Scenario, settled, type TestContext, visible } from './harness';
+import { assert, ROOT, type Scenario, settled, type TestContext, visible, openMenu } from './harness';
 
 const AXE = join(ROOT, 'node_modules/axe-core/axe.min.js');
 
@@ -119,8 +119,7 @@ async function home(t: TestContext, page: Page, query = ''): Promise<void> {
 }
 
 async function openFeature(page: Page, id: string, root: string): Promise<void> {
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer');
+  await openMenu(page);
   await page.getByTestId('drawerItem-' + id).click();
   await visible(page, root);
 }
@@ -185,8 +184,7 @@ export const a11yScenarios: Scenario[] = [
       const lang = await page.evaluate(() => document.documentElement.lang);
       assert(lang === 'es', 'the page says its language is "' + lang + '", not es');
       results.push(await axe(page, 'home: news (newsPage)'));
-      await page.getByTestId('menuButton').click();
-      await visible(page, 'qelDrawer');
+      await openMenu(page);
       results.push(await axe(page, 'home: drawer (qelDrawer)'));
       await page.getByTestId('drawerItem-news').click();
       await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });

@@ -4,7 +4,7 @@ import ICAL from 'ical.js';
 import type { Locator, Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
-import { assert, DEVICES, type Scenario, translations } from './harness';
+import { assert, DEVICES, type Scenario, translations, openMenu } from './harness';
 
 // Pages by address: cold opens after the boot, refresh, the browser's back and forward, and what
 // the share and calendar actions hand over.
@@ -69,8 +69,7 @@ async function snack(page: Page, text: string): Promise<void> {
 }
 
 async function openDrawerItem(page: Page, item: string, pageId: string): Promise<void> {
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer');
+  await openMenu(page);
   await page.getByTestId('drawerItem-' + item).click();
   await visible(page, pageId);
   await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
@@ -131,7 +130,9 @@ export const addressScenarios: Scenario[] = [
       await visible(page, 'webViewPage');
       await page.keyboard.press('Escape');
       await pathIs(page, '/news');
-      await page.getByTestId('menuButton').click();
+      // the drawer over the page is a narrower window's (below 1024 px the menu is not at the side)
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await openMenu(page);
       await visible(page, 'qelDrawer');
       await page.keyboard.press('Escape');
       await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
@@ -149,8 +150,7 @@ export const addressScenarios: Scenario[] = [
       await openDrawerItem(page, 'calendar', 'calendarPage');
       await pathIs(page, /^\/events/);
       const calendar = await pathOf(page);
-      await page.getByTestId('menuButton').click();
-      await visible(page, 'qelDrawer');
+      await openMenu(page);
       await page.goBack();
       await page.getByTestId('qelDrawer').waitFor({ state: 'detached', timeout: 5000 });
       await pathIs(page, calendar);

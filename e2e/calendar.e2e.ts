@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
-import { assert, holdsFor, until, type Scenario, type TestContext, translations, visible } from './harness';
+import {
+  assert,
+  holdsFor,
+  until,
+  type Scenario,
+  type TestContext,
+  translations,
+  visible,
+  openMenu,
+} from './harness';
 
 const es = translations();
 
@@ -83,8 +92,7 @@ async function openCalendar(t: TestContext, page: Page): Promise<void> {
   await page.goto(t.origin + '/');
   await visible(page, 'userHomePage');
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer');
+  await openMenu(page);
   await page.getByTestId('drawerItem-calendar').click();
   await visible(page, 'calendarList');
   await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });
@@ -154,8 +162,7 @@ export const calendarScenarios: Scenario[] = [
       }
       await t.screenshot(page, 'calendarPage');
 
-      await page.getByTestId('menuButton').click();
-      await visible(page, 'qelDrawer');
+      await openMenu(page);
       await page.getByTestId('drawerItem-news').click();
       await visible(page, 'newsPage');
       await page.getByTestId('calendarButton').waitFor({ state: 'detached', timeout: 5000 });

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { REAL_WORLD_ITEMS } from '../devserver/services/news';
-import { assert, type Scenario } from './harness';
+import { assert, type Scenario, openMenu } from './harness';
 
 // Content shaped like the real world: a feed written as many real ones are, the catalogue's
 // markup, and a floor plan with a building outline, a courtyard hole and a two-part room.
@@ -126,8 +126,7 @@ export const contentScenarios: Scenario[] = [
         const { page, context } = await open(t.browser, profile);
         await page.goto(t.origin + '/');
         await visible(page, 'userHomePage');
-        await pick(page, profile.hasTouch, 'menuButton');
-        await visible(page, 'qelDrawer');
+        await openMenu(page, (id) => pick(page, profile.hasTouch, id));
         await pick(page, profile.hasTouch, 'drawerItem-tvAndRadio');
         const card = (tab: string, i: number) => page.getByTestId(tab).getByTestId('programCard-' + i);
         await card('tvPage', 0).waitFor({ state: 'visible', timeout: 15000 });
@@ -173,8 +172,7 @@ export const contentScenarios: Scenario[] = [
         const { page, context } = await open(t.browser, profile);
         await page.goto(t.origin + '/');
         await visible(page, 'userHomePage');
-        await pick(page, profile.hasTouch, 'menuButton');
-        await visible(page, 'qelDrawer');
+        await openMenu(page, (id) => pick(page, profile.hasTouch, id));
         await pick(page, profile.hasTouch, 'drawerItem-map');
         await visible(page, 'entidadesQel');
         await dialogGone(page);

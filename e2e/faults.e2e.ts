@@ -9,6 +9,7 @@ import {
   translations,
   until,
   visible,
+  openMenu,
 } from './harness';
 
 // The fault matrix: every service a page calls, under every fault, must leave the page with the
@@ -78,8 +79,7 @@ async function statusText(page: Page, inside: string): Promise<string | null> {
 }
 
 async function openFeature(page: Page, feature: Feature): Promise<void> {
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer', 5000);
+  await openMenu(page);
   await page.getByTestId('drawerItem-' + feature).click();
   await visible(page, FEATURE_PAGE[feature], 10000);
 }

@@ -147,6 +147,22 @@ export async function visible(page: Page, testId: string, timeout = 20000): Prom
   await page.getByTestId(testId).last().waitFor({ state: 'visible', timeout });
 }
 
+/**
+ * Opens the menu as the window shows it: on a narrow window the menu button opens the drawer; on a
+ * wide one (1024 px and more) the menu stands at the side already. `press` presses a control by its
+ * test id (a tap on a touch screen); a click by default.
+ */
+export async function openMenu(page: Page, press?: (testId: string) => Promise<void>): Promise<void> {
+  await page
+    .locator('[data-testid="menuButton"], [data-testid="qelSideMenu"]')
+    .last()
+    .waitFor({ state: 'visible', timeout: 20000 });
+  if ((await page.getByTestId('qelSideMenu').count()) > 0) return;
+  if (press) await press('menuButton');
+  else await page.getByTestId('menuButton').click();
+  await visible(page, 'qelDrawer');
+}
+
 /** Waits until a condition holds. */
 export async function until(
   check: () => Promise<boolean> | boolean,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { assert, type Scenario, visible } from './harness';
+import { assert, type Scenario, visible, openMenu } from './harness';
 
 // Fifty round trips through the four features by the drawer: listeners on the stores and signals
 // come back to where they started and no timer is left pending.
@@ -83,8 +83,7 @@ const FEATURES = [
 ] as const;
 
 async function switchTo(page: Page, item: string, shown: string): Promise<void> {
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer', 5000);
+  await openMenu(page);
   await page.getByTestId('drawerItem-' + item).click();
   await visible(page, shown);
   // the modal dialog of the page's load must be gone before the menu can be reached

@@ -9,6 +9,7 @@ import {
   translations,
   until,
   visible,
+  openMenu,
 } from './harness';
 import { decodePng, hairlinePixels, pixelsWhere } from './pixels';
 
@@ -23,7 +24,7 @@ async function markerIds(page: Page): Promise<string[]> {
 async function openMapTab(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
   await visible(page, 'userHomePage');
-  await page.getByTestId('menuButton').click();
+  await openMenu(page);
   await page.getByTestId('drawerItem-map').click();
   await visible(page, 'map_ViewPage');
   await page.getByTestId('mapTab').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { feedItems } from '../devserver/services/news';
-import { assert, holdsFor, type Scenario, settled, translations, until, visible } from './harness';
+import { assert, holdsFor, type Scenario, settled, translations, until, visible, openMenu } from './harness';
 
 const es = translations();
 
@@ -43,8 +43,7 @@ export const newsScenarios: Scenario[] = [
       await page.getByTestId('homeTitle').click();
       assert((await focused()) !== 'newsSearch', 'a tap outside kept the focus');
 
-      await page.getByTestId('menuButton').click();
-      await visible(page, 'qelDrawer');
+      await openMenu(page);
       await page.getByTestId('drawerItem-map').click();
       await visible(page, 'entitySearch');
       await page.getByTestId('loadingDialog').waitFor({ state: 'detached', timeout: 10000 });

@@ -12,6 +12,7 @@ import {
   type TestContext,
   until,
   visible,
+  openMenu,
 } from './harness';
 import { assertFits, type ScrollWay, scrollUntilInside, swipe, WATCH_WIDTH, widthsSeen } from './using';
 
@@ -57,8 +58,7 @@ async function dialogGone(page: Page): Promise<void> {
 }
 
 async function openFeature(page: Page, item: string, pageId: string): Promise<void> {
-  await press(page.getByTestId('menuButton'));
-  await visible(page, 'qelDrawer');
+  await openMenu(page, (id) => press(page.getByTestId(id)));
   await press(page.getByTestId('drawerItem-' + item));
   await visible(page, pageId);
   await dialogGone(page);
@@ -128,8 +128,7 @@ async function walk(t: TestContext, device: DeviceName): Promise<void> {
   await assertFits(page, device, 'the article page');
   await back(page, 'webViewPage');
 
-  await press(page.getByTestId('menuButton'));
-  await visible(page, 'qelDrawer');
+  await openMenu(page, (id) => press(page.getByTestId(id)));
   await settled(page);
   await assertFits(page, device, 'the drawer');
   await press(page.getByTestId('drawerItem-tvAndRadio'));

@@ -18,6 +18,7 @@ import { addressScenarios } from './addresses.e2e';
 import { hostileScenarios } from './hostile.e2e';
 import { waitingScenarios } from './waiting.e2e';
 import { installScenarios } from './install.e2e';
+import { wideScenarios } from './wide.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -39,6 +40,7 @@ const all: Scenario[] = [
   ...hostileScenarios,
   ...waitingScenarios,
   ...installScenarios,
+  ...wideScenarios,
 ];
 
 void runScenarios(all).then(

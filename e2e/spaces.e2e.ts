@@ -9,6 +9,7 @@ import {
   translations,
   until,
   visible,
+  openMenu,
 } from './harness';
 import { type ScrollWay, scrollUntilInside } from './using';
 
@@ -21,8 +22,7 @@ async function dialogGone(page: Page): Promise<void> {
 async function openSpaces(page: Page, origin: string): Promise<void> {
   await page.goto(origin + '/');
   await visible(page, 'userHomePage');
-  await page.getByTestId('menuButton').click();
-  await visible(page, 'qelDrawer');
+  await openMenu(page);
   await page.getByTestId('drawerItem-map').click();
   await visible(page, 'map_ViewPage');
 }

@@ -27,6 +27,12 @@ export async function swipe(
 
 export type ScrollWay = 'swipe' | 'wheel' | 'keys';
 
+/** Whether a point of the page lies on a control (a row that opens a page). */
+const onAControl = (page: Page, { x, y }: { x: number; y: number }): Promise<boolean> =>
+  page.evaluate(
+    `document.elementFromPoint(${x}, ${y})?.closest('[role="button"], a, input') != null`,
+  ) as Promise<boolean>;
+
 /** Whether an element lies wholly inside the visible part of a list. */
 async function insideList(list: Locator, item: Locator): Promise<boolean> {
   if ((await item.count()) === 0) return false;
@@ -54,6 +60,7 @@ export async function scrollUntilInside(
   const reach = Math.min(box.height * 0.6, 400);
   const sign = direction === 'down' ? 1 : -1;
   let still = 0;
+  let onRow = false;
   for (let move = 0; move < maxMoves; move++) {
     if (await insideList(list, item)) return move;
     const before = await scrollOffset(list);
@@ -64,9 +71,15 @@ export async function scrollUntilInside(
       await page.mouse.move(x, box.y + box.height / 2);
       await page.mouse.wheel(0, sign * reach);
     } else {
-      // a click beside the rows (past the home's edge strip for the drawer), then the keys a reader uses
-      if (move === 0) await page.mouse.click(box.x + 40, box.y + box.height / 2);
-      await page.keyboard.press(direction === 'down' ? (move % 2 ? 'Space' : 'PageDown') : 'PageUp');
+      // a click beside the rows (past the home's edge strip for the drawer), then the keys a reader
+      // uses; where the rows fill the list (its column beside a detail) there is nothing beside
+      // them: the reader tabs to a row instead, where Space would open it
+      const at = { x: box.x + 40, y: box.y + box.height / 2 };
+      if (move === 0) onRow = await onAControl(page, at);
+      if (move === 0 && onRow) await list.locator('[role="button"]').first().focus();
+      else if (move === 0) await page.mouse.click(at.x, at.y);
+      const down = move % 2 && !onRow ? 'Space' : 'PageDown';
+      await page.keyboard.press(direction === 'down' ? down : 'PageUp');
     }
     // the list has moved (or a fling goes on) before the next look
     await until(async () => (await scrollOffset(list)) !== before, 'the list to move', 1500).catch(

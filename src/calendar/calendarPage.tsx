@@ -20,9 +20,10 @@ import { translate } from '../ui/translate';
 import { type CalendarRow, calendarRows, dateLocaleFor, groupEvents, rangeFrom } from './calendarModel';
 import type { EventModel } from './eventModel';
 import { CalendarRowView, MonthTitle } from './eventRows';
-import { eventPageParams } from './eventPage';
+import { calendarEntryOf, eventPageParams } from './eventPage';
 import { GetIcalEvents } from './getIcalEvents';
 import { readableColumn } from '../ui/readableColumn';
+import { useDetailBeside } from '../ui/wideLayout';
 
 // an address of an event opens through this chunk too (it shares the calendar's modules)
 export * as calendarAddress from './calendarAddress';
@@ -144,14 +145,27 @@ export function CalendarPage() {
     pushPage('webViewPage', eventPageParams(e));
   }, []);
 
+  // in a wide window the event's page lies beside the list: its card is marked
+  const beside = useDetailBeside('events');
+  const openId = beside?.page === 'event' ? beside.id : undefined;
+  const isCurrent = useCallback(
+    (e: EventModel) => openId !== undefined && (calendarEntryOf(e)?.id ?? e.id) === openId,
+    [openId],
+  );
+
   const groups = useMemo(() => groupEvents(events), [events]);
   const rows = useMemo(() => calendarRows(groups), [groups]);
   const titleDate = groups.find((g) => g.date)?.date;
   const renderRow = useCallback(
     ({ item }: ListRenderItemInfo<CalendarRow>) => (
-      <CalendarRowView row={item} locale={locale} onOpen={openEvent} />
+      <CalendarRowView
+        row={item}
+        locale={locale}
+        onOpen={openEvent}
+        current={item.kind === 'event' && isCurrent(item.event)}
+      />
     ),
-    [locale, openEvent],
+    [locale, openEvent, isCurrent],
   );
   const refreshControl = (
     <PullToRefresh refreshing={false} onRefresh={refresh} colors={[palette.primary_dark]} />
@@ -169,6 +183,7 @@ export function CalendarPage() {
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
+          extraData={openId}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
           contentContainerStyle={[styles.content, readableColumn, { paddingBottom: 24 + insets.bottom }]}
           refreshControl={refreshControl}

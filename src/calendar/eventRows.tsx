@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { displayHeadline } from '../content/displayText';
+import { currentItemProps } from '../platform/currentItem';
 import { TextGap } from '../platform/textGap';
 import { spokenLabel } from '../ui/spokenLabel';
 import { argbToColor, palette, scaledSize, textH6, textSubtitle, withWeight } from '../ui/theme';
@@ -30,10 +31,12 @@ export const EventCard = memo(function EventCard({
   event,
   index,
   onOpen,
+  current = false,
 }: {
   event: EventModel;
   index: number;
   onOpen: (e: EventModel) => void;
+  current?: boolean;
 }) {
   const category = categoryText(event.codtxt);
   // the service writes titles with entities and, at times, markup
@@ -44,7 +47,8 @@ export const EventCard = memo(function EventCard({
       accessibilityRole="button"
       accessibilityLabel={spokenLabel(title, category)}
       onPress={() => onOpen(event)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      {...currentItemProps(current)}
+      style={({ pressed }) => [styles.card, current && styles.current, pressed && styles.pressed]}
     >
       <Text style={textH6} numberOfLines={2} ellipsizeMode="tail">
         {title}
@@ -60,7 +64,9 @@ export const EventCard = memo(function EventCard({
       </Text>
     </Pressable>
   );
-}); /** The header of one day: its weekday and the day of the month, or the service's own text. */
+});
+
+/** The header of one day: its weekday and the day of the month, or the service's own text. */
 export const DayHeader = memo(function DayHeader({ group, locale }: { group: EventGroup; locale: Locale }) {
   return (
     <View testID={'eventDay-' + groupId(group)} style={styles.dayRow}>
@@ -86,15 +92,18 @@ export const CalendarRowView = memo(function CalendarRowView({
   row,
   locale,
   onOpen,
+  current,
 }: {
   row: CalendarRow;
   locale: Locale;
   onOpen: (e: EventModel) => void;
+  /** The event's page lies beside the list (a wide window): its card is marked. */
+  current: boolean;
 }) {
   if (row.kind === 'day') return <DayHeader group={row.group} locale={locale} />;
   return (
     <View style={styles.eventRow}>
-      <EventCard event={row.event} index={row.index} onOpen={onOpen} />
+      <EventCard event={row.event} index={row.index} onOpen={onOpen} current={current} />
     </View>
   );
 });
@@ -136,4 +145,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
+  current: { backgroundColor: palette.gray_light, borderColor: palette.primary_dark, borderLeftWidth: 4 },
 });

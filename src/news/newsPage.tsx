@@ -17,6 +17,7 @@ import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
+import { currentItemProps } from '../platform/currentItem';
 import { glyphs, Icon } from '../ui/icons';
 import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
@@ -33,6 +34,7 @@ import type { NewsItemModel } from '../content/newsItemModel';
 import { articlePageParams } from './articlePage';
 import { thumbnailUrl } from './newsThumbnail';
 import { readableColumn } from '../ui/readableColumn';
+import { useDetailBeside } from '../ui/wideLayout';
 
 const placeholder = require('../../assets/images/placeholder.png') as ImageSourcePropType;
 
@@ -47,6 +49,15 @@ export function NewsPage() {
   const allItems = useRef<NewsItemModel[]>([]);
   const page = usePageLoad();
   const search = useRef<TextInput>(null);
+  // in a wide window the article lies beside the list: its row is marked
+  const beside = useDetailBeside('news');
+  const openLink = beside?.page === 'newsArticle' ? beside.link : undefined;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
+      <NewsRow item={item} index={index} current={openLink !== undefined && item.link === openLink} />
+    ),
+    [openLink],
+  );
 
   const showOutcome = useCallback((outcome: PageLoadOutcome<NewsItemModel[]>) => {
     if (outcome.kind === 'gone') return;
@@ -137,6 +148,7 @@ export function NewsPage() {
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            extraData={openLink}
             refreshControl={refreshControl}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
@@ -158,11 +170,15 @@ export function NewsPage() {
 
 const keyOf = (item: NewsItemModel, index: number) => index + ':' + item.link;
 
-const renderItem = ({ item, index }: ListRenderItemInfo<NewsItemModel>) => (
-  <NewsRow item={item} index={index} />
-);
-
-const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; index: number }) {
+const NewsRow = memo(function NewsRow({
+  item,
+  index,
+  current,
+}: {
+  item: NewsItemModel;
+  index: number;
+  current: boolean;
+}) {
   const open = () => pushPage('webViewPage', articlePageParams(item));
   const date = item.displayDate();
   // the feed's texts as text: its records keep them as received
@@ -175,7 +191,8 @@ const NewsRow = memo(function NewsRow({ item, index }: { item: NewsItemModel; in
       // a button, as the other rows that open a page: Enter and Space open it from the keyboard
       accessibilityRole="button"
       accessibilityLabel={spokenLabel(title, description, date)}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      {...currentItemProps(current)}
+      style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.rowPressed]}
     >
       <View style={styles.rowInner}>
         <Thumbnail uri={thumbnailUrl(buildSettings.webSite, item.imageUrl)} testID={'newsThumb-' + index} />
@@ -231,6 +248,11 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { backgroundColor: palette.white },
   rowPressed: { backgroundColor: palette.gray_light },
+  rowCurrent: {
+    backgroundColor: palette.gray_light,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.primary_dark,
+  },
   rowInner: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   thumb: { width: 96, height: 72, borderRadius: 4, backgroundColor: palette.gray_light },
   texts: { flex: 1, gap: 4 },

@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { CardBesideTop } from './cardReach';
 
 /*
  * The web's stack leaves the pages under the top one drawn (they slide) and only marks them
@@ -9,11 +11,13 @@ import { StyleSheet, View } from 'react-native';
  */
 export function HiddenScreenGuard({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  // a page beside the top one (a list beside its detail) stays in use
+  const beside = useContext(CardBesideTop);
   const ref = useRef<View>(null);
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (node) node.inert = !focused;
-  }, [focused]);
+    if (node) node.inert = !focused && !beside;
+  }, [focused, beside]);
   return (
     <View ref={ref} style={styles.fill}>
       {children}

@@ -5,7 +5,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createStackNavigator } from './stackNavigator.web';
 
-type Pages = { home: undefined; detail: undefined; plain: undefined; dialog: undefined };
+type Pages = {
+  home: undefined;
+  detail: undefined;
+  plain: undefined;
+  dialog: undefined;
+  beside: undefined;
+  beside2: undefined;
+};
 
 function Home() {
   // state that must survive the pages pushed over it
@@ -36,6 +43,8 @@ function App() {
           component={Page('dialog')}
           options={{ presentation: 'transparentModal' }}
         />
+        <Stack.Screen name="beside" component={Page('beside')} options={{ detachPreviousScreen: false }} />
+        <Stack.Screen name="beside2" component={Page('beside2')} options={{ detachPreviousScreen: false }} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -44,7 +53,7 @@ function App() {
 // each card of the stack by the page it holds: drawn (no display: none), hidden from assistive tech
 function cards() {
   const out: Record<string, { drawn: boolean; hidden: boolean; sliding: boolean }> = {};
-  for (const name of ['home', 'detail', 'plain', 'dialog']) {
+  for (const name of ['home', 'detail', 'plain', 'dialog', 'beside', 'beside2']) {
     const all = { includeHiddenElements: true };
     const inner = name === 'home' ? screen.queryByTestId('taps', all) : screen.queryAllByText(name, all)[0];
     if (!inner) continue;
@@ -105,4 +114,42 @@ test('a transparent modal keeps the page below drawn; a page without animation r
   expect(cards().home.drawn).toBe(false);
   go(StackActions.pop(2));
   expect(cards().plain).toEqual({ drawn: true, hidden: false, sliding: false });
+});
+
+test('a card that leaves the page below in sight keeps that page drawn and reachable; one like it covers the other', () => {
+  render(<App />);
+  go(StackActions.push('beside'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(cards()).toEqual({
+    home: { drawn: true, hidden: false, sliding: false },
+    beside: { drawn: true, hidden: false, sliding: false },
+  });
+  // the page below still takes presses while the card lies beside it
+  fireEvent.press(screen.getByTestId('tap'));
+  expect(screen.getByTestId('taps')).toHaveTextContent('1');
+
+  go(StackActions.push('beside2'));
+  // while the second slides in, the first stays drawn under it
+  expect(cards().beside).toEqual({ drawn: true, hidden: true, sliding: false });
+  act(() => jest.advanceTimersByTime(600));
+  expect(cards()).toEqual({
+    home: { drawn: true, hidden: false, sliding: false },
+    beside: { drawn: false, hidden: true, sliding: false },
+    beside2: { drawn: true, hidden: false, sliding: false },
+  });
+
+  // a dialog over them: all drawn, none reachable but the dialog
+  go(StackActions.push('dialog'));
+  act(() => jest.advanceTimersByTime(600));
+  expect(cards().home).toEqual({ drawn: true, hidden: true, sliding: false });
+  expect(cards().beside2).toEqual({ drawn: true, hidden: true, sliding: false });
+  go(StackActions.pop(1));
+  expect(cards().home).toEqual({ drawn: true, hidden: false, sliding: false });
+
+  // a plain page over them covers the whole screen
+  go(StackActions.push('plain'));
+  expect(cards().home.drawn).toBe(false);
+  expect(cards().beside2.drawn).toBe(false);
+  go(StackActions.pop(3));
+  expect(cards()).toEqual({ home: { drawn: true, hidden: false, sliding: false } });
 });

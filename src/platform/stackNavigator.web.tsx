@@ -12,13 +12,14 @@ import {
 } from '@react-navigation/native';
 import type {
   NativeStackNavigationEventMap as StackNavigationEventMap,
-  NativeStackNavigationOptions as StackNavigationOptions,
+  NativeStackNavigationOptions,
   NativeStackNavigationProp as StackNavigationProp,
   NativeStackNavigatorProps as StackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { CardBesideTop } from './cardReach';
 import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
 
 /*
@@ -33,28 +34,53 @@ import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
  * 'none' or the user asked for reduced motion; a popped page goes at once.
  */
 
+/** A card's options; `detachPreviousScreen: false` lays the card beside the page below it. */
+export type StackNavigationOptions = NativeStackNavigationOptions & { detachPreviousScreen?: boolean };
+
 const SLIDE_MS = 300;
 
 function slides(options: StackNavigationOptions): boolean {
   return options.animation !== 'none' && !prefersReducedMotion();
 }
 
-/** The routes drawn: the top one and those it lets through (see above). */
+/**
+ * The routes drawn: the top one and those it lets through (see above). A card with
+ * `detachPreviousScreen: false` covers only part of the screen (a detail beside its list): the first
+ * route below it without that option is drawn beside it and stays reachable, and the cards between,
+ * which lie where the top one lies, are covered.
+ */
 function drawnRoutes(
   keys: string[],
   options: (key: string) => StackNavigationOptions,
   sliding: string | null,
-): Set<string> {
+): { drawn: Set<string>; beside: Set<string> } {
   const drawn = new Set<string>();
+  const beside = new Set<string>();
   let i = keys.length - 1;
   drawn.add(keys[i]);
-  while (i > 0 && options(keys[i]).presentation === 'transparentModal') drawn.add(keys[--i]);
+  // reachable while no dialog lies above
+  let open = true;
   if (sliding && keys[i] === sliding && i > 0) drawn.add(keys[i - 1]);
-  return drawn;
+  while (i > 0) {
+    const o = options(keys[i]);
+    if (o.presentation === 'transparentModal') {
+      drawn.add(keys[--i]);
+      open = false;
+    } else if (o.detachPreviousScreen === false) {
+      let j = i - 1;
+      while (j > 0 && options(keys[j]).detachPreviousScreen === false) j--;
+      drawn.add(keys[j]);
+      if (open) beside.add(keys[j]);
+      i = j;
+    } else break;
+  }
+  if (sliding && keys[i] === sliding && i > 0) drawn.add(keys[i - 1]);
+  return { drawn, beside };
 }
 
 function Card({
   style,
+  reachable,
   top,
   drawn,
   sliding,
@@ -62,6 +88,7 @@ function Card({
   children,
 }: {
   style: StackNavigationOptions['contentStyle'];
+  reachable: boolean;
   top: boolean;
   drawn: boolean;
   sliding: boolean;
@@ -77,9 +104,9 @@ function Card({
     <View
       ref={ref}
       style={[StyleSheet.absoluteFill, style, !drawn && styles.hidden, sliding && styles.slideIn]}
-      aria-hidden={!top}
+      aria-hidden={!reachable}
     >
-      {children}
+      <CardBesideTop.Provider value={reachable && !top}>{children}</CardBesideTop.Provider>
     </View>
   );
 }
@@ -112,7 +139,7 @@ function WebStackNavigator(props: StackNavigatorProps) {
   const sliding = seen.top === topKey ? seen.sliding : null;
   const onSlid = useCallback(() => setSeen((s) => (s.sliding ? { ...s, sliding: null } : s)), []);
 
-  const drawn = drawnRoutes(keys, (k) => descriptors[k].options, sliding);
+  const { drawn, beside } = drawnRoutes(keys, (k) => descriptors[k].options, sliding);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route) => {
@@ -121,6 +148,7 @@ function WebStackNavigator(props: StackNavigatorProps) {
           <Card
             key={route.key}
             style={d.options.contentStyle}
+            reachable={route.key === topKey || beside.has(route.key)}
             top={route.key === topKey}
             drawn={drawn.has(route.key)}
             sliding={route.key === sliding}
@@ -171,3 +199,6 @@ export const platformPageChange = { animation: 'none' } as const;
 
 // No slide of the stack's: the dialog fades in through its own CSS (dialogFadeIn).
 export const dialogRouteOptions = { animation: 'none' } as const;
+
+/** Cards may lie beside the page below them (`detachPreviousScreen: false`), which stays reachable. */
+export const detailBesideList = true;

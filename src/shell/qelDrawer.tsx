@@ -117,7 +117,42 @@ export function QelDrawer({ open, onClose, menuAsset }: QelDrawerProps) {
   );
 }
 
-function DrawerContent({ menuAsset, onClose }: { menuAsset?: unknown; onClose: () => void }) {
+/**
+ * The same menu standing at the side of a wide window: always shown, nothing to close. `onPicked`
+ * runs before an entry's page is selected (online only).
+ */
+export function QelSideMenu({
+  width,
+  onPicked,
+  menuAsset,
+}: {
+  width: number;
+  onPicked: () => void;
+  menuAsset?: unknown;
+}) {
+  return (
+    <View
+      testID="qelSideMenu"
+      role="navigation"
+      aria-label={translate('a11y.menu')}
+      style={[styles.side, { width }]}
+    >
+      <DrawerContent menuAsset={menuAsset} onClose={noop} onPicked={onPicked} />
+    </View>
+  );
+}
+
+const noop = () => {};
+
+function DrawerContent({
+  menuAsset,
+  onClose,
+  onPicked,
+}: {
+  menuAsset?: unknown;
+  onClose: () => void;
+  onPicked?: () => void;
+}) {
   const registry = useStores();
   const app = useStoreState(registry.appState);
   const insets = useSafeInsets();
@@ -130,7 +165,8 @@ function DrawerContent({ menuAsset, onClose }: { menuAsset?: unknown; onClose: (
 
   void consoleLog('- qelDrawer._build', 'blue');
   useEffect(() => {
-    Keyboard.dismiss();
+    // the menu at the side stands beside the pages' text fields: it must not take their keyboard
+    if (!onPicked) Keyboard.dismiss();
   });
 
   useEffect(() => {
@@ -157,6 +193,7 @@ function DrawerContent({ menuAsset, onClose }: { menuAsset?: unknown; onClose: (
     const label = entry.option.id;
     if (registry.connection.state.connected) {
       onClose();
+      onPicked?.();
       void consoleLog('-- qelDrawer._initMenu -> Pulsado: ' + label, 'green');
       registry.appState.send({ type: 'SelectDrawerItem', label });
     } else {
@@ -256,6 +293,12 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 2, height: 0 },
+  },
+  side: {
+    height: '100%',
+    backgroundColor: palette.white,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: palette.text_divider,
   },
   fill: { flexGrow: 1 },
   column: { flexGrow: 1, paddingBottom: 16 },

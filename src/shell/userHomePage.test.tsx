@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import es from '../../assets/translations/es-ES.json';
 import { captureConsole } from '../../test/support/consoleCapture';
@@ -191,4 +192,57 @@ test('a drawer tap switches the central page', async () => {
   // the page is loaded the first time it is shown
   expect(await screen.findByTestId('radioTV_ViewPage')).toBeTruthy();
   expect(screen.getByTestId('homeTitle')).toHaveTextContent('TV y radio');
+});
+
+describe('in a wide window', () => {
+  const phone = Dimensions.get('window');
+  function setWidth(width: number, height = 800) {
+    act(() => {
+      Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } });
+    });
+  }
+  afterEach(() => setWidth(phone.width, phone.height));
+
+  test('the menu stands at the side, with no menu button; back opens nothing; a choice switches the page', async () => {
+    setWidth(1280);
+    await setConnected(true);
+    await showHome();
+    expect(screen.getByTestId('qelSideMenu')).toBeTruthy();
+    expect(screen.queryByTestId('menuButton')).toBeNull();
+    expect(screen.getByTestId('newsPage')).toBeTruthy();
+    // the news list beside a pane that says what to do
+    expect(screen.getByTestId('detailPlaceholderText')).toHaveTextContent(es.detailPane.chooseArticle);
+    expect(screen.getByTestId('drawerItem-news').props.accessibilityState).toEqual({ selected: true });
+    let handled = false;
+    act(() => {
+      handled = dispatchBackPress();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('qelDrawer')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('drawerItem-calendar'));
+    await settle();
+    expect(await screen.findByTestId('calendarPage')).toBeTruthy();
+    expect(screen.getByTestId('detailPlaceholderText')).toHaveTextContent(es.detailPane.chooseEvent);
+    expect(screen.getByTestId('drawerItem-calendar').props.accessibilityState).toEqual({ selected: true });
+
+    // TV and radio has no list of details: the page takes the whole width, no pane
+    fireEvent.press(screen.getByTestId('drawerItem-tvAndRadio'));
+    await settle();
+    expect(await screen.findByTestId('radioTV_ViewPage')).toBeTruthy();
+    expect(screen.queryByTestId('detailPlaceholder')).toBeNull();
+  });
+
+  test('offline the side menu keeps the page and says why; a resize below 1024 px brings back the menu button', async () => {
+    setWidth(1024);
+    await setConnected(false);
+    await showHome();
+    expect(screen.getByTestId('sinConexionPage')).toBeTruthy();
+    // no list beside a pane while offline
+    expect(screen.queryByTestId('detailPlaceholder')).toBeNull();
+    setWidth(1023);
+    await settle();
+    expect(screen.getByTestId('menuButton')).toBeTruthy();
+    expect(screen.queryByTestId('qelSideMenu')).toBeNull();
+  });
 });

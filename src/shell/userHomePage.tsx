@@ -1,5 +1,6 @@
 import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, PanResponder, StyleSheet, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Keyboard, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { addBackAction } from '../platform/backHandler';
@@ -9,7 +10,7 @@ import { datePickerStream, isFromMapStream } from '../state/registry';
 import type { AppStateStore } from '../state/stores';
 import { IconButton } from '../ui/iconButton';
 import { calendarIcons, contactIcons, glyphs } from '../ui/icons';
-import { topRouteName } from '../ui/navigation';
+import { DETAIL_ROUTES, navigatorKey, topRouteName } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { withPageBoundary } from '../ui/pageBoundary';
 import { reloadableLazy } from '../ui/reloadableLazy';
@@ -17,14 +18,27 @@ import { SinConexionPage } from '../ui/sinConexionPage';
 import { palette, textH7, withWeight } from '../ui/theme';
 import { TitleBar } from '../ui/titleBar';
 import { translate } from '../ui/translate';
+import { listColumnWidth, paneAddress, SIDE_MENU_WIDTH, useRootRoutes, useWide } from '../ui/wideLayout';
 import { NewsPage } from '../news/newsPage';
 import { homePageShown, startAddresses } from './addressSync';
-import { QelDrawer } from './qelDrawer';
+import { DetailPlaceholder } from './detailPlaceholder';
+import { QelDrawer, QelSideMenu } from './qelDrawer';
+import { useHomeListKind } from './wideHome';
 
 /** The label of the central page while the device is offline. */
 export const SIN_CONEXION_LABEL = 'Sin conexion';
 export const MENU_DELAY_MS = 300;
 const EDGE_WIDTH = 16;
+
+// A choice in the side menu of a wide window, which stays reachable over a detail page, first
+// closes what lies above the home page (as the drawer of a phone is only reachable from there).
+function closeDetails(): void {
+  if (!navigatorKey.isReady()) return;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  const homeAt = routes.map((r) => r.name).lastIndexOf('userHomePage');
+  if (homeAt >= 0 && homeAt < routes.length - 1)
+    navigatorKey.dispatch(StackActions.pop(routes.length - 1 - homeAt));
+}
 
 export type CentralPageKind =
   | 'newsPage'
@@ -98,11 +112,21 @@ export function HomePageView() {
   const appStore = registry.appState;
   const app = useStoreState(appStore);
   const connection = useStoreState(registry.connection);
+  const wide = useWide();
+  const { width } = useWindowDimensions();
+  const list = useHomeListKind();
+  const routes = useRootRoutes();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // a window grown wide shows the menu at the side: the drawer over the page goes
+  if (wide && drawerOpen) setDrawerOpen(false);
   const drawerOpenRef = useRef(false);
   useEffect(() => {
     drawerOpenRef.current = drawerOpen;
   }, [drawerOpen]);
+  const wideRef = useRef(wide);
+  useEffect(() => {
+    wideRef.current = wide;
+  }, [wide]);
   const menuTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   void consoleLog('-- homePageView._build', 'blue');
@@ -136,6 +160,8 @@ export function HomePageView() {
       addBackAction(() => {
         const top = topRouteName();
         if (top !== undefined && top !== 'userHomePage') return false;
+        // the menu stands at the side of a wide window: nothing to open
+        if (wideRef.current) return true;
         if (drawerOpenRef.current) setDrawerOpen(false);
         else openDrawer();
         return true;
@@ -204,32 +230,61 @@ export function HomePageView() {
   const kind = paginaCentral(label, appStore);
   const Central = kind ? defaultPages[kind] : undefined;
 
-  return (
-    <View
-      testID="userHomePage"
-      style={styles.page}
-      onStartShouldSetResponder={() => {
-        // a tap outside a control drops the keyboard focus
-        Keyboard.dismiss();
-        return false;
-      }}
-    >
-      <TitleBar
-        title={title}
-        titleTestID="homeTitle"
-        titleStyle={styles.title}
-        leading={
+  const titleBar = (
+    <TitleBar
+      title={title}
+      titleTestID="homeTitle"
+      titleStyle={styles.title}
+      leading={
+        wide ? undefined : (
           <IconButton
             testID="menuButton"
             glyph={glyphs.menu}
             accessibilityLabel={translate('a11y.openMenu')}
             onPress={onMenuPress}
           />
-        }
-        actions={action}
-      />
+        )
+      }
+      actions={action}
+    />
+  );
+  const central = <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>;
+  const dropKeyboard = () => {
+    // a tap outside a control drops the keyboard focus
+    Keyboard.dismiss();
+    return false;
+  };
+
+  if (wide) {
+    // the list beside its detail pane, where the page shown is such a list (and online)
+    const besideList = connection.connected ? list : undefined;
+    const paneOpen = paneAddress(routes, DETAIL_ROUTES, besideList) !== undefined;
+    return (
+      <View testID="userHomePage" style={[styles.page, styles.wide]} onStartShouldSetResponder={dropKeyboard}>
+        <QelSideMenu width={SIDE_MENU_WIDTH} onPicked={closeDetails} />
+        <View style={besideList ? [styles.listColumn, { width: listColumnWidth(width) }] : styles.central}>
+          {titleBar}
+          <View testID="homeCentralArea" style={styles.central}>
+            {central}
+          </View>
+        </View>
+        {besideList ? (
+          // covered by the detail's card while one is open
+          paneOpen ? (
+            <View style={styles.central} />
+          ) : (
+            <DetailPlaceholder list={besideList} />
+          )
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="userHomePage" style={styles.page} onStartShouldSetResponder={dropKeyboard}>
+      {titleBar}
       <View testID="homeCentralArea" style={styles.central}>
-        <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>
+        {central}
         <View style={styles.edge} {...edgeSwipe.panHandlers} />
       </View>
       <QelDrawer open={drawerOpen} onClose={closeDrawer} />
@@ -240,6 +295,10 @@ export function HomePageView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   title: { ...withWeight(textH7, 700) },
+  wide: { flexDirection: 'row' },
+  // the edge between the list and its detail lies outside the detail's card, whose width a map
+  // inside it keeps whole
+  listColumn: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: palette.text_divider },
   central: { flex: 1 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH },
 });

@@ -13,6 +13,7 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { currentItemProps } from '../platform/currentItem';
 import { TextGap } from '../platform/textGap';
 import { generalIcons, glyphs, Icon } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
@@ -37,6 +38,7 @@ import type { Edificio, EntidadModel } from './directoryRecords';
 import { openEntity } from './openEntity';
 import { GetQelSpacesEntities } from './spacesServices';
 import { readableColumn } from '../ui/readableColumn';
+import { useDetailBeside } from '../ui/wideLayout';
 
 // The Entities tab: the whole directory from A to Z, under a search that narrows it letter by letter.
 export function EntidadesQel() {
@@ -49,6 +51,9 @@ export function EntidadesQel() {
   const [search, setSearch] = useState<SearchState>(initialSearchState);
   // the search changes only through onQueryChanged, which keeps this copy current
   const searchRef = useRef(search);
+  // in a wide window the entity's page lies beside the list: its row is marked
+  const beside = useDetailBeside('entities');
+  const openId = beside?.page === 'entity' || beside?.page === 'entityBuilding' ? beside.id : undefined;
 
   const showOutcome = useCallback((outcome: PageLoadOutcome<EntidadModel[]>) => {
     if (outcome.kind === 'gone') return;
@@ -114,9 +119,10 @@ export function EntidadesQel() {
         index={index}
         letter={letterAbove(results, index)}
         onOpen={onOpen}
+        current={openId !== undefined && item.entity.addressId === openId}
       />
     ),
-    [results, onOpen],
+    [results, onOpen, openId],
   );
 
   if (failed) {
@@ -168,6 +174,7 @@ export function EntidadesQel() {
           data={results as SearchResult[]}
           keyExtractor={rowKey}
           renderItem={renderRow}
+          extraData={openId}
           refreshControl={refresh}
           showsVerticalScrollIndicator
           persistentScrollbar
@@ -198,12 +205,14 @@ const EntityRow = memo(function EntityRow({
   index,
   letter,
   onOpen,
+  current,
 }: {
   entity: EntidadModel;
   edificios: Edificio[];
   index: number;
   letter: string | undefined;
   onOpen: (r: SearchResult) => void;
+  current: boolean;
 }) {
   const title = entityTitle(entity);
   const subtitle = buildingSubtitle(edificios);
@@ -220,7 +229,8 @@ const EntityRow = memo(function EntityRow({
         accessibilityRole="button"
         // the whole name, also when the row cuts it
         accessibilityLabel={`${title}, ${subtitle}`}
-        style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+        {...currentItemProps(current)}
+        style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.rowPressed]}
       >
         <Text style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -270,6 +280,11 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.text_divider,
   },
   rowPressed: { backgroundColor: palette.primary_light },
+  rowCurrent: {
+    backgroundColor: palette.gray_light,
+    borderLeftWidth: 4,
+    borderLeftColor: palette.primary_dark,
+  },
   rowTitle: { ...textH7Bold },
   rowSubtitle: { ...textCaption, marginTop: 2 },
 });

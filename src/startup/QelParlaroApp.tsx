@@ -1,20 +1,21 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { InitialPage } from '../boot/initialPage';
 import { LoadingDialog } from '../boot/loadingDialog';
 import { consoleLog } from '../device/consoleLog';
+import { useHomeListKind } from '../shell/wideHome';
 import { StoreRegistryContext } from '../state/hooks';
 import { stores } from '../state/registry';
+import { DETAIL_ROUTES, navigatorKey, popTop, type RootStackParamList, topRouteName } from '../ui/navigation';
 import {
-  navigatorKey,
-  popTop,
-  type RootStackParamList,
-  type RouteName,
-  topRouteName,
-} from '../ui/navigation';
-import { createStackNavigator, dialogRouteOptions, platformPageChange } from '../platform/stackNavigator';
+  createStackNavigator,
+  detailBesideList,
+  dialogRouteOptions,
+  platformPageChange,
+  type StackNavigationOptions,
+} from '../platform/stackNavigator';
 import { addBackAction, onEscapeKey } from '../platform/backHandler';
 import { fontsBeforeFirstPage, startFonts } from '../platform/fonts';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -28,6 +29,7 @@ import { SnackHost } from '../ui/snackMessage';
 import { SideInsets } from '../ui/sideInsets';
 import { PageBoundary, withPageBoundary } from '../ui/pageBoundary';
 import { reloadableLazy } from '../ui/reloadableLazy';
+import { isWide, listColumnWidth, type ListKind, SIDE_MENU_WIDTH, wideCardPlace } from '../ui/wideLayout';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -102,18 +104,86 @@ const QelPolygonsMap = withPageBoundary(
 );
 
 // Detail pages close on the system back (on the web, the browser's back) when no page takes it.
-const DETAIL_PAGES: readonly RouteName[] = [
-  'webViewPage',
-  'videoPlayerPage',
-  'radioEpisodePage',
-  'tvDetailsPage',
-  'listaEdificiosEntidad',
-  'qelPolygonsMap',
-];
-
 function closeDetailPage(): boolean {
   const top = topRouteName();
-  return top !== undefined && DETAIL_PAGES.includes(top) && popTop();
+  return top !== undefined && DETAIL_ROUTES.has(top) && popTop();
+}
+
+const pageOptions: StackNavigationOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  // each page keeps the screen's height and scrolls inside its own area (the web stack would
+  // otherwise let it grow with its content)
+  contentStyle: { flex: 1, backgroundColor: '#ffffff' },
+};
+
+/**
+ * A page's card. In a wide window a detail page above the home page leaves the side menu in sight,
+ * and the detail of the list shown lies beside that list; the routes, and so the addresses, stay
+ * those of a phone.
+ */
+type StackRoute = { key: string; name: string; params?: object };
+
+function cardOptions(
+  route: StackRoute,
+  routes: readonly StackRoute[],
+  width: number,
+  list: ListKind | undefined,
+): StackNavigationOptions {
+  if (!detailBesideList || !isWide(width)) return pageOptions;
+  let index = routes.findIndex((r) => r.key === route.key);
+  // the navigator draws a route it is pushing before its state says so: it goes on top
+  if (index < 0) {
+    routes = [...routes, route];
+    index = routes.length - 1;
+  }
+  const place = wideCardPlace(routes, index, DETAIL_ROUTES, list);
+  if (place === 'screen') return pageOptions;
+  const left = SIDE_MENU_WIDTH + (place === 'pane' ? listColumnWidth(width) : 0);
+  return { ...pageOptions, detachPreviousScreen: false, contentStyle: [pageOptions.contentStyle, { left }] };
+}
+
+/** The root stack, with the cards placed for the window's width and the list the home page shows. */
+function RootNavigator() {
+  const { width } = useWindowDimensions();
+  const list = useHomeListKind();
+  return (
+    <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator
+        initialRouteName="initialPage"
+        screenLayout={({ children }) => <HiddenScreenGuard>{children}</HiddenScreenGuard>}
+        screenOptions={({ route, navigation }) =>
+          cardOptions(route, navigation.getState().routes, width, list)
+        }
+      >
+        <Stack.Screen name="initialPage" component={BoundedInitialPage} />
+        {/* the boot opens these with the platform's own page change (none on the web) */}
+        <Stack.Screen name="userHomePage" component={BoundedUserHomePage} options={platformPageChange} />
+        <Stack.Screen name="obsoletePage" component={ObsoletePage} options={platformPageChange} />
+        <Stack.Screen
+          name="sinConexionPage"
+          component={SinConexionPage}
+          options={{ gestureEnabled: false }}
+        />
+        <Stack.Screen name="webViewPage" component={WebViewPage} />
+        <Stack.Screen name="videoPlayerPage" component={VideoPlayerPage} />
+        <Stack.Screen name="radioEpisodePage" component={RadioEpisodePage} />
+        <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
+        <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
+        <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
+        <Stack.Screen
+          name="loadingDialog"
+          component={LoadingDialog}
+          options={{
+            presentation: 'transparentModal',
+            ...dialogRouteOptions,
+            gestureEnabled: false,
+            contentStyle: [pageOptions.contentStyle, styles.transparent],
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
 }
 
 export const APP_TITLE = 'QEL Parlaro';
@@ -146,53 +216,7 @@ export function QelParlaroApp() {
         <PageBoundary page="QelParlaroApp">
           <StoreRegistryContext.Provider value={stores()}>
             <SideInsets style={styles.stack}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={theme}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName="initialPage"
-                  screenLayout={({ children }) => <HiddenScreenGuard>{children}</HiddenScreenGuard>}
-                  screenOptions={{
-                    headerShown: false,
-                    animation: 'slide_from_right',
-                    // each page keeps the screen's height and scrolls inside its own area (the
-                    // web stack would otherwise let it grow with its content)
-                    contentStyle: styles.card,
-                  }}
-                >
-                  <Stack.Screen name="initialPage" component={BoundedInitialPage} />
-                  {/* the boot opens these with the platform's own page change (none on the web) */}
-                  <Stack.Screen
-                    name="userHomePage"
-                    component={BoundedUserHomePage}
-                    options={platformPageChange}
-                  />
-                  <Stack.Screen name="obsoletePage" component={ObsoletePage} options={platformPageChange} />
-                  <Stack.Screen
-                    name="sinConexionPage"
-                    component={SinConexionPage}
-                    options={{ gestureEnabled: false }}
-                  />
-                  <Stack.Screen name="webViewPage" component={WebViewPage} />
-                  <Stack.Screen name="videoPlayerPage" component={VideoPlayerPage} />
-                  <Stack.Screen name="radioEpisodePage" component={RadioEpisodePage} />
-                  <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
-                  <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
-                  <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
-                  <Stack.Screen
-                    name="loadingDialog"
-                    component={LoadingDialog}
-                    options={{
-                      presentation: 'transparentModal',
-                      ...dialogRouteOptions,
-                      gestureEnabled: false,
-                      contentStyle: [styles.card, styles.transparent],
-                    }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <RootNavigator />
               <SnackHost />
             </SideInsets>
           </StoreRegistryContext.Provider>
@@ -206,6 +230,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // a card sliding in from the right must not widen a touch phone's layout viewport
   stack: { flex: 1, overflow: 'hidden' },
-  card: { flex: 1, backgroundColor: '#ffffff' },
   transparent: { backgroundColor: 'transparent' },
 });

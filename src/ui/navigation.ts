@@ -49,6 +49,16 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The pages opened above the home page, which close on back. */
+export const DETAIL_ROUTES: ReadonlySet<string> = new Set([
+  'webViewPage',
+  'videoPlayerPage',
+  'radioEpisodePage',
+  'tvDetailsPage',
+  'listaEdificiosEntidad',
+  'qelPolygonsMap',
+]);
+
 /** What a page of the root stack is given: its route, with that route's params. */
 export interface PageProps<K extends RouteName> {
   route?: { key?: string; params?: RootStackParamList[K] };
