@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { SearchQuery, searchForm } from '../../content/normalise';
 import { type SearchEntry, SearchIndex, type SearchKind } from './searchIndex';
