@@ -20,6 +20,7 @@ import { translate } from '../ui/translate';
 import { NewsPage } from '../news/newsPage';
 import { homePageShown, startAddresses } from './addressSync';
 import { QelDrawer } from './qelDrawer';
+import { SearchControl } from './searchControl';
 
 /** The label of the central page while the device is offline. */
 export const SIN_CONEXION_LABEL = 'Sin conexion';
@@ -226,7 +227,12 @@ export function HomePageView() {
             onPress={onMenuPress}
           />
         }
-        actions={action}
+        actions={
+          <>
+            {action}
+            <SearchControl />
+          </>
+        }
       />
       <View testID="homeCentralArea" style={styles.central}>
         <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>

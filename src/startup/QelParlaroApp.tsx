@@ -75,6 +75,11 @@ const QelPolygonsMap = withPageBoundary(
   'qelPolygonsMap',
   detail,
 );
+const SearchPage = withPageBoundary(
+  lazyPage(() => import('../shell/search/searchPage'), 'SearchPage'),
+  'searchPage',
+  detail,
+);
 
 // Detail pages close on the system back (on the web, the browser's back) when no page takes it.
 const DETAIL_PAGES: readonly RouteName[] = [
@@ -84,6 +89,7 @@ const DETAIL_PAGES: readonly RouteName[] = [
   'tvDetailsPage',
   'listaEdificiosEntidad',
   'qelPolygonsMap',
+  'searchPage',
 ];
 
 function closeDetailPage(): boolean {
@@ -159,6 +165,7 @@ export function QelParlaroApp() {
                   <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
                   <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
                   <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
+                  <Stack.Screen name="searchPage" component={SearchPage} />
                   <Stack.Screen
                     name="loadingDialog"
                     component={LoadingDialog}

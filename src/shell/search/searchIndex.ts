@@ -21,8 +21,8 @@ export interface SearchEntry<T = unknown> {
   readonly record: T;
 }
 
-interface Indexed {
-  readonly entry: SearchEntry;
+interface Indexed<T> {
+  readonly entry: SearchEntry<T>;
   readonly forms: readonly string[];
 }
 
@@ -40,13 +40,13 @@ function queryKey(query: string, trimmed: boolean): string {
 }
 
 /** The records of one kind, with their search forms. */
-class KindIndex {
-  private readonly items: Indexed[];
+class KindIndex<T> {
+  private readonly items: Indexed<T>[];
   private last?: { key: string; hits: number[] };
   private readonly recent = new Map<string, number[]>();
 
   constructor(
-    entries: readonly SearchEntry[],
+    entries: readonly SearchEntry<T>[],
     private readonly trimmed: boolean,
   ) {
     this.items = entries.map((entry) => ({ entry, forms: entry.texts.map(searchForm) }));
@@ -56,7 +56,7 @@ class KindIndex {
     return this.items.length;
   }
 
-  search(query: string, q: SearchQuery): SearchEntry[] {
+  search(query: string, q: SearchQuery): SearchEntry<T>[] {
     const key = queryKey(query, this.trimmed);
     let hits = this.recent.get(key);
     if (!hits) {
@@ -85,11 +85,11 @@ class KindIndex {
 }
 
 /** The loaded records of every kind; a kind not given yet has no index (it is still loading). */
-export class SearchIndex {
-  private readonly kinds = new Map<SearchKind, KindIndex>();
+export class SearchIndex<T = unknown> {
+  private readonly kinds = new Map<SearchKind, KindIndex<T>>();
 
   /** Replaces the records of one kind (a new load of the feed, the calendar, the directory). */
-  set(kind: SearchKind, entries: readonly SearchEntry[]): void {
+  set(kind: SearchKind, entries: readonly SearchEntry<T>[]): void {
     this.kinds.set(kind, new KindIndex(entries, TRIMMED.has(kind)));
   }
 
@@ -102,15 +102,15 @@ export class SearchIndex {
   }
 
   /** The records of one kind that hold the query, in their own order; none for an empty query. */
-  search(kind: SearchKind, query: string): SearchEntry[] {
+  search(kind: SearchKind, query: string): SearchEntry<T>[] {
     const index = this.kinds.get(kind);
     if (!index || query.trim() === '') return [];
     return index.search(query, new SearchQuery(query, TRIMMED.has(kind)));
   }
 
   /** Every kind that has records: its hits for the query. */
-  searchAll(query: string): Map<SearchKind, SearchEntry[]> {
-    const out = new Map<SearchKind, SearchEntry[]>();
+  searchAll(query: string): Map<SearchKind, SearchEntry<T>[]> {
+    const out = new Map<SearchKind, SearchEntry<T>[]>();
     if (query.trim() === '') return out;
     const typed = new SearchQuery(query, false);
     const trimmed = new SearchQuery(query, true);
