@@ -16,6 +16,7 @@ import { a11yScenarios } from './a11y.e2e';
 import { contentScenarios } from './content.e2e';
 import { addressScenarios } from './addresses.e2e';
 import { hostileScenarios } from './hostile.e2e';
+import { searchScenarios } from './search.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -35,6 +36,7 @@ const all: Scenario[] = [
   ...faultScenarios,
   ...failSoftScenarios,
   ...hostileScenarios,
+  ...searchScenarios,
 ];
 
 void runScenarios(all).then(

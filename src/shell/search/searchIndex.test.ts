@@ -43,6 +43,18 @@ describe('SearchIndex', () => {
     expect(keys(sample().search(kind, query))).toEqual(expected);
   });
 
+  it('puts the names that begin with the query first, and keeps the feeds in their order', () => {
+    const index = new SearchIndex();
+    index.set('entities', [
+      entry('entities', 'library', 'Biblioteca de la ETSINF', 'BETSINF'),
+      entry('entities', 'school', 'Escuela de Informática', 'ETSINF'),
+      entry('entities', 'other', 'Otra', 'ETSINFX'),
+    ]);
+    index.set('news', [entry('news', 'old', 'Premio a la ETSINF'), entry('news', 'new', 'ETSINF abre')]);
+    expect(keys(index.search('entities', 'etsinf'))).toEqual(['school', 'other', 'library']);
+    expect(keys(index.search('news', 'etsinf'))).toEqual(['old', 'new']);
+  });
+
   it('gives each loaded kind its hits and leaves out the kinds not loaded', () => {
     const all = sample().searchAll('con');
     expect([...all.keys()]).toEqual(['news', 'events', 'programmes', 'entities']);
@@ -101,7 +113,10 @@ describe('SearchIndex', () => {
             ] as const) {
               const q = new SearchQuery(query, trim);
               const scan = query.trim() === '' ? [] : list.filter((e) => q.foundIn(searchForm(e.texts[0])));
-              expect(keys(index.search(kind, query))).toEqual(keys(scan));
+              // names that begin with the query first, each part in the records' order
+              const begins = (e: SearchEntry) => searchForm(e.texts[0]).startsWith(q.form);
+              const expected = trim ? [...scan.filter(begins), ...scan.filter((e) => !begins(e))] : scan;
+              expect(keys(index.search(kind, query))).toEqual(keys(expected));
             }
           }
         },

@@ -29,6 +29,9 @@ interface Indexed<T> {
 // Entities are matched as the entity page matches them (the query's blanks at both ends do not
 // count); news, events and programmes as the news search does (a blank typed is a blank).
 const TRIMMED: ReadonlySet<SearchKind> = new Set(['entities', 'buildings']);
+// Names are ranked: those that begin with the query come first (the acronym typed whole finds its
+// entity before the ones whose acronym holds it). Feeds and the calendar keep their order of dates.
+const RANKED: ReadonlySet<SearchKind> = new Set(['programmes', 'entities', 'buildings']);
 // a letter or a digit (a query of marks alone finds only what holds them as typed: no narrowing)
 const HAS_WORD = /[0-9a-z\u00c0-\u024f\u0370-\u0386\u0388-\u1fff]/;
 // the recent queries' results, so a deleted letter answers at once
@@ -48,6 +51,7 @@ class KindIndex<T> {
   constructor(
     entries: readonly SearchEntry<T>[],
     private readonly trimmed: boolean,
+    private readonly ranked: boolean,
   ) {
     this.items = entries.map((entry) => ({ entry, forms: entry.texts.map(searchForm) }));
   }
@@ -80,7 +84,14 @@ class KindIndex<T> {
       if (this.recent.size > RECENT) this.recent.delete(this.recent.keys().next().value as string);
     }
     this.last = { key, hits };
-    return hits.map((i) => this.items[i].entry);
+    if (!this.ranked) return hits.map((i) => this.items[i].entry);
+    const first: SearchEntry<T>[] = [];
+    const then: SearchEntry<T>[] = [];
+    for (const i of hits) {
+      const { entry, forms } = this.items[i];
+      (forms.some((f) => f.startsWith(q.form)) ? first : then).push(entry);
+    }
+    return first.concat(then);
   }
 }
 
@@ -90,7 +101,7 @@ export class SearchIndex<T = unknown> {
 
   /** Replaces the records of one kind (a new load of the feed, the calendar, the directory). */
   set(kind: SearchKind, entries: readonly SearchEntry<T>[]): void {
-    this.kinds.set(kind, new KindIndex(entries, TRIMMED.has(kind)));
+    this.kinds.set(kind, new KindIndex(entries, TRIMMED.has(kind), RANKED.has(kind)));
   }
 
   has(kind: SearchKind): boolean {
@@ -101,7 +112,10 @@ export class SearchIndex<T = unknown> {
     return this.kinds.get(kind)?.size ?? 0;
   }
 
-  /** The records of one kind that hold the query, in their own order; none for an empty query. */
+  /**
+   * The records of one kind that hold the query, in their own order (for names, those that begin
+   * with it first); none for an empty query.
+   */
   search(kind: SearchKind, query: string): SearchEntry<T>[] {
     const index = this.kinds.get(kind);
     if (!index || query.trim() === '') return [];

@@ -107,7 +107,13 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
     directory: 'loading',
   }));
   const [expanded, setExpanded] = useState<ReadonlySet<SearchKind>>(new Set());
-  const [active, setActive] = useState(-1);
+  const [active, setActiveShown] = useState(-1);
+  // the row with the focus, read by keys that come faster than the page redraws
+  const activeRef = useRef(-1);
+  const setActive = useCallback((flat: number) => {
+    activeRef.current = flat;
+    setActiveShown(flat);
+  }, []);
   const field = useRef<TextInput>(null);
   const list = useRef<SectionList<Row, Group>>(null);
   const rows = useRef(new Map<number, View>());
@@ -153,7 +159,7 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
       // the address keeps what is typed, so a reload or a shared address finds the same
       setPageParams<'searchPage'>(routeKey, { q: searchText(text) });
     },
-    [routeKey],
+    [routeKey, setActive],
   );
 
   // typing never waits: the records in memory are searched at once
@@ -182,16 +188,19 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
     closePage(routeKey);
   }, [routeKey]);
 
-  const openRow = useCallback((row: Row) => {
-    if (row.type === 'more') {
-      setExpanded((s) => new Set([...s, row.kind]));
-      // the first row that was hidden takes the focus
-      focusWanted.current = row.flat;
-      setActive(row.flat);
-      return;
-    }
-    row.entry.record();
-  }, []);
+  const openRow = useCallback(
+    (row: Row) => {
+      if (row.type === 'more') {
+        setExpanded((s) => new Set([...s, row.kind]));
+        // the first row that was hidden takes the focus
+        focusWanted.current = row.flat;
+        setActive(row.flat);
+        return;
+      }
+      row.entry.record();
+    },
+    [setActive],
+  );
 
   // moves the keyboard focus to a row, scrolling it into the list's window first when needed
   const focusRow = useCallback(
@@ -214,7 +223,7 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
       const itemIndex = groups[sectionIndex]?.data.indexOf(row) ?? 0;
       list.current?.scrollToLocation({ sectionIndex, itemIndex, animated: false, viewPosition: 0.5 });
     },
-    [flatRows, groups],
+    [flatRows, groups, setActive],
   );
 
   useEffect(
@@ -227,11 +236,11 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
         }
         if (k.ctrl || k.meta || k.alt) return false;
         if (k.key === 'ArrowDown') {
-          focusRow(Math.min(active + 1, flatRows.length - 1));
+          focusRow(Math.min(activeRef.current + 1, flatRows.length - 1));
           return true;
         }
         if (k.key === 'ArrowUp') {
-          focusRow(active - 1);
+          focusRow(activeRef.current - 1);
           return true;
         }
         if (k.key === 'Enter' && k.inField && flatRows.length > 0) {
@@ -244,7 +253,7 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
         }
         return false;
       }),
-    [active, close, flatRows, focusRow, openRow],
+    [close, flatRows, focusRow, openRow],
   );
 
   const rowRef = useCallback((flat: number, view: View | null) => {
@@ -422,7 +431,7 @@ const ResultRow = memo(function ResultRow({
       accessibilityLabel={spokenLabel(entry.title, entry.subtitle)}
       style={({ pressed }) => [styles.row, (pressed || active) && styles.pressed]}
     >
-      <Text style={textSubtitle} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={2}>
         {entry.title}
       </Text>
       {entry.subtitle !== '' ? (
@@ -485,6 +494,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.gray_light,
   },
+  title: { ...textSubtitle, color: palette.text_primary },
   subtitle: { marginTop: 2, color: palette.gray_dark },
   more: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
   moreText: { ...withWeight(textSubtitle, 700), color: palette.primary_dark },

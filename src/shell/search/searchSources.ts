@@ -20,7 +20,7 @@ import { articlePageParams } from '../../news/articlePage';
 import { GetNews } from '../../news/getNews';
 import { campusEntryExact, campusLabel } from '../../spaces/campusTable';
 import type { EntidadModel } from '../../spaces/directoryRecords';
-import { entityTitle } from '../../spaces/entitySearch';
+import { EntityDirectory, entityTitle } from '../../spaces/entitySearch';
 import { openEntity } from '../../spaces/openEntity';
 import { GetQelSpacesEntities } from '../../spaces/spacesServices';
 import { openAddress } from '../addressSync';
@@ -130,7 +130,8 @@ export function directoryEntries(entities: readonly EntidadModel[]): Map<SearchK
   const named: Found[] = [];
   const buildings: Found[] = [];
   const seen = new Set<string>();
-  entities.forEach((entity, i) => {
+  // in the directory's A–Z order, as the entity page lists them
+  new EntityDirectory(entities).entities.forEach((entity, i) => {
     const principal = entity.principalBuilding;
     named.push({
       kind: 'entities',
