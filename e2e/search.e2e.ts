@@ -103,8 +103,14 @@ function eachKindOpened(device: DeviceName): Scenario {
 
       // an entity, by its acronym
       await typeQuery(page, 'ETSINF');
-      await groupSays(page, 'entities', '1 resultado');
-      await press(results(page, 'entities').first());
+      // its library's acronym holds it too; the acronym typed whole comes first
+      await groupSays(page, 'entities', '2 resultados');
+      const first = results(page, 'entities').first();
+      assert(
+        (await first.getAttribute('aria-label'))?.startsWith('Escuela Técnica Superior'),
+        'the school first',
+      );
+      await press(first);
       await visible(page, 'listaEdificiosEntidad');
       await until(() => path(page) === '/spaces/entity/ETSINF', 'the entity address');
       await backToResults(page, 'listaEdificiosEntidad', 'ETSINF');
@@ -182,7 +188,7 @@ const laptopKeyboard: Scenario = {
     await page.keyboard.press('Control+k');
     await visible(page, 'searchPage');
     await page.keyboard.type('ETSINF', { delay: 20 });
-    await groupSays(page, 'entities', '1 resultado');
+    await groupSays(page, 'entities', '2 resultados');
     await page.keyboard.press('Enter');
     await visible(page, 'listaEdificiosEntidad');
 

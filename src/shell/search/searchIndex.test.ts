@@ -52,14 +52,19 @@ describe('SearchIndex', () => {
     ]);
     index.set('news', [entry('news', 'old', 'Premio a la ETSINF'), entry('news', 'new', 'ETSINF abre')]);
     expect(keys(index.search('entities', 'etsinf'))).toEqual(['school', 'other', 'library']);
+    // the rows a group shows first are the first of that order, and the count is of them all
+    const hits = index.searchAll('etsinf').get('entities');
+    expect(hits?.count).toBe(3);
+    expect(keys(hits?.first(1) ?? [])).toEqual(['school']);
+    expect(keys(index.searchAll('etsin').get('entities')?.first(2) ?? [])).toEqual(['school', 'other']);
     expect(keys(index.search('news', 'etsinf'))).toEqual(['old', 'new']);
   });
 
   it('gives each loaded kind its hits and leaves out the kinds not loaded', () => {
     const all = sample().searchAll('con');
     expect([...all.keys()]).toEqual(['news', 'events', 'programmes', 'entities']);
-    expect(keys(all.get('news') ?? [])).toEqual(['n1']);
-    expect(keys(all.get('events') ?? [])).toEqual(['e1']);
+    expect(keys(all.get('news')?.all() ?? [])).toEqual(['n1']);
+    expect(keys(all.get('events')?.all() ?? [])).toEqual(['e1']);
     expect(all.has('buildings')).toBe(false);
   });
 

@@ -25,7 +25,7 @@ import { spokenLabel } from '../../ui/spokenLabel';
 import { palette, scaledSize, textCaption, textH6, textSubtitle, withWeight } from '../../ui/theme';
 import { translate, type TranslationKey } from '../../ui/translate';
 import { focusSearchControl } from '../searchControl';
-import { SEARCH_KINDS, SearchIndex, type SearchKind } from './searchIndex';
+import { GROUP_LIMIT, SEARCH_KINDS, SearchIndex, type SearchKind } from './searchIndex';
 import {
   fetchSource,
   type Found,
@@ -39,9 +39,6 @@ import {
 // The one search: a field, and under it the results grouped by kind as the person types. Each
 // group says whether its records are still coming, how many it found, that they could not be
 // loaded (with a retry), or that it found none.
-
-/** The rows a group shows before "show all". */
-export const GROUP_LIMIT = 5;
 
 type Status = 'loading' | 'ready' | 'failed';
 
@@ -170,15 +167,13 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
     let flat = 0;
     return SEARCH_KINDS.map((kind): Group => {
       const status = statuses[SOURCE_OF[kind]];
-      const hits = status === 'ready' ? (results.get(kind) ?? []) : [];
-      const all = expanded.has(kind) || hits.length <= GROUP_LIMIT;
-      const data: Row[] = (all ? hits : hits.slice(0, GROUP_LIMIT)).map((entry) => ({
-        type: 'result',
-        entry,
-        flat: flat++,
-      }));
-      if (!all) data.push({ type: 'more', kind, total: hits.length, flat: flat++ });
-      return { kind, status, total: hits.length, data };
+      const hits = status === 'ready' ? results.get(kind) : undefined;
+      const total = hits?.count ?? 0;
+      const all = expanded.has(kind) || total <= GROUP_LIMIT;
+      const shownHits = hits ? hits.first(all ? total : GROUP_LIMIT) : [];
+      const data: Row[] = shownHits.map((entry) => ({ type: 'result', entry, flat: flat++ }));
+      if (!all) data.push({ type: 'more', kind, total, flat: flat++ });
+      return { kind, status, total, data };
     });
   }, [query, results, statuses, expanded]);
 
