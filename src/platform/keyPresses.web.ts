@@ -5,7 +5,7 @@ export type { KeyPress } from './keyPressesShared';
 function inField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
   const tag = target.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || target.isContentEditable;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || target.isContentEditable === true;
 }
 
 /** Calls the handler for every key pressed in the page; a true answer cancels the key's default. */
