@@ -117,7 +117,8 @@ function eachKindOpened(device: DeviceName): Scenario {
 
       // a news item, typed without accents
       await typeQuery(page, 'biblioteca amplia');
-      await groupSays(page, 'news', '1 resultado');
+      // one story, told on each campus
+      await groupSays(page, 'news', '3 resultados');
       await press(results(page, 'news').first());
       await visible(page, 'webViewPage');
       await until(() => path(page).startsWith('/news/article?link='), 'the article address');

@@ -47,3 +47,17 @@ test('a key that is still composing a character is not a press', () => {
   stop();
   expect(seen).toEqual(['é']);
 });
+
+test('a field that keeps its keys to itself still lets the page see them', () => {
+  const seen: string[] = [];
+  const stop = onKeyPress((k) => {
+    seen.push(k.key);
+    return false;
+  });
+  const field = document.createElement('input');
+  field.addEventListener('keydown', (e) => e.stopPropagation());
+  document.body.append(field);
+  press(field, 'ArrowDown');
+  stop();
+  expect(seen).toEqual(['ArrowDown']);
+});

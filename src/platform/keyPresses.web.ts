@@ -27,6 +27,7 @@ export function onKeyPress(handler: (key: KeyPress) => boolean): () => void {
       e.stopPropagation();
     }
   };
-  document.addEventListener('keydown', listener);
-  return () => document.removeEventListener('keydown', listener);
+  // on the way down: a text field stops its keys from going further up the page
+  document.addEventListener('keydown', listener, true);
+  return () => document.removeEventListener('keydown', listener, true);
 }
