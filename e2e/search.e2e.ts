@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { icalEventsFor } from '../devserver/services/ical';
 import {
   assert,
   type DeviceName,
@@ -48,8 +49,24 @@ async function startOnNews(t: TestContext, device: DeviceName, locale?: string) 
   await app.page.goto(t.origin + '/');
   await visible(app.page, 'newsList');
   await dialogGone(app.page);
+  // the start has settled: the bar shows the news page's own address
+  await until(() => path(app.page) === '/news', 'the news address');
   return app;
 }
+
+// The calendar shown from a fixed day, so the loaded range (and what the search finds in it) is the
+// same whatever the day of the run.
+const CALENDAR_DAY = '2026-01-12';
+const CONCERT = 'Concierto de primavera';
+
+function concertsInRange(): number {
+  const from = new Date(CALENDAR_DAY + 'T00:00:00Z');
+  const to = new Date(Date.UTC(from.getUTCFullYear(), from.getUTCMonth() + 1, 0));
+  return icalEventsFor(from, to, 'es', 'http://x').filter((e) => e.titulo.includes(CONCERT)).length;
+}
+
+const countText = (n: number, locale = es) =>
+  n === 1 ? locale.search.oneResult : locale.search.results.replace('{n}', String(n));
 
 async function typeQuery(page: Page, text: string): Promise<void> {
   const field = page.getByTestId('searchField');
@@ -71,7 +88,14 @@ function eachKindOpened(device: DeviceName): Scenario {
     name: `search: on the ${device}, an event, a programme, an entity, a news item and a building, each opened from its result`,
     timeoutMs: 150_000,
     async run(t) {
-      const { page } = await startOnNews(t, device);
+      // the person has the calendar open at a day: the search finds the events of that range
+      const { page } = await t.newPage({ device });
+      await page.goto(t.origin + '/events?date=' + CALENDAR_DAY);
+      await visible(page, 'calendarList');
+      await dialogGone(page);
+      const concerts = concertsInRange();
+      const rangesAsked = t.server.received('ical').length;
+      assert(concerts > 0, 'the range holds the concert');
       const shot = (name: string) => t.screenshot(page, `search-${device}-${name}`);
       const button = page.getByTestId('searchButton');
       assert((await button.getAttribute('aria-label')) === es.search.open, 'the control has its name');
@@ -81,9 +105,10 @@ function eachKindOpened(device: DeviceName): Scenario {
       await visible(page, 'searchHint');
       await until(() => path(page) === '/search', 'the search has its address');
 
-      // an event of the loaded month
+      // an event of the loaded range, as the calendar shows it
       await typeQuery(page, 'concierto de primavera');
-      await groupSays(page, 'events', '1 resultado');
+      await groupSays(page, 'events', countText(concerts));
+      assert(t.server.received('ical').length === rangesAsked, 'the calendar range is not asked again');
       await groupSays(page, 'programmes', es.search.none);
       await assertFits(page, device, 'the search results');
       await settled(page);
@@ -92,6 +117,8 @@ function eachKindOpened(device: DeviceName): Scenario {
       await visible(page, 'webViewPage');
       await until(() => path(page).startsWith('/events/event/'), 'the event address');
       await backToResults(page, 'webViewPage', 'concierto de primavera');
+      // the news feed was not loaded by a page: the search asked for it once
+      assert(t.server.received('news').length <= 1, 'the feed asked at most once');
 
       // a radio programme, found by its Catalan name too
       await typeQuery(page, 'ones de ciencia');
@@ -244,37 +271,46 @@ const waitingAndRetry: Scenario = {
   },
 };
 
-const coldAddress: Scenario = {
-  name: 'search: an address of a search opened cold and reloaded shows its results; back closes it',
-  timeoutMs: 120_000,
-  async run(t) {
-    const { page } = await t.newPage({ device: 'phone', locale: 'ca-ES' });
-    const ca = translations('ca-CA');
-    await page.goto(t.origin + '/search?q=' + encodeURIComponent('concert'));
-    await visible(page, 'searchPage');
-    assert((await page.getByTestId('searchField').inputValue()) === 'concert', 'the query of the address');
-    await groupSays(page, 'events', '1 resultat');
-    await settled(page);
-    await t.screenshot(page, 'search-phone-ca');
-    await page.reload();
-    await visible(page, 'searchPage');
-    await groupSays(page, 'events', '1 resultat');
-    assert((await page.getByTestId('searchField').getAttribute('aria-label')) === ca.search.field, 'Catalan');
-    // the page's own back closes it over the news
-    await page.getByTestId('searchClose').tap();
-    await page.getByTestId('searchPage').waitFor({ state: 'detached', timeout: 10000 });
-    await until(() => path(page) === '/news', 'the news address');
-    assert(
-      (await page.getByTestId('searchButton').getAttribute('aria-label')) === ca.search.open,
-      'Catalan name',
-    );
-  },
-};
+function coldAddress(device: DeviceName): Scenario {
+  return {
+    name: `search: on the ${device} in Catalan, an address of a search opened cold and reloaded shows its results; its back closes it`,
+    timeoutMs: 120_000,
+    async run(t) {
+      const { page } = await t.newPage({ device, locale: 'ca-ES' });
+      const ca = translations('ca-CA');
+      await page.goto(t.origin + '/search?q=' + encodeURIComponent('ones de ciència'));
+      await visible(page, 'searchPage');
+      const field = page.getByTestId('searchField');
+      assert((await field.inputValue()) === 'ones de ciència', 'the query of the address');
+      await groupSays(page, 'programmes', '1 resultat');
+      await assertFits(page, device, 'the search in Catalan');
+      await settled(page);
+      await t.screenshot(page, `search-${device}-ca`);
+      await page.reload();
+      await visible(page, 'searchPage');
+      await groupSays(page, 'programmes', '1 resultat');
+      assert(
+        (await page.getByTestId('searchField').getAttribute('aria-label')) === ca.search.field,
+        'Catalan',
+      );
+      // the page's own back closes it over the news
+      await press(page.getByTestId('searchClose'));
+      await page.getByTestId('searchPage').waitFor({ state: 'detached', timeout: 10000 });
+      await until(() => path(page) === '/news', 'the news address');
+      assert(
+        (await page.getByTestId('searchButton').getAttribute('aria-label')) === ca.search.open,
+        'Catalan name',
+      );
+    },
+  };
+}
 
 export const searchScenarios: Scenario[] = [
   eachKindOpened('phone'),
   eachKindOpened('laptop'),
   laptopKeyboard,
   waitingAndRetry,
-  coldAddress,
+  coldAddress('phone'),
+  coldAddress('smallPhone'),
+  coldAddress('laptop'),
 ];

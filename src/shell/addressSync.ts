@@ -74,6 +74,14 @@ function write(): void {
   }, SETTLE_MS);
 }
 
+/** Writes a pending address now: the page shown gets its entry before the next one opens. */
+export function settleAddress(): void {
+  if (!writeTimer) return;
+  clearTimeout(writeTimer);
+  writeTimer = null;
+  writeNow();
+}
+
 // The tabs of one page take turns in one entry: back leaves the page, not the tab.
 const TABS_OF_ONE_PAGE = new Set(['/tv', '/radio']);
 

@@ -24,6 +24,7 @@ import { readableColumn } from '../../ui/readableColumn';
 import { spokenLabel } from '../../ui/spokenLabel';
 import { palette, scaledSize, textCaption, textH6, textSubtitle, withWeight } from '../../ui/theme';
 import { translate, type TranslationKey } from '../../ui/translate';
+import { settleAddress } from '../addressSync';
 import { focusSearchControl } from '../searchControl';
 import { GROUP_LIMIT, SEARCH_KINDS, SearchIndex, type SearchKind } from './searchIndex';
 import {
@@ -192,6 +193,8 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
         setActive(row.flat);
         return;
       }
+      // the search with what was typed keeps its entry: back from the result returns to it
+      settleAddress();
       row.entry.record();
     },
     [setActive],
