@@ -27,6 +27,8 @@ export interface SearchEntry<T = unknown> {
 interface Indexed<T> {
   readonly entry: SearchEntry<T>;
   readonly forms: readonly string[];
+  /** Whether any of the forms holds a soft break. */
+  readonly soft: boolean;
 }
 
 // Entities are matched as the entity page matches them (the query's blanks at both ends do not
@@ -40,7 +42,14 @@ const HAS_WORD = /[0-9a-z\u00c0-\u024f\u0370-\u0386\u0388-\u1fff]/;
 // the recent queries' results, so a deleted letter answers at once
 const RECENT = 24;
 // the share of the records that the last hits may be for the next keystroke to look only at them
-const NARROW_MAX = 1 / 8;
+const NARROW_MAX = 1 / 2;
+
+/** One word of one letter, or of two side by side, and no blank: its list is the answer itself. */
+function answeredByLists(q: SearchQuery): boolean {
+  if (q.words.length !== 1 || q.form.includes(' ')) return false;
+  const n = Array.from(q.words[0]).length;
+  return n > 0 && n <= 2;
+}
 
 // What the query is compared as: two queries with the same key find the same records.
 function queryKey(query: string, trimmed: boolean): string {
@@ -58,7 +67,10 @@ class KindIndex<T> {
     private readonly trimmed: boolean,
     private readonly ranked: boolean,
   ) {
-    this.items = entries.map((entry) => ({ entry, forms: entry.texts.map(searchForm) }));
+    this.items = entries.map((entry) => {
+      const forms = entry.texts.map(searchForm);
+      return { entry, forms, soft: forms.some((f) => f.includes(SOFT_BREAK)) };
+    });
     // Which records hold each character and each pair of neighbouring characters (a soft break
     // between them left out, as a query without marks may skip it): a query's records are among
     // those that hold every pair of letters it has side by side.
@@ -130,10 +142,8 @@ class KindIndex<T> {
       const either = union(this.postings.get(side) ?? empty, this.postings.get(apart) ?? empty, joined);
       candidates = intersect(candidates, either, candidates.buffer === one.buffer ? two : one);
     }
-    // one word of one letter, or of two side by side, and no blank: the list is the answer itself
-    // (marks at its ends may stand for nothing)
-    const word = q.words.length === 1 ? Array.from(q.words[0]) : [];
-    if (word.length > 0 && word.length <= 2 && !q.form.includes(' ')) return candidates;
+    // (marks at the ends of a short word may stand for nothing)
+    if (answeredByLists(q)) return candidates;
     return this.scan(q, candidates);
   }
 
@@ -162,11 +172,14 @@ class KindIndex<T> {
   private scan(q: SearchQuery, from: ArrayLike<number> | undefined): number[] {
     const hits: number[] = [];
     const n = from ? from.length : this.items.length;
+    const form = q.form;
     for (let k = 0; k < n; k++) {
       const i = from ? from[k] : k;
-      const forms = this.items[i].forms;
+      const { forms, soft } = this.items[i];
+      // without marks in the query nor soft breaks in the texts, the plain form is the whole test
+      const plain = !q.marks && !soft;
       for (let f = 0; f < forms.length; f++) {
-        if (q.foundIn(forms[f])) {
+        if (plain ? forms[f].includes(form) : q.foundIn(forms[f])) {
           hits.push(i);
           break;
         }
@@ -187,8 +200,12 @@ class KindIndex<T> {
       const narrowing =
         this.last !== undefined && key.startsWith(this.last.key) && HAS_WORD.test(this.last.key);
       const from = narrowing ? (this.last as { hits: Found }).hits : undefined;
-      // looking again at many last hits one by one costs more than one search of every text
-      hits = from && from.length <= NARROW_MAX * this.items.length ? this.scan(q, from) : this.scanAll(q);
+      // a short word's list is its answer at once; else the last hits, when there are few enough,
+      // are looked at again one by one
+      hits =
+        from && !answeredByLists(q) && from.length <= NARROW_MAX * this.items.length
+          ? this.scan(q, from)
+          : this.scanAll(q);
       this.recent.set(key, hits);
       if (this.recent.size > RECENT) this.recent.delete(this.recent.keys().next().value as string);
     }
