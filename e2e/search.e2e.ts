@@ -225,7 +225,9 @@ const laptopKeyboard: Scenario = {
     await visible(page, 'searchPage');
     await page.keyboard.press('Escape');
     await page.getByTestId('searchPage').waitFor({ state: 'detached', timeout: 10000 });
-    await page.goBack();
+    // the article the search was opened over is there again; its own back closes it
+    await visible(page, 'webViewPage');
+    await page.getByTestId('backButton').last().click();
     await page.getByTestId('webViewPage').waitFor({ state: 'detached', timeout: 10000 });
     await page.getByTestId('newsSearch').focus();
     await page.keyboard.type('a/b');
