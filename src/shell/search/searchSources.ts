@@ -1,28 +1,16 @@
-import { format } from 'date-fns/format';
-
 import { type ErrorModel, isErrorModel } from '../../backend/errorModel';
 import { getApiUrlFromService } from '../../backend/serviceDirectory';
 import { displayHeadline, displayText } from '../../content/displayText';
 import type { NewsItemModel } from '../../content/newsItemModel';
 import { consoleLog } from '../../device/consoleLog';
-import { deviceLocaleName } from '../../platform/locale';
 import type { StoreRegistry } from '../../state/registry';
 import { pushPage } from '../../ui/navigation';
 import { translate } from '../../ui/translate';
-import { dateLocaleFor, parseEventDay, rangeFrom } from '../../calendar/calendarModel';
 import type { EventModel } from '../../calendar/eventModel';
-import { calendarEntryOf, eventPageParams } from '../../calendar/eventPage';
-import { GetIcalEvents } from '../../calendar/getIcalEvents';
-import { type ChannelModel, type Informativo, storedChannels } from '../../media/channelModel';
-import { GetTvAndRadio } from '../../media/getTvAndRadio';
-import { localizedSynopsis, localizedTitle } from '../../media/localized';
+import type { ChannelModel, Informativo } from '../../media/channelModel';
 import { articlePageParams } from '../../news/articlePage';
 import { GetNews } from '../../news/getNews';
-import { campusEntryExact, campusLabel } from '../../spaces/campusTable';
 import type { EntidadModel } from '../../spaces/directoryRecords';
-import { EntityDirectory, entityTitle } from '../../spaces/entitySearch';
-import { openEntity } from '../../spaces/openEntity';
-import { GetQelSpacesEntities } from '../../spaces/spacesServices';
 import { openAddress } from '../addressSync';
 import type { SearchEntry, SearchKind } from './searchIndex';
 
@@ -72,6 +60,16 @@ function once(records: object, make: () => Map<SearchKind, Found[]>): Map<Search
   return entries;
 }
 
+// The calendar, TV and spaces code comes with those pages' own chunks, loaded when the search
+// needs them: a module the search chunk shared with them would be moved into every start.
+type Calendar = (typeof import('../../calendar/calendarPage'))['calendarAddress'];
+type Media = typeof import('../../media/mediaPages');
+type Spaces = typeof import('../../spaces/spacesPages');
+const calendar = (): Promise<Calendar> =>
+  import('../../calendar/calendarPage').then((m) => m.calendarAddress);
+const media = (): Promise<Media> => import('../../media/mediaPages');
+const spaces = (): Promise<Spaces> => import('../../spaces/spacesPages');
+
 // ---- the records as results
 
 export function newsEntries(items: readonly NewsItemModel[]): Found[] {
@@ -88,50 +86,49 @@ export function newsEntries(items: readonly NewsItemModel[]): Found[] {
   });
 }
 
-export function eventEntries(events: readonly EventModel[]): Found[] {
-  const locale = dateLocaleFor(deviceLocaleName());
+export function eventEntries(cal: Calendar, events: readonly EventModel[]): Found[] {
   return events.map((e, i) => {
     const title = displayHeadline(e.titulo);
-    const day = e.fevento ? parseEventDay(e.fevento) : undefined;
     return {
       kind: 'events',
-      key: (calendarEntryOf(e)?.id ?? '') + ':' + i,
+      key: (cal.calendarEntryOf(e)?.id ?? '') + ':' + i,
       title,
-      subtitle: day ? format(day, 'PPPP', { locale }) : '',
+      subtitle: cal.eventDayText(e),
       texts: [title, displayText(e.descripcion)],
-      record: () => void pushPage('webViewPage', eventPageParams(e)),
+      record: () => void pushPage('webViewPage', cal.eventPageParams(e)),
     };
   });
 }
 
-function programmeEntry(p: Informativo, variant: 'tv' | 'radio', key: string): Found {
-  const title = displayHeadline(localizedTitle(p) ?? p.tituloC ?? p.tituloV);
+function programmeEntry(m: Media, p: Informativo, variant: 'tv' | 'radio', key: string): Found {
+  const title = displayHeadline(m.localizedTitle(p) ?? p.tituloC ?? p.tituloV);
   return {
     kind: 'programmes',
     key,
     title,
     subtitle: translate(variant === 'tv' ? 'search.tvProgramme' : 'search.radioProgramme'),
     // both languages: a programme is found by the name people know it by
-    texts: [title, p.tituloC ?? '', p.tituloV ?? '', displayText(localizedSynopsis(p))],
+    texts: [title, p.tituloC ?? '', p.tituloV ?? '', displayText(m.localizedSynopsis(p))],
     record: () => void pushPage('tvDetailsPage', { informativo: p.toJson(), variant }),
   };
 }
 
-export function programmeEntries(channels: readonly ChannelModel[]): Found[] {
+export function programmeEntries(m: Media, channels: readonly ChannelModel[]): Found[] {
   const out: Found[] = [];
   channels.forEach((c, ci) => {
-    c.carta.forEach((p, i) => out.push(programmeEntry(p, 'tv', `tv:${ci}:${i}`)));
-    c.cartaradio.forEach((p, i) => out.push(programmeEntry(p, 'radio', `radio:${ci}:${i}`)));
+    c.carta.forEach((p, i) => out.push(programmeEntry(m, p, 'tv', `tv:${ci}:${i}`)));
+    c.cartaradio.forEach((p, i) => out.push(programmeEntry(m, p, 'radio', `radio:${ci}:${i}`)));
   });
   return out;
 }
 
-export function directoryEntries(entities: readonly EntidadModel[]): Map<SearchKind, Found[]> {
+export function directoryEntries(sp: Spaces, entities: readonly EntidadModel[]): Map<SearchKind, Found[]> {
+  const { campusEntryExact, campusLabel, entityTitle, openEntity } = sp;
   const named: Found[] = [];
   const buildings: Found[] = [];
   const seen = new Set<string>();
   // in the directory's A–Z order, as the entity page lists them
-  new EntityDirectory(entities).entities.forEach((entity, i) => {
+  new sp.EntityDirectory(entities).entities.forEach((entity, i) => {
     const principal = entity.principalBuilding;
     named.push({
       kind: 'entities',
@@ -176,30 +173,41 @@ export async function loadedAlready(
   source: SourceName,
   reg: StoreRegistry,
 ): Promise<SourceOutcome | undefined> {
-  if (source === 'programmes') {
-    const stored = reg.appState.state.channels;
-    const channels = storedChannels(stored);
-    if (!stored || channels.length === 0) return undefined;
-    return { kind: 'loaded', entries: once(stored, () => one('programmes', programmeEntries(channels))) };
-  }
   const template = await getApiUrlFromService(SERVICE[source]);
-  if (template === '') return undefined;
   switch (source) {
     case 'news': {
-      const items = GetNews.lastReceived(template);
+      const items = template === '' ? undefined : GetNews.lastReceived(template);
       return items
         ? { kind: 'loaded', entries: once(items, () => one('news', newsEntries(items))) }
         : undefined;
     }
     case 'events': {
-      const last = GetIcalEvents.lastReceived(template);
+      if (template === '') return undefined;
+      const cal = await calendar();
+      const last = cal.GetIcalEvents.lastReceived(template);
       if (!last) return undefined;
-      return { kind: 'loaded', entries: once(last.events, () => one('events', eventEntries(last.events))) };
+      return {
+        kind: 'loaded',
+        entries: once(last.events, () => one('events', eventEntries(cal, last.events))),
+      };
+    }
+    case 'programmes': {
+      const stored = reg.appState.state.channels;
+      if (!stored || stored.length === 0) return undefined;
+      const m = await media();
+      const channels = m.storedChannels(stored);
+      if (channels.length === 0) return undefined;
+      return {
+        kind: 'loaded',
+        entries: once(stored, () => one('programmes', programmeEntries(m, channels))),
+      };
     }
     case 'directory': {
-      const entities = GetQelSpacesEntities.lastReceived(template);
+      if (template === '') return undefined;
+      const sp = await spaces();
+      const entities = sp.GetQelSpacesEntities.lastReceived(template);
       return entities
-        ? { kind: 'loaded', entries: once(entities, () => directoryEntries(entities)) }
+        ? { kind: 'loaded', entries: once(entities, () => directoryEntries(sp, entities)) }
         : undefined;
     }
   }
@@ -221,20 +229,23 @@ export async function fetchSource(source: SourceName, reg: StoreRegistry): Promi
     case 'news':
       return loaded(await GetNews.getAllNews(template), (items) => one('news', newsEntries(items)));
     case 'events': {
+      const cal = await calendar();
       // the calendar's own range when nothing was chosen: from today to the end of the month
-      const range = rangeFrom(new Date());
-      const result = await GetIcalEvents.getEvents(template, range.start, range.endOfMonth);
-      return loaded(result, (events) => one('events', eventEntries(events)));
+      const range = cal.rangeFrom(new Date());
+      const result = await cal.GetIcalEvents.getEvents(template, range.start, range.endOfMonth);
+      return loaded(result, (events) => one('events', eventEntries(cal, events)));
     }
     case 'programmes': {
-      const result = await GetTvAndRadio.getAllChannels(template);
+      const m = await media();
+      const result = await m.GetTvAndRadio.getAllChannels(template);
       // the TV and radio page finds the catalogue in the store and need not ask again
       if (!isErrorModel(result)) reg.appState.send({ type: 'SetChannelList', channels: result });
-      return loaded(result, (channels) => one('programmes', programmeEntries(channels)));
+      return loaded(result, (channels) => one('programmes', programmeEntries(m, channels)));
     }
     case 'directory': {
-      const result = await new GetQelSpacesEntities().getEntities(template);
-      return loaded(result, directoryEntries);
+      const sp = await spaces();
+      const result = await new sp.GetQelSpacesEntities().getEntities(template);
+      return loaded(result, (entities) => directoryEntries(sp, entities));
     }
   }
 }
