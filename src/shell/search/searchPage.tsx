@@ -2,9 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  SectionList,
-  type SectionListData,
-  type SectionListRenderItemInfo,
+  FlatList,
+  type ListRenderItemInfo,
   StyleSheet,
   Text,
   TextInput,
@@ -76,6 +75,13 @@ type Row =
   | { type: 'result'; entry: Found; flat: number }
   | { type: 'more'; kind: SearchKind; total: number; flat: number };
 
+type Line = Row | { type: 'header'; group: Group };
+
+function lineKey(line: Line): string {
+  if (line.type === 'header') return 'group:' + line.group.kind;
+  return line.type === 'result' ? line.entry.kind + ':' + line.entry.key : 'more:' + line.kind;
+}
+
 interface Group {
   kind: SearchKind;
   status: Status;
@@ -113,7 +119,7 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
     setActiveShown(flat);
   }, []);
   const field = useRef<TextInput>(null);
-  const list = useRef<SectionList<Row, Group>>(null);
+  const list = useRef<FlatList<Line>>(null);
   const rows = useRef(new Map<number, View>());
   const focusWanted = useRef(-1);
   const shown = useRef(true);
@@ -179,6 +185,12 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
   }, [query, results, statuses, expanded]);
 
   const flatRows = useMemo(() => groups.flatMap((g) => g.data), [groups]);
+  // one list of the groups' headers and rows (a list of sections would be another list component in
+  // the first load, shared with the entity page)
+  const lines = useMemo(
+    () => groups.flatMap((g): Line[] => [{ type: 'header', group: g }, ...g.data]),
+    [groups],
+  );
 
   const close = useCallback(() => {
     closePage(routeKey);
@@ -217,11 +229,10 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
         return;
       }
       focusWanted.current = flat;
-      const sectionIndex = groups.findIndex((g) => g.data.includes(row));
-      const itemIndex = groups[sectionIndex]?.data.indexOf(row) ?? 0;
-      list.current?.scrollToLocation({ sectionIndex, itemIndex, animated: false, viewPosition: 0.5 });
+      const index = lines.indexOf(row);
+      if (index >= 0) list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
     },
-    [flatRows, groups, setActive],
+    [flatRows, lines, setActive],
   );
 
   useEffect(
@@ -265,17 +276,13 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: SectionListRenderItemInfo<Row, Group>) => (
-      <ResultRow row={item} active={item.flat === active} onOpen={openRow} setRef={rowRef} />
-    ),
-    [active, openRow, rowRef],
-  );
-
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: SectionListData<Row, Group> }) => (
-      <GroupHeader group={section as Group} onRetry={() => void load(SOURCE_OF[section.kind], true)} />
-    ),
-    [load],
+    ({ item }: ListRenderItemInfo<Line>) =>
+      item.type === 'header' ? (
+        <GroupHeader group={item.group} onRetry={() => void load(SOURCE_OF[item.group.kind], true)} />
+      ) : (
+        <ResultRow row={item} active={item.flat === active} onOpen={openRow} setRef={rowRef} />
+      ),
+    [active, load, openRow, rowRef],
   );
 
   const summary = useMemo(() => {
@@ -332,16 +339,12 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
           <Text style={[textH6, styles.hintText]}>{translate('search.hint')}</Text>
         </View>
       ) : (
-        <SectionList<Row, Group>
+        <FlatList<Line>
           ref={list}
           testID="searchResults"
-          sections={groups}
-          keyExtractor={(row) =>
-            row.type === 'result' ? row.entry.kind + ':' + row.entry.key : 'more:' + row.kind
-          }
+          data={lines}
+          keyExtractor={lineKey}
           renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader}
-          stickySectionHeadersEnabled={false}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           contentContainerStyle={[readableColumn, { paddingBottom: 24 + insets.bottom }]}
