@@ -17,7 +17,7 @@ const calendarPurpose = en.ios.NSCalendarsUsageDescription;
 // Links that open the app: its scheme, and the app links / universal links of its web domain, which
 // serves the association files under /.well-known/ (see the README).
 const appLinksDomain = process.env.APP_LINKS_DOMAIN || 'parlaro.qel.example';
-const addressPrefixes = ['/news', '/events', '/tv', '/radio', '/spaces'];
+const addressPrefixes = ['/news', '/events', '/tv', '/radio', '/spaces', '/search'];
 
 // A release is a build for testers or the stores: the EAS profiles "preview" and "production"
 // (eas.json also sets RELEASE_BUILD=1 there), or a local release build with RELEASE_BUILD=1.

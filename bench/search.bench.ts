@@ -1,50 +1,8 @@
 // The entity search per keystroke over a directory of 10,000 entities: the kept normalised texts
 // against normalising every name and acronym on each keystroke. Run: npx tsx bench/search.bench.ts
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { EntidadModel } from '../src/spaces/directoryRecords';
 import { EntityDirectory, type SearchResult } from '../src/spaces/entitySearch';
 import { searchByRescan } from '../test/support/searchByRescan';
-
-interface Texts {
-  es: string;
-}
-const tables = JSON.parse(
-  readFileSync(join(__dirname, '..', 'devserver', 'data', 'spaces', 'directory.json'), 'utf8'),
-) as {
-  kinds: Record<string, Texts>;
-  subjects: Texts[];
-  research: Texts[];
-};
-
-const PLACES = [
-  'València',
-  'Alcoi',
-  'Gandia',
-  'Castelló',
-  'Elx',
-  'Alacant',
-  'Xàtiva',
-  'Ontinyent',
-  'Dénia',
-  'Sagunt',
-  'Llíria',
-  'Requena',
-  'Alzira',
-  'Sueca',
-  'Burjassot',
-  'Paterna',
-  'Manises',
-  'Torrent',
-  'Carcaixent',
-  'Oliva',
-  'Benicàssim',
-  'Vila-real',
-  'Borriana',
-  'Vinaròs',
-  'Morella',
-];
+import { benchDirectory } from './benchDirectory';
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -52,34 +10,11 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function initials(name: string): string {
-  return name
-    .split(/[\s,]+/)
-    .filter((w) => w.length > 3)
-    .map((w) => w[0].toUpperCase())
-    .join('');
-}
-
-function directory(size: number): EntidadModel[] {
-  const out: EntidadModel[] = [];
-  const topics = [...tables.subjects, ...tables.research];
-  for (const kind of Object.values(tables.kinds)) {
-    for (const topic of topics) {
-      for (const place of PLACES) {
-        if (out.length === size) return out;
-        const nombre = `${kind.es}${topic.es} (${place})`;
-        out.push(new EntidadModel({ nombre, acronimo: initials(nombre), siglas: initials(nombre) }));
-      }
-    }
-  }
-  return out;
-}
-
 function same(a: SearchResult[], b: SearchResult[]): boolean {
   return a.length === b.length && a.every((r, i) => r.entity === b[i].entity);
 }
 
-const entities = directory(10_000);
+const entities = benchDirectory(10_000);
 if (entities.length !== 10_000) throw new Error('directory of ' + entities.length);
 const queries = ['ingeniería', 'Informática', 'ÉTSI', '  lab', 'Cátedra', 'Xàtiva', 'dénia', 'robótica col'];
 

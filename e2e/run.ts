@@ -19,6 +19,7 @@ import { hostileScenarios } from './hostile.e2e';
 import { waitingScenarios } from './waiting.e2e';
 import { installScenarios } from './install.e2e';
 import { wideScenarios } from './wide.e2e';
+import { searchScenarios } from './search.e2e';
 
 const all: Scenario[] = [
   ...bootScenarios,
@@ -41,6 +42,7 @@ const all: Scenario[] = [
   ...waitingScenarios,
   ...installScenarios,
   ...wideScenarios,
+  ...searchScenarios,
 ];
 
 void runScenarios(all).then(

@@ -212,7 +212,7 @@ function gradleProperties(dir: string): Record<string, string> {
 }
 
 const ICON = 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
-const APP_LINK_PREFIXES = ['/news', '/events', '/tv', '/radio', '/spaces'];
+const APP_LINK_PREFIXES = ['/news', '/events', '/tv', '/radio', '/spaces', '/search'];
 const COLLECTED = [
   'NSPrivacyCollectedDataTypeCrashData',
   'NSPrivacyCollectedDataTypePerformanceData',

@@ -29,7 +29,7 @@ const IMMUTABLE = /^\/(?:_expo\/static\/|assets\/)/;
 const REFRESHED = /^\/(?:icons\/[^/]+\.png|favicon\.ico|manifest(?:-[a-z]{2,3})?\.webmanifest)$/;
 const PAGE = '/';
 // the addresses of the app's pages, which the host answers with the app page
-const APP_PATH = /^\/(?:news|events|tv|radio|spaces)(?:\/|$)/;
+const APP_PATH = /^\/(?:news|events|tv|radio|spaces|search)(?:\/|$)/;
 
 function isShell(url) {
   return (

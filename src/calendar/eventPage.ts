@@ -36,6 +36,12 @@ export function calendarEntryOf(e: EventModel): CalendarEntry | undefined {
   };
 }
 
+/** The event's day as a line of text ("lunes, 12 de enero de 2026"), or "" without one. */
+export function eventDayText(e: EventModel): string {
+  const day = e.fevento ? parseEventDay(e.fevento) : undefined;
+  return day ? format(day, 'PPPP', { locale: dateLocaleFor(deviceLocaleName()) }) : '';
+}
+
 /** The in-app page of an event, with its share and calendar actions. */
 export function eventPageParams(e: EventModel): RootStackParamList['webViewPage'] {
   const entry = calendarEntryOf(e);

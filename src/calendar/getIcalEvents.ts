@@ -46,12 +46,26 @@ export function buildIcalRequest(template: string, from: Date, to: Date): IcalRe
   return { url, query, reportUrl };
 }
 
+/** The events of the range last received: the range the calendar shows, searched by the one search. */
+export interface ReceivedEvents {
+  readonly template: string;
+  readonly from: Date;
+  readonly to: Date;
+  readonly events: readonly EventModel[];
+}
+let lastEvents: ReceivedEvents | undefined;
+
 export const GetIcalEvents = {
+  /** The events last received for this template, with their range. */
+  lastReceived(template: string): ReceivedEvents | undefined {
+    return lastEvents?.template === template ? lastEvents : undefined;
+  },
+
   /** The events from `from` to `to` (days only), or an ErrorModel; never throws for a failed request. */
   async getEvents(template: string, from: Date, to: Date): Promise<EventModel[] | ErrorModel> {
     void consoleLog('-- GetIcalEvents.getEvents - Petición de los eventos del calendario', 'green');
     const req = buildIcalRequest(template, from, to);
-    return fetchServiceData<EventModel[]>({
+    const result = await fetchServiceData<EventModel[]>({
       url: req.url,
       body: 'json',
       query: req.query,
@@ -64,5 +78,7 @@ export const GetIcalEvents = {
         return events;
       },
     });
+    if (Array.isArray(result)) lastEvents = { template, from, to, events: result };
+    return result;
   },
 };

@@ -93,12 +93,21 @@ export function searchForm(text: string): string {
   return searchable(normalise(marked));
 }
 
+/**
+ * What stands in a text's search form for a mark between two letters (a soft break): a query
+ * without marks finds the text with or without it there.
+ */
+export const SOFT_BREAK = SOFT;
+
 /** A query as typed, compared with texts in their search form. */
 export class SearchQuery {
   /** The query's own form: lower-cased, folded, a run of blanks one blank, marks alone left out. */
   readonly form: string;
+  /** The query's runs of letters between its blanks and marks: what a text holds side by side. */
+  readonly words: readonly string[] = [];
   private readonly pattern?: RegExp;
-  private readonly marks: boolean = false;
+  /** The query holds marks: a text may hold it with a blank, a mark or nothing in their place. */
+  readonly marks: boolean = false;
 
   /** `trim`: the query's blanks at both ends do not count (the entity search). */
   constructor(query: string, trim: boolean) {
@@ -112,6 +121,7 @@ export class SearchQuery {
     }
     this.form = marked.replace(OPTIONAL_ALL, '');
     this.marks = this.form !== marked;
+    this.words = marked.split(/[ \u0002]+/).filter((w) => w !== '');
     // each place between two letters of the query may hold a soft break of the text
     const gap = '[ ' + SOFT + ']';
     let source = '';

@@ -6,3 +6,6 @@ export { VideoPlayerPage } from './videoPlayerPage';
 export { RadioEpisodePage } from './radioEpisodePage';
 // and what an address of a programme needs, so it does not pull these modules into every start
 export { storedChannels } from './channelModel';
+// and what the one search reads of the catalogue
+export { GetTvAndRadio } from './getTvAndRadio';
+export { localizedSynopsis, localizedTitle } from './localized';

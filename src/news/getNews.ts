@@ -36,6 +36,11 @@ export const GetNews = {
     });
   },
 
+  /** The feed last received for this template, however old: what the one search looks through. */
+  lastReceived(template: string): NewsItemModel[] | undefined {
+    return lastFeed.get(fillPlaceholder(template, '{p_idioma}', serviceLanguageLetter()))?.items;
+  },
+
   /**
    * The feed for an article's address: the one the news page received in the last minute (an
    * address opened cold waits for the news page, which has just loaded it), else asked anew.

@@ -74,8 +74,18 @@ function write(): void {
   }, SETTLE_MS);
 }
 
+/** Writes a pending address now: the page shown gets its entry before the next one opens. */
+export function settleAddress(): void {
+  if (!writeTimer) return;
+  clearTimeout(writeTimer);
+  writeTimer = null;
+  writeNow();
+}
+
 // The tabs of one page take turns in one entry: back leaves the page, not the tab.
 const TABS_OF_ONE_PAGE = new Set(['/tv', '/radio']);
+
+const isSearchPath = (path: string) => path === '/search' || path.startsWith('/search?');
 
 function writeNow(): void {
   if (opening > 0 || !homeShown) return;
@@ -83,7 +93,11 @@ function writeNow(): void {
   if (!a) return;
   const path = pathOf(a);
   if (path === written) return;
-  const tabSwitch = written !== undefined && TABS_OF_ONE_PAGE.has(written) && TABS_OF_ONE_PAGE.has(path);
+  const tabSwitch =
+    written !== undefined &&
+    ((TABS_OF_ONE_PAGE.has(written) && TABS_OF_ONE_PAGE.has(path)) ||
+      // what is typed in the search is kept in its entry, not one entry per letter
+      (isSearchPath(written) && isSearchPath(path)));
   written = path;
   if (replaceNext || tabSwitch) {
     replaceNext = false;
@@ -187,6 +201,12 @@ async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound |
     if (homeAt < 0) return;
     if (homeAt < rs.length - 1) navigatorKey.dispatch(StackActions.pop(rs.length - 1 - homeAt));
     const target = targetOf(a);
+    if (target.detail?.type === 'search') {
+      // a search opens over the home page as it stands, whatever it shows
+      const { openDetail } = await import('./addressTargets');
+      await openDetail(target.detail, reg);
+      return;
+    }
     const place: PagePlace = {};
     if (target.home.tvTab) place.tvTab = target.home.tvTab;
     if (target.home.spacesTab) place.spacesTab = target.home.spacesTab;

@@ -30,6 +30,10 @@ export async function openDetail(d: DetailTarget, reg: StoreRegistry): Promise<v
       return openArticle(d.link);
     case 'event':
       return openEvent(d.id, d.date);
+    case 'search':
+      await noDialog();
+      pushPage('searchPage', d.q ? { q: d.q } : {});
+      return;
   }
 }
 

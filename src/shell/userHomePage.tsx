@@ -23,6 +23,7 @@ import { NewsPage } from '../news/newsPage';
 import { homePageShown, startAddresses } from './addressSync';
 import { DetailPlaceholder } from './detailPlaceholder';
 import { QelDrawer, QelSideMenu } from './qelDrawer';
+import { SearchControl } from './searchControl';
 import { useHomeListKind } from './wideHome';
 
 /** The label of the central page while the device is offline. */
@@ -245,7 +246,12 @@ export function HomePageView() {
           />
         )
       }
-      actions={action}
+      actions={
+        <>
+          {action}
+          <SearchControl />
+        </>
+      }
     />
   );
   const central = <Suspense fallback={null}>{Central ? <Central key={kind} /> : null}</Suspense>;

@@ -7,3 +7,6 @@ export { QelPolygonsMap } from './qelPolygonsMap';
 export { sortBuildings } from './entitySearch';
 export { openBuildingFromCard, openEntity, openOnlyBuilding } from './openEntity';
 export { GetQelSpacesEntities } from './spacesServices';
+// and what the one search reads of the directory
+export { EntityDirectory, entityTitle } from './entitySearch';
+export { campusEntryExact, campusLabel } from './campusTable';

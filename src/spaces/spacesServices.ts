@@ -10,17 +10,27 @@ import type { JsonObject } from './jsonReading';
 
 // The three read-only services of the campus spaces: the directory, the map buildings and a floor.
 
+// the directory last received, per address: the one search looks through it without asking again
+const lastDirectory = new Map<string, EntidadModel[]>();
+
 export class GetQelSpacesEntities {
   /** The directory in the order of the answer, or an ErrorModel; never part of a list. */
   async getEntities(url: string): Promise<EntidadModel[] | ErrorModel> {
     void consoleLog('--- GetQelSpacesEntities._getQelSpacesEntities._getEntities', 'green');
     const filled = fillPlaceholder(url, '{p_idioma}', deviceLanguage());
-    return fetchServiceData<EntidadModel[]>({
+    const result = await fetchServiceData<EntidadModel[]>({
       url: filled,
       body: 'json',
       errorTag: 'GetQelSpacesEntities.getEntities',
       map: (decoded) => readRecordArray(decoded, EntidadModel.fromJson, 'getEntidades'),
     });
+    if (!isErrorModel(result)) lastDirectory.set(filled, result);
+    return result;
+  }
+
+  /** The directory last received for this address, if any. */
+  static lastReceived(url: string): EntidadModel[] | undefined {
+    return lastDirectory.get(fillPlaceholder(url, '{p_idioma}', deviceLanguage()));
   }
 }
 

@@ -102,6 +102,11 @@ const QelPolygonsMap = withPageBoundary(
   'qelPolygonsMap',
   detail,
 );
+const SearchPage = withPageBoundary(
+  lazyPage(() => import('../shell/search/searchPage'), 'SearchPage'),
+  'searchPage',
+  detail,
+);
 
 // Detail pages close on the system back (on the web, the browser's back) when no page takes it.
 function closeDetailPage(): boolean {
@@ -171,6 +176,7 @@ function RootNavigator() {
         <Stack.Screen name="tvDetailsPage" component={TvDetailsPage} />
         <Stack.Screen name="listaEdificiosEntidad" component={ListaEdificiosEntidad} />
         <Stack.Screen name="qelPolygonsMap" component={QelPolygonsMap} />
+        <Stack.Screen name="searchPage" component={SearchPage} />
         <Stack.Screen
           name="loadingDialog"
           component={LoadingDialog}

@@ -87,6 +87,12 @@ const TABLE: [string, AppAddress, ReturnType<typeof targetOf>][] = [
       detail: { type: 'entity', id: 'Casa del Alumno', building: 'V1.2' },
     },
   ],
+  ['/search', { page: 'search' }, { home: { drawer: 'news' }, detail: { type: 'search' } }],
+  [
+    '/search?q=Concert%20d%E2%80%99estiu%20%26%20m%C3%A9s',
+    { page: 'search', q: 'Concert d’estiu & més' },
+    { home: { drawer: 'news' }, detail: { type: 'search', q: 'Concert d’estiu & més' } },
+  ],
 ];
 
 describe('the table of addresses', () => {
@@ -108,6 +114,10 @@ describe('the table of addresses', () => {
     ['/events?date=2025-11-20&x=1', { page: 'events', date: '2025-11-20' }],
     ['/spaces/map?campus=', { page: 'spacesMap' }],
     ['/spaces/map?campus=&building=', { page: 'spacesMap' }],
+    ['/search?q=', { page: 'search' }],
+    // a search text is one line of a field's length
+    ['/search?q=a%0Ab%00c', { page: 'search', q: 'a b c' }],
+    ['/search?q=' + 'x'.repeat(300), { page: 'search', q: 'x'.repeat(200) }],
   ])('%s is read leniently', (path, address) => {
     expect(addressOf(path)).toEqual(address);
   });
@@ -128,6 +138,7 @@ describe('the table of addresses', () => {
     '/spaces/entity/%E0%A4%A',
     '/spaces/entity/X/building',
     '/spaces/entity/' + 'x'.repeat(201),
+    '/search/more',
   ])('%s names no page', (path) => {
     expect(addressOf(path)).toBeUndefined();
   });
@@ -237,6 +248,22 @@ describe('routes to addresses', () => {
         { name: 'videoPlayerPage', params: { url: 'x' } },
         { name: 'loadingDialog' },
         { name: 'sinConexionPage' },
+      ],
+      news,
+      '/tv/programme/ciencia-al-dia',
+    ],
+    [
+      'the search has its own address, with what was typed, under the page it opened',
+      [...base, { name: 'searchPage', params: { q: 'concert' } }],
+      news,
+      '/search?q=concert',
+    ],
+    [
+      'a result opened from the search has its own address',
+      [
+        ...base,
+        { name: 'searchPage', params: { q: 'concert' } },
+        { name: 'tvDetailsPage', params: { informativo: programme } },
       ],
       news,
       '/tv/programme/ciencia-al-dia',

@@ -15,7 +15,9 @@ export type AppAddress =
   | { page: 'spaces' }
   | { page: 'spacesMap'; campus?: string; building?: string }
   | { page: 'entity'; id: string }
-  | { page: 'entityBuilding'; id: string; building: string };
+  | { page: 'entityBuilding'; id: string; building: string }
+  /** The one search over every page, with what was typed. */
+  | { page: 'search'; q?: string };
 
 /** Where the home page stands: the drawer's page and what that page shows inside. */
 export interface HomePlace {
@@ -34,7 +36,8 @@ export type DetailTarget =
   | { type: 'programme'; variant: ProgrammeVariant; id: string }
   | { type: 'entity'; id: string; building?: string }
   | { type: 'article'; link: string }
-  | { type: 'event'; id: string; date?: string };
+  | { type: 'event'; id: string; date?: string }
+  | { type: 'search'; q?: string };
 
 export interface AddressTarget {
   home: HomePlace;
@@ -42,6 +45,7 @@ export interface AddressTarget {
 }
 
 const MAX_ID = 200;
+const MAX_SEARCH = 200;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const CAMPUS = /^[A-Za-z0-9]{1,8}$/;
 
@@ -112,6 +116,8 @@ export function pathOf(a: AppAddress): string {
       return '/spaces/entity/' + seg(a.id);
     case 'entityBuilding':
       return '/spaces/entity/' + seg(a.id) + '/building/' + seg(a.building);
+    case 'search':
+      return '/search' + query([['q', a.q]]);
   }
 }
 
@@ -203,7 +209,18 @@ export function addressOf(path: string): AppAddress | undefined {
     }
     return undefined;
   }
+  if (a === 'search' && n === 1) {
+    const typed = searchText(q.get('q'));
+    return typed ? { page: 'search', q: typed } : { page: 'search' };
+  }
   return undefined;
+}
+
+/** What the search field may be given by an address: a line of text, cut to a field's length. */
+export function searchText(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const line = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').slice(0, MAX_SEARCH);
+  return line === '' ? undefined : line;
 }
 
 /** What an address named that is not there: its message says so. */
@@ -284,6 +301,9 @@ export function targetOf(a: AppAddress): AddressTarget {
         home: { drawer: 'map', spacesTab: 'entities' },
         detail: { type: 'entity', id: a.id, building: a.building },
       };
+    case 'search':
+      // over the page shown: a cold address of a search opens it over the news
+      return { home: { drawer: 'news' }, detail: a.q ? { type: 'search', q: a.q } : { type: 'search' } };
   }
 }
 
@@ -381,6 +401,10 @@ export function routeAddress(route: RouteEntry, home: HomePlace): AppAddress | u
       if (id && validId(id) && building && validId(building)) return { page: 'entityBuilding', id, building };
       return undefined;
     }
+    case 'searchPage': {
+      const q = searchText(text(p.q));
+      return q ? { page: 'search', q } : { page: 'search' };
+    }
     case 'webViewPage': {
       const event = record(p.calendarEvent);
       const eventId = text(event?.id);
@@ -448,4 +472,4 @@ export function pathOfLink(link: string): string | undefined {
 }
 
 /** The first segments of the app's addresses: what the app links and universal links claim. */
-export const ADDRESS_PREFIXES = ['/news', '/events', '/tv', '/radio', '/spaces'] as const;
+export const ADDRESS_PREFIXES = ['/news', '/events', '/tv', '/radio', '/spaces', '/search'] as const;

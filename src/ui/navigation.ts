@@ -33,6 +33,8 @@ export type RootStackParamList = {
   tvDetailsPage: { informativo?: unknown; variant?: 'tv' | 'radio' };
   /** The entity and its sorted buildings, as JSON records. */
   listaEdificiosEntidad: { entity?: Record<string, unknown>; buildings?: Record<string, unknown>[] };
+  /** The one search, with what was typed. */
+  searchPage: { q?: string };
   qelPolygonsMap: {
     /** The entity's identifier in addresses. */
     entityId?: string;
@@ -57,6 +59,7 @@ export const DETAIL_ROUTES: ReadonlySet<string> = new Set([
   'tvDetailsPage',
   'listaEdificiosEntidad',
   'qelPolygonsMap',
+  'searchPage',
 ]);
 
 /** What a page of the root stack is given: its route, with that route's params. */
@@ -83,6 +86,16 @@ export function closePage(routeKey: string | undefined): boolean {
   const state = navigatorKey.getRootState();
   if (!routeKey || !state || !state.routes.some((r) => r.key === routeKey)) return false;
   navigatorKey.dispatch({ ...StackActions.pop(1), source: routeKey, target: state.key });
+  return true;
+}
+
+/** Changes the params of one page by its route key (what its address shows). */
+export function setPageParams<K extends RouteName>(
+  routeKey: string | undefined,
+  params: Partial<NonNullable<RootStackParamList[K]>>,
+): boolean {
+  if (!navigatorKey.isReady() || !routeKey) return false;
+  navigatorKey.dispatch({ ...CommonActions.setParams(params as object), source: routeKey });
   return true;
 }
 
