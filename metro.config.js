@@ -45,4 +45,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolved;
 };
 
+// The transform cache lives in the project and is keyed by the EXPO_PUBLIC_* settings that get
+// written into the code: two exports side by side (another checkout, another test port) must not
+// read each other's transforms, as they could from the shared temporary folder.
+const { FileStore } = require(require.resolve('metro-cache', { paths: [require.resolve('metro')] }));
+const settingsKey = require('node:crypto')
+  .createHash('sha256')
+  .update(
+    Object.keys(process.env)
+      .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((k) => k + '=' + process.env[k])
+      .join('\n'),
+  )
+  .digest('hex')
+  .slice(0, 16);
+config.cacheStores = [
+  new FileStore({
+    root: require('node:path').join(__dirname, 'node_modules', '.cache', 'metro-' + settingsKey),
+  }),
+];
+
 module.exports = config;
