@@ -87,17 +87,23 @@ export function pixelsWhere(
 /**
  * Pixels on hairlines: runs of at least `minRun` pixels, one pixel wide, whose two neighbours
  * across the line agree with each other and not with the line (a seam between tiles, not the
- * edge between two areas).
+ * edge between two areas). A line within `minStep` of its neighbours in every channel is the
+ * resampling of a tile edge that lies between two pixels, which no eye can tell (1 in 255); a
+ * seam shows the background or a line of a visibly other shade.
  */
-export function hairlinePixels(picture: Picture, minRun = 20): number {
+export function hairlinePixels(picture: Picture, minRun = 20, minStep = 3): number {
   const { width, height, rgba } = picture;
   const at = (x: number, y: number) => {
     const i = (y * width + x) * 4;
     return (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
   };
+  const apart = (a: number, b: number) =>
+    Math.abs((a >> 16) - (b >> 16)) > minStep ||
+    Math.abs(((a >> 8) & 255) - ((b >> 8) & 255)) > minStep ||
+    Math.abs((a & 255) - (b & 255)) > minStep;
   const onLine = (x: number, y: number, vertical: boolean) => {
     const [a, b] = vertical ? [at(x - 1, y), at(x + 1, y)] : [at(x, y - 1), at(x, y + 1)];
-    return a === b && a !== at(x, y);
+    return a === b && apart(a, at(x, y));
   };
   let count = 0;
   for (const vertical of [true, false]) {
