@@ -164,6 +164,27 @@ export async function openMenu(page: Page, press?: (testId: string) => Promise<v
 }
 
 /** Waits until a condition holds. */
+/**
+ * Waits until the app's address has caught up with what it shows: no address still opening, no
+ * write waiting, no back of its own under way (a document without the app has none).
+ */
+export async function addressCaughtUp(page: Page): Promise<void> {
+  await until(
+    () =>
+      page
+        .evaluate(
+          () =>
+            (
+              window as unknown as { __qelTest?: { addressCaughtUp(): boolean } }
+            ).__qelTest?.addressCaughtUp() ?? true,
+        )
+        // a document that is going away has nothing under way of its own
+        .catch(() => true),
+    'the address caught up with the page',
+    5000,
+  );
+}
+
 export async function until(
   check: () => Promise<boolean> | boolean,
   what: string,
@@ -329,6 +350,14 @@ export async function runScenarios(scenarios: Scenario[]): Promise<number> {
       };
       const page = await context.newPage();
       watch(page, true);
+      // As a person, a scenario goes to another address only once the address bar has caught up
+      // with the page: an address write or a back of the app's own still under way would cancel
+      // the navigation (ERR_ABORTED).
+      const goto = page.goto.bind(page);
+      page.goto = async (url, options) => {
+        await addressCaughtUp(page);
+        return goto(url, options);
+      };
       // pages the app opens itself are watched for secrets too
       context.on('page', (p) => watch(p, false));
       return {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { icalEventsFor } from '../devserver/services/ical';
 import {
+  addressCaughtUp,
   assert,
   type DeviceName,
   type Scenario,
@@ -51,6 +52,8 @@ async function startOnNews(t: TestContext, device: DeviceName, locale?: string) 
   await dialogGone(app.page);
   // the start has settled: the bar shows the news page's own address
   await until(() => path(app.page) === '/news', 'the news address');
+  // and the cold address has finished opening: a page opened before that would take its entry
+  await addressCaughtUp(app.page);
   return app;
 }
 

@@ -26,6 +26,11 @@ export function showAddress(_path: string): void {}
 
 export function replaceAddress(_path: string): void {}
 
+/** Whether no change of the address is still under way (phones show none). */
+export function addressSettled(): boolean {
+  return true;
+}
+
 /** The public web address of a path, for sharing: the app links domain of the build. */
 export function publicAddressOf(path: string): string {
   const extra = (Constants.expoConfig?.extra ?? {}) as { appLinksOrigin?: string };

@@ -142,6 +142,11 @@ export function showAddress(path: string): void {
   pushEntry(path);
 }
 
+/** Whether no back of our own is still under way (the history moves after the page has). */
+export function addressSettled(): boolean {
+  return goingBackTo === null;
+}
+
 /** The shown entry takes the address (a page that opened somewhere else than asked). */
 export function replaceAddress(path: string): void {
   if (typeof window === 'undefined') return;

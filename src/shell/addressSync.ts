@@ -1,7 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 
 import { consoleLog } from '../device/consoleLog';
-import { initialLink, onIncomingLink, replaceAddress, showAddress } from '../platform/addressBar';
+import {
+  addressSettled,
+  initialLink,
+  onIncomingLink,
+  replaceAddress,
+  showAddress,
+} from '../platform/addressBar';
 import type { StoreRegistry } from '../state/registry';
 import {
   type AppAddress,
@@ -72,6 +78,14 @@ function write(): void {
     writeTimer = null;
     writeNow();
   }, SETTLE_MS);
+}
+
+/**
+ * Whether the address has caught up with the page: no address still opening (it ends by writing
+ * the entry of what it opened), no write waiting, no back under way.
+ */
+export function addressCaughtUp(): boolean {
+  return opening === 0 && writeTimer === null && addressSettled();
 }
 
 /** Writes a pending address now: the page shown gets its entry before the next one opens. */

@@ -1,3 +1,4 @@
+import { addressCaughtUp } from '../shell/addressSync';
 import { datePickerStream, isFromMapStream, loadingSignal, stores } from '../state/registry';
 import { popTop, pushPage, type RootStackParamList, type RouteName, routeNames } from '../ui/navigation';
 
@@ -10,6 +11,9 @@ export function installTestHooks(): void {
     // opens a page the way a feed item would, with any address the scenario needs
     push: <K extends RouteName>(name: K, params?: RootStackParamList[K]) => pushPage(name, params),
     routes: () => routeNames(),
+    // the address catches up with the page a moment after it (a write waits for the page to
+    // settle; the app's back is the browser's)
+    addressCaughtUp: () => addressCaughtUp(),
     setConnected: (connected: boolean) => stores().connection.send({ type: 'ConnectionChanged', connected }),
     listenerCounts: () => {
       const s = stores();
