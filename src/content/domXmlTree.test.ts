@@ -12,7 +12,6 @@ import type { XNode } from './xmlTree';
 const UNDECLARED = 'urn:x-undeclared-prefix:';
 const nsOf = (ns: string | null | undefined, q: string) =>
   ns || (q.indexOf(':') > 0 ? UNDECLARED + q.slice(0, q.indexOf(':')) : null);
-/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-explicit-any */
 function Reference(this: any, options: unknown): void {
   DOMHandler.call(this, options);
 }
@@ -35,7 +34,6 @@ Reference.prototype.startElement = function (this: any, ns: string, local: strin
     el.setAttributeNode(a);
   }
 };
-/* eslint-enable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call, @typescript-eslint/no-explicit-any */
 const documentModel = new DOMParser({
   onError: onErrorStopParsing,
   locator: false,
