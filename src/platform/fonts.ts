@@ -1,12 +1,12 @@
-import * as Font from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 
-export type FontFiles = Record<string, Font.FontSource>;
+export type FontFiles = Record<string, FontSource>;
 
 let started: Promise<boolean> | null = null;
 
 /** Starts loading the fonts once; settles true when loaded, false when one failed (system font then). */
 export function startFonts(fonts: FontFiles): Promise<boolean> {
-  return (started ??= Font.loadAsync(fonts).then(
+  return (started ??= loadAsync(fonts).then(
     () => true,
     () => false,
   ));
