@@ -135,6 +135,8 @@ describe('domTree', () => {
     ['an empty CDATA section', '<a><![CDATA[]]></a>'],
     ['an undeclared prefix', '<a><itunes:b itunes:c="1"/></a>'],
     ['an end tag after the root, which the library lets pass', '<a/></a>'],
+    ['a CDATA section after the root', '<a/><![CDATA[x]]>'],
+    ['an empty CDATA section after the root', '<a/><![CDATA[]]>'],
     ['a second root', '<a/><b/>'],
     ['a second DOCTYPE', '<!DOCTYPE a><!DOCTYPE a><a/>'],
     ['a DOCTYPE name with two colons', '<!DOCTYPE a:b:c><a/>'],
