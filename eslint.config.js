@@ -95,6 +95,21 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [DATE_FNS_INDEX] }] },
   },
   {
+    // a whole library taken as one namespace keeps all of it in the phones' bundle: the release
+    // bundler drops only the exports nothing names
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^[^.]/] > ImportNamespaceSpecifier',
+          message: 'Import the library functions by name, so that the bundler can leave out the rest.',
+        },
+      ],
+    },
+  },
+  {
     // a deprecated API is one that is going away, or already a shim that throws at run time
     files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts', 'app.config.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -38,11 +38,18 @@ config.transformer.getTransformOptions = async () => ({
 // The DOM parser reads XML only: its table of HTML entity names gives way to the five of XML.
 const XMLDOM_ENTITIES = require.resolve('@xmldom/xmldom/lib/entities.js');
 const XML_ENTITIES_ONLY = require.resolve('./src/content/xmlEntities.js');
+// The date locales only write dates to a pattern here: their parts that read dates or put spans of
+// time in words give way to ours, which say so if ever called.
+const DATE_LOCALE_PARTS =
+  /[\\/]date-fns[\\/]locale[\\/][^\\/]+[\\/]_lib[\\/](?:match|formatDistance|formatRelative)\.c?js$/;
+const DATE_LOCALE_STAND_INS = require.resolve('./src/calendar/dateLocaleParts.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' && resolved.filePath === XMLDOM_ENTITIES
-    ? { type: 'sourceFile', filePath: XML_ENTITIES_ONLY }
-    : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  if (resolved.filePath === XMLDOM_ENTITIES) return { type: 'sourceFile', filePath: XML_ENTITIES_ONLY };
+  if (DATE_LOCALE_PARTS.test(resolved.filePath))
+    return { type: 'sourceFile', filePath: DATE_LOCALE_STAND_INS };
+  return resolved;
 };
 
 // The transform cache lives in the project and is keyed by the EXPO_PUBLIC_* settings that get

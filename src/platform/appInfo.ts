@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
-import * as Device from 'expo-device';
+import { applicationId, nativeApplicationVersion } from 'expo-application';
+import { brand, modelName, osBuildId, osName } from 'expo-device';
 import { Platform } from 'react-native';
 
 import type { DeviceDetails, PackageInfo } from './appInfoShared';
@@ -10,17 +10,17 @@ export type { DeviceDetails, PackageInfo } from './appInfoShared';
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   return {
-    packageName: Application.applicationId ?? '',
-    version: Application.nativeApplicationVersion ?? '',
+    packageName: applicationId ?? '',
+    version: nativeApplicationVersion ?? '',
     platform: Platform.OS === 'ios' ? 'ios' : 'android',
   };
 }
 
 export async function readDeviceDetails(): Promise<DeviceDetails> {
   return {
-    id: Device.osBuildId ?? '',
-    brand: Device.brand ?? '',
-    model: Device.modelName ?? '',
-    os: Device.osName?.toLowerCase() === 'ios' || Device.osName === 'iPadOS' ? 'ios' : 'android',
+    id: osBuildId ?? '',
+    brand: brand ?? '',
+    model: modelName ?? '',
+    os: osName?.toLowerCase() === 'ios' || osName === 'iPadOS' ? 'ios' : 'android',
   };
 }

@@ -1,6 +1,6 @@
-import * as Font from 'expo-font';
+import { loadAsync, type FontSource } from 'expo-font';
 
-export type FontFiles = Record<string, Font.FontSource>;
+export type FontFiles = Record<string, FontSource>;
 
 let started: Promise<boolean> | null = null;
 
@@ -9,7 +9,7 @@ let started: Promise<boolean> | null = null;
  * (system font then).
  */
 export function startFonts(text: FontFiles, icons: FontFiles): Promise<boolean> {
-  return (started ??= Font.loadAsync({ ...text, ...icons }).then(
+  return (started ??= loadAsync({ ...text, ...icons }).then(
     () => true,
     () => false,
   ));

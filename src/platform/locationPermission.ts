@@ -1,4 +1,11 @@
-import * as Location from 'expo-location';
+// named imports: the bundler then leaves out the rest of the location API
+import {
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  PermissionStatus,
+  requestForegroundPermissionsAsync,
+  type LocationPermissionResponse,
+} from 'expo-location';
 import { Linking, Platform } from 'react-native';
 
 // The location permission, for the user's position on the campus map.
@@ -13,9 +20,9 @@ export const LOCATION_WHEN_IN_USE = 'locationWhenInUse';
 /** The map can draw the user's position here. */
 export const userPositionAvailable = true;
 
-function statusOf(p: Location.LocationPermissionResponse): LocationPermissionStatus {
-  if (p.granted || p.status === Location.PermissionStatus.GRANTED) return 'granted';
-  if (p.status === Location.PermissionStatus.DENIED) {
+function statusOf(p: LocationPermissionResponse): LocationPermissionStatus {
+  if (p.granted || p.status === PermissionStatus.GRANTED) return 'granted';
+  if (p.status === PermissionStatus.DENIED) {
     // iOS never asks twice: one "Don't Allow" leaves canAskAgain false. Only Android's
     // "don't ask again" is a refusal the user made for good.
     return p.canAskAgain || Platform.OS === 'ios' ? 'denied' : 'permanentlyDenied';
@@ -25,11 +32,11 @@ function statusOf(p: Location.LocationPermissionResponse): LocationPermissionSta
 
 /** Whether the device's location service is on. */
 export function isLocationServiceEnabled(): Promise<boolean> {
-  return Location.hasServicesEnabledAsync();
+  return hasServicesEnabledAsync();
 }
 
 export async function locationPermissionStatus(): Promise<LocationPermissionStatus> {
-  return statusOf(await Location.getForegroundPermissionsAsync());
+  return statusOf(await getForegroundPermissionsAsync());
 }
 
 let asked: Promise<LocationPermissionAnswer> | null = null;
@@ -43,7 +50,7 @@ export async function requestLocationPermission(): Promise<LocationPermissionAns
     await asked.catch(() => undefined);
     return { [LOCATION_WHEN_IN_USE]: await locationPermissionStatus() };
   }
-  const request = Location.requestForegroundPermissionsAsync().then((p) => ({
+  const request = requestForegroundPermissionsAsync().then((p) => ({
     [LOCATION_WHEN_IN_USE]: statusOf(p),
   }));
   asked = request;

@@ -1,4 +1,10 @@
-import * as SecureStore from 'expo-secure-store';
+import {
+  deleteItemAsync,
+  getItemAsync,
+  setItemAsync,
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  type SecureStoreOptions,
+} from 'expo-secure-store';
 
 import { SECURE_STORE_KEYS, type SecureStoreLayer } from './secureStoreLayer';
 
@@ -6,10 +12,17 @@ export type { SecureStoreLayer } from './secureStoreLayer';
 
 // Android: AES-GCM under a Keystore key; iOS: keychain items readable only while the device is
 // unlocked and never synchronised to other devices. No biometric prompt.
-const OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+const OPTIONS: SecureStoreOptions = {
+  keychainAccessible: WHEN_UNLOCKED_THIS_DEVICE_ONLY,
   requireAuthentication: false,
 };
+
+/** The library's three calls the layer makes. */
+export interface SecureStoreApi {
+  getItemAsync: typeof getItemAsync;
+  setItemAsync: typeof setItemAsync;
+  deleteItemAsync: typeof deleteItemAsync;
+}
 
 function isDecryptFailure(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
@@ -22,7 +35,7 @@ function isDecryptFailure(e: unknown): boolean {
  * decrypt empties the whole store here, so every later read gives nothing.
  */
 export function createNativeSecureStore(
-  api: Pick<typeof SecureStore, 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'> = SecureStore,
+  api: SecureStoreApi = { getItemAsync, setItemAsync, deleteItemAsync },
   keys: readonly string[] = SECURE_STORE_KEYS,
 ): SecureStoreLayer {
   return {

@@ -1,11 +1,11 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync, preventAutoHideAsync } from 'expo-splash-screen';
 
 // The launch splash: held until the first real page starts, then released once.
 let held = false;
 
 export async function holdSplash(): Promise<void> {
   try {
-    await SplashScreen.preventAutoHideAsync();
+    await preventAutoHideAsync();
   } catch {
     // the splash may already be gone (web reload)
   }
@@ -16,7 +16,7 @@ export async function holdSplash(): Promise<void> {
 export function releaseSplash(): boolean {
   if (!held) return false;
   held = false;
-  void SplashScreen.hideAsync().catch(() => undefined);
+  void hideAsync().catch(() => undefined);
   return true;
 }
 

@@ -1,4 +1,10 @@
-import * as Calendar from 'expo-calendar/legacy';
+// named imports: the bundler then leaves out the rest of the calendar API
+import {
+  createEventInCalendarAsync,
+  requestCalendarPermissionsAsync,
+  type DialogEventResult,
+  type Event,
+} from 'expo-calendar/legacy';
 import { Platform } from 'react-native';
 
 import { dayParts, instantOf } from './icsWriter';
@@ -14,7 +20,7 @@ function editorNeedsAccess(): boolean {
   return Platform.OS === 'ios' && parseInt(String(Platform.Version), 10) < 17;
 }
 
-type EventTimes = Pick<Calendar.Event, 'startDate' | 'endDate' | 'allDay'> & { timeZone?: string };
+type EventTimes = Pick<Event, 'startDate' | 'endDate' | 'allDay'> & { timeZone?: string };
 
 function times(entry: CalendarEntry): EventTimes {
   if (entry.time) {
@@ -40,7 +46,7 @@ function times(entry: CalendarEntry): EventTimes {
   return { startDate: new Date(y, m - 1, d), endDate: new Date(y, m - 1, d + 1), allDay: true };
 }
 
-const OUTCOMES: Record<Calendar.DialogEventResult['action'], CalendarOutcome> = {
+const OUTCOMES: Record<DialogEventResult['action'], CalendarOutcome> = {
   saved: 'added',
   canceled: 'cancelled',
   deleted: 'cancelled',
@@ -56,9 +62,9 @@ export async function addToCalendar(entry: CalendarEntry): Promise<CalendarOutco
       notes: [entry.category, entry.description, entry.url].filter(Boolean).join('\n'),
       url: entry.url,
     };
-    if (editorNeedsAccess() && !(await Calendar.requestCalendarPermissionsAsync()).granted) return 'denied';
+    if (editorNeedsAccess() && !(await requestCalendarPermissionsAsync()).granted) return 'denied';
     // on Android the app waits for the calendar's screen to close, as on iOS
-    const result = await Calendar.createEventInCalendarAsync(event, { startNewActivityTask: false });
+    const result = await createEventInCalendarAsync(event, { startNewActivityTask: false });
     return OUTCOMES[result.action] ?? 'failed';
   } catch {
     return 'failed';
