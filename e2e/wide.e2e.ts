@@ -43,13 +43,20 @@ async function gone(page: Page, testId: string): Promise<void> {
 async function besideEachOther(page: Page, listId: string, detailId: string, width: number): Promise<void> {
   const menu = await boxOf(page, 'qelSideMenu');
   const list = await boxOf(page, listId);
-  // a detail that opens slides in from the right edge
-  let detail = await boxOf(page, detailId);
-  await until(async () => {
-    const before = detail;
-    detail = await boxOf(page, detailId);
-    return before.x === detail.x;
-  }, 'the detail to stand still').catch(() => undefined);
+  // a detail that opens slides in from the right edge: measured once no slide is running (the
+  // waiting rows' endless pulse is no slide)
+  await until(
+    () =>
+      page.evaluate(
+        () =>
+          !document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      ),
+    'the detail to stand still',
+    5000,
+  );
+  const detail = await boxOf(page, detailId);
   assert(menu.x === 0 && menu.width > 200, 'menu ' + JSON.stringify(menu));
   assert(list.x >= menu.x + menu.width - 1, `the list ${JSON.stringify(list)} lies over the menu`);
   assert(detail.x >= list.x + list.width - 1, `the detail ${JSON.stringify(detail)} lies over the list`);
