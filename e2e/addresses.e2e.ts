@@ -132,6 +132,8 @@ export const addressScenarios: Scenario[] = [
       await pathIs(page, '/news');
       // the drawer over the page is a narrower window's (below 1024 px the menu is not at the side)
       await page.setViewportSize({ width: 1000, height: 800 });
+      // the side menu leaves only once the page has laid itself out for the narrower window
+      await page.getByTestId('qelSideMenu').waitFor({ state: 'detached', timeout: 10000 });
       await openMenu(page);
       await visible(page, 'qelDrawer');
       await page.keyboard.press('Escape');

@@ -163,7 +163,6 @@ export async function openMenu(page: Page, press?: (testId: string) => Promise<v
   await visible(page, 'qelDrawer');
 }
 
-/** Waits until a condition holds. */
 /**
  * Waits until the app's address has caught up with what it shows: no address still opening, no
  * write waiting, no back of its own under way (a document without the app has none).
@@ -185,6 +184,7 @@ export async function addressCaughtUp(page: Page): Promise<void> {
   );
 }
 
+/** Waits until a condition holds. */
 export async function until(
   check: () => Promise<boolean> | boolean,
   what: string,
