@@ -10,11 +10,14 @@ export function bundleSizes(dist: string): { main: number; chunks: { file: strin
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  // the scripts the page loads itself; a file named elsewhere in it (the shared chunk's meta tag)
+  // is fetched only beside a lazy chunk
+  const scripts = new Set([...html.matchAll(/<script\b[^>]*\bsrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
   let main = 0;
   const chunks: { file: string; gzip: number }[] = [];
   for (const f of files) {
     const gz = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-    if (html.includes(f)) main += gz;
+    if (scripts.has(f)) main += gz;
     else chunks.push({ file: f, gzip: gz });
   }
   return { main, chunks };
