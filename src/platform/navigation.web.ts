@@ -1,5 +1,6 @@
 import {
   createContext,
+  createElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -13,6 +14,9 @@ import {
  * dispatches on it, and the hooks its pages read. The app's web navigator (stackNavigator.web)
  * draws it. Android and iOS keep the navigation library (navigation.ts), whose container, linking
  * and per-navigator machinery the web page would otherwise load before its first screen.
+ *
+ * (A .ts file, as its native twin: the bundler tries each extension with and without the platform
+ * before the next extension.)
  *
  * The actions and the state keep the library's shapes and meaning, so the code above this layer
  * is the same on every platform.
@@ -36,7 +40,9 @@ export interface StackState {
 
 export interface NavigationAction {
   type: string;
-  payload?: { name?: string; params?: object; count?: number } & Partial<StackState>;
+  payload?: { name?: string; params?: object; count?: number; index?: number } & {
+    routes?: (Omit<Route, 'key'> & { key?: string })[];
+  };
   source?: string;
   target?: string;
 }
@@ -48,7 +54,9 @@ export const StackActions = {
 
 export const CommonActions = {
   setParams: (params: object): NavigationAction => ({ type: 'SET_PARAMS', payload: { params } }),
-  reset: (state: Partial<StackState> & { routes: Omit<Route, 'key'>[] }): NavigationAction => ({
+  reset: (
+    state: Omit<Partial<StackState>, 'routes'> & { routes: (Omit<Route, 'key'> & { key?: string })[] },
+  ): NavigationAction => ({
     type: 'RESET',
     payload: state as NavigationAction['payload'],
   }),
@@ -241,7 +249,7 @@ export function NavigationContainer<ParamList extends ParamListBase>({
   useEffect(() => {
     if (title && state) document.title = title();
   }, [title, state]);
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+  return createElement(StoreContext.Provider, { value: store }, children);
 }
 
 /** The stack of the container around. */
