@@ -23,6 +23,10 @@ export function bundleSizes(dist: string): { main: number; chunks: { file: strin
   return { main, chunks };
 }
 
+// What the start fetches beside the boot's own work, before the first news can show: the home
+// page's chunk, the chunk of modules the lazy chunks share, and the page language's texts.
+const FIRST_NEWS_CHUNKS = ['userHomePage-', '__common-', 'es-ES-'];
+
 if (require.main === module) {
   const dist = process.argv[2] ?? join(__dirname, '..', 'dist');
   if (!statSync(dist, { throwIfNoEntry: false })) {
@@ -34,6 +38,12 @@ if (require.main === module) {
   console.log(
     `web first-load JS, the page's own scripts (gzip -9): ${(main / 1024).toFixed(1)} KB ` +
       `(budget ${FIRST_LOAD_BUDGET_KB} KB: ${within ? 'within' : 'OVER'})`,
+  );
+  const beside = chunks.filter((c) => FIRST_NEWS_CHUNKS.some((p) => c.file.startsWith(p)));
+  const firstNews = main + beside.reduce((sum, c) => sum + c.gzip, 0);
+  console.log(
+    `up to the first news, with the chunks fetched beside the boot (${beside.map((c) => c.file.split('-')[0]).join(', ')}): ` +
+      `${(firstNews / 1024).toFixed(1)} KB`,
   );
   for (const c of chunks) console.log(`  lazy chunk ${c.file}: ${(c.gzip / 1024).toFixed(1)} KB`);
   if (!within) process.exitCode = 1;
