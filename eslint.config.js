@@ -53,6 +53,13 @@ const STACK_VIEW = {
   allowTypeImports: true,
 };
 
+// the web keeps its own small stack: the library's container and hooks are for Android and iOS
+const NAVIGATION_LIBRARY = {
+  name: '@react-navigation/native',
+  message: 'The root navigation comes from src/platform/navigation.',
+  allowTypeImports: true,
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -87,11 +94,21 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/stackNavigator.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [DATE_FNS_INDEX, STACK_VIEW] }] },
+    ignores: [
+      'src/platform/stackNavigator.tsx',
+      'src/platform/navigation.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [DATE_FNS_INDEX, STACK_VIEW, NAVIGATION_LIBRARY] },
+      ],
+    },
   },
   {
-    files: ['src/platform/stackNavigator.tsx'],
+    files: ['src/platform/stackNavigator.tsx', 'src/platform/navigation.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [DATE_FNS_INDEX] }] },
   },
   {

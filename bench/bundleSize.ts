@@ -10,15 +10,22 @@ export function bundleSizes(dist: string): { main: number; chunks: { file: strin
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  // the scripts the page loads itself; a file named elsewhere in it (the shared chunk's meta tag)
+  // is fetched only beside a lazy chunk
+  const scripts = new Set([...html.matchAll(/<script\b[^>]*\bsrc="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
   let main = 0;
   const chunks: { file: string; gzip: number }[] = [];
   for (const f of files) {
     const gz = gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
-    if (html.includes(f)) main += gz;
+    if (scripts.has(f)) main += gz;
     else chunks.push({ file: f, gzip: gz });
   }
   return { main, chunks };
 }
+
+// What the start fetches beside the boot's own work, before the first news can show: the home
+// page's chunk, the chunk of modules the lazy chunks share, and the page language's texts.
+const FIRST_NEWS_CHUNKS = ['userHomePage-', '__common-', 'es-ES-'];
 
 if (require.main === module) {
   const dist = process.argv[2] ?? join(__dirname, '..', 'dist');
@@ -31,6 +38,12 @@ if (require.main === module) {
   console.log(
     `web first-load JS, the page's own scripts (gzip -9): ${(main / 1024).toFixed(1)} KB ` +
       `(budget ${FIRST_LOAD_BUDGET_KB} KB: ${within ? 'within' : 'OVER'})`,
+  );
+  const beside = chunks.filter((c) => FIRST_NEWS_CHUNKS.some((p) => c.file.startsWith(p)));
+  const firstNews = main + beside.reduce((sum, c) => sum + c.gzip, 0);
+  console.log(
+    `up to the first news, with the chunks fetched beside the boot (${beside.map((c) => c.file.split('-')[0]).join(', ')}): ` +
+      `${(firstNews / 1024).toFixed(1)} KB`,
   );
   for (const c of chunks) console.log(`  lazy chunk ${c.file}: ${(c.gzip / 1024).toFixed(1)} KB`);
   if (!within) process.exitCode = 1;

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { deferSharedChunk } from './sharedChunk';
 import { writeShippedFiles } from './shellFiles';
 import { ENTRY_PIECES, splitWebEntry } from './splitWebEntry';
 
@@ -19,7 +20,12 @@ export const WEB_EXPORT_ENV: Record<string, string> = {
 };
 
 /** What makes two exports differ besides the build settings: the steps below. */
-export const WEB_EXPORT_STEPS = { WEB_EXPORT_ENV, ENTRY_PIECES, SHELL_FILES: 'sha256' };
+export const WEB_EXPORT_STEPS = {
+  WEB_EXPORT_ENV,
+  ENTRY_PIECES,
+  SHARED_CHUNK: 'beside lazy chunks',
+  SHELL_FILES: 'sha256',
+};
 
 /**
  * Exports the web app into `dist` with the build settings in `env`, its entry script cut into
@@ -32,6 +38,8 @@ export function exportWeb(dist: string, env: Record<string, string | undefined> 
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
   });
+  const shared = deferSharedChunk(dist);
+  if (shared) console.log(`shared chunk ${shared} fetched beside the first lazy chunk`);
   // an entry that cannot be cut still works, only slower to start
   const pieces = splitWebEntry(dist);
   console.log(

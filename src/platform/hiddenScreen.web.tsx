@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from './navigation.web';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 

@@ -1,32 +1,34 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import {
-  createNavigatorFactory,
-  type NavigatorTypeBagBase,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  StackRouter,
-  type StackRouterOptions,
-  type StaticConfig,
-  type TypedNavigator,
-  useNavigationBuilder,
-} from '@react-navigation/native';
-import type {
-  NativeStackNavigationEventMap as StackNavigationEventMap,
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp as StackNavigationProp,
-  NativeStackNavigatorProps as StackNavigatorProps,
-} from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+  Children,
+  type ComponentType,
+  isValidElement,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CardBesideTop } from './cardReach';
 import { onOwnAnimationEnd, prefersReducedMotion } from './cssMotion';
+import {
+  NavigationRouteContext,
+  type ParamListBase,
+  type Route,
+  type StackState,
+  type StackStore,
+  useStackStore,
+} from './navigation.web';
 
 /*
- * The root navigator on the web: the navigation library's stack router and screens, drawn as plain
- * cards. The library's own stack view builds every card from animated views and re-renders all of
- * them on each change, which a browser pays for at every push and pop (the loading dialog makes
- * two per load); a browser needs none of its gestures or native transitions.
+ * The root navigator on the web: the stack of navigation.web, drawn as plain cards. A stack view
+ * built from animated views re-renders every card on each change, which a browser pays for at
+ * every push and pop (the loading dialog makes two per load); a browser needs none of the
+ * gestures or native transitions of a phone's stack.
  *
  * Every route stays mounted (a page below keeps its state and scroll). Drawn are the top route,
  * the routes seen through transparent modals above them, and, while a page slides in over it, the
@@ -111,14 +113,81 @@ function Card({
   );
 }
 
-function WebStackNavigator(props: StackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    StackNavigationOptions,
-    StackNavigationEventMap
-  >(StackRouter, props);
+type ScreenOptions = StackNavigationOptions | ((p: { route: Route }) => StackNavigationOptions);
+
+interface ScreenProps<Name extends string> {
+  name: Name;
+  component: ComponentType<object>;
+  options?: ScreenOptions;
+}
+
+interface NavigatorProps<Name extends string> {
+  initialRouteName?: Name;
+  /** Wraps each page (inside its route's context). */
+  screenLayout?: (p: { children: ReactNode; route: Route }) => ReactNode;
+  screenOptions?:
+    | StackNavigationOptions
+    | ((p: { route: Route; navigation: { getState: () => StackState } }) => StackNavigationOptions);
+  children: ReactNode;
+}
+
+// the navigator reads its screens from these elements; they draw nothing themselves
+function Screen<Name extends string>(_props: ScreenProps<Name>): null {
+  return null;
+}
+
+function screensOf(children: ReactNode): Map<string, ScreenProps<string>> {
+  const screens = new Map<string, ScreenProps<string>>();
+  Children.forEach(children, (child) => {
+    if (isValidElement(child) && child.type === Screen) {
+      const p = child.props as ScreenProps<string>;
+      screens.set(p.name, p);
+    }
+  });
+  return screens;
+}
+
+// A page is drawn again only when its own route changes (its params), not at every push and pop.
+const Page = memo(function Page({
+  route,
+  component: Component,
+  layout,
+}: {
+  route: Route;
+  component: ComponentType<object>;
+  layout?: NavigatorProps<string>['screenLayout'];
+}) {
+  // a page takes its route as a prop too
+  const page = <Component {...({ route } as object)} />;
+  return (
+    <NavigationRouteContext.Provider value={route}>
+      {layout ? layout({ children: page, route }) : page}
+    </NavigationRouteContext.Provider>
+  );
+});
+
+function useStack(store: StackStore, routeNames: string[], initial: string): StackState {
+  // the first state is there before the first drawing: the pages' first effects may navigate
+  store.start(routeNames, initial);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return state as StackState;
+}
+
+function WebStackNavigator<Name extends string>(props: NavigatorProps<Name>) {
+  const store = useStackStore();
+  const screens = screensOf(props.children);
+  const names = [...screens.keys()];
+  const state = useStack(store, names, props.initialRouteName ?? names[0]);
+  const navigation = { getState: store.getState as () => StackState };
+  const optionsOf = (route: Route): StackNavigationOptions => {
+    const shared =
+      typeof props.screenOptions === 'function'
+        ? props.screenOptions({ route, navigation })
+        : props.screenOptions;
+    const own = screens.get(route.name)?.options;
+    return { ...shared, ...(typeof own === 'function' ? own({ route }) : own) };
+  };
+  const options = new Map(state.routes.map((r) => [r.key, optionsOf(r)]));
 
   const keys = state.routes.map((r) => r.key);
   const topKey = keys[keys.length - 1];
@@ -133,32 +202,32 @@ function WebStackNavigator(props: StackNavigatorProps) {
     setSeen({
       top: topKey,
       keys: new Set(keys),
-      sliding: pushed && slides(descriptors[topKey].options) ? topKey : null,
+      sliding: pushed && slides(options.get(topKey)!) ? topKey : null,
     });
   }
   const sliding = seen.top === topKey ? seen.sliding : null;
   const onSlid = useCallback(() => setSeen((s) => (s.sliding ? { ...s, sliding: null } : s)), []);
 
-  const { drawn, beside } = drawnRoutes(keys, (k) => descriptors[k].options, sliding);
-  return render(
+  const { drawn, beside } = drawnRoutes(keys, (k) => options.get(k)!, sliding);
+  return (
     <View style={styles.stack}>
       {state.routes.map((route) => {
-        const d = descriptors[route.key];
+        const screen = screens.get(route.name);
         return (
           <Card
             key={route.key}
-            style={d.options.contentStyle}
+            style={options.get(route.key)!.contentStyle}
             reachable={route.key === topKey || beside.has(route.key)}
             top={route.key === topKey}
             drawn={drawn.has(route.key)}
             sliding={route.key === sliding}
             onSlid={onSlid}
           >
-            {d.render()}
+            {screen && <Page route={route} component={screen.component} layout={props.screenLayout} />}
           </Card>
         );
       })}
-    </View>,
+    </View>
   );
 }
 
@@ -173,25 +242,12 @@ const styles = StyleSheet.create({
   } as unknown as ViewStyle,
 });
 
-type WebStackTypeBag<ParamList extends ParamListBase, NavigatorID extends string | undefined> = {
-  ParamList: ParamList;
-  NavigatorID: NavigatorID;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: StackNavigationOptions;
-  EventMap: StackNavigationEventMap;
-  NavigationList: {
-    [RouteName in keyof ParamList]: StackNavigationProp<ParamList, RouteName, NavigatorID>;
-  };
-  Navigator: typeof WebStackNavigator;
-};
-
-export function createStackNavigator<
-  const ParamList extends ParamListBase,
-  const NavigatorID extends string | undefined = string | undefined,
-  const TypeBag extends NavigatorTypeBagBase = WebStackTypeBag<ParamList, NavigatorID>,
-  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(WebStackNavigator)(config);
+/** The web's root stack, with the same elements as the library's: `Navigator` and its `Screen`s. */
+export function createStackNavigator<const ParamList extends ParamListBase>(): {
+  Navigator: (props: NavigatorProps<Extract<keyof ParamList, string>>) => ReactNode;
+  Screen: (props: ScreenProps<Extract<keyof ParamList, string>>) => null;
+} {
+  return { Navigator: WebStackNavigator, Screen };
 }
 
 // A browser has no page change of its own: the boot's pages simply replace each other.

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions } from '../platform/navigation';
 
 import { consoleLog } from '../device/consoleLog';
 import {

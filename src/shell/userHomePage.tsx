@@ -1,5 +1,5 @@
 import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StackActions } from '@react-navigation/native';
+import { StackActions } from '../platform/navigation';
 import { Keyboard, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '../platform/navigation';
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 

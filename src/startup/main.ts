@@ -8,6 +8,7 @@ import { _initLocalization } from './localization';
 import { mainServices } from './mainServices';
 import { startFonts } from '../platform/fonts';
 import { prepareSecureStore } from '../platform/secureStore';
+import { loadSharedChunkWithChunks } from '../platform/sharedChunk';
 import { whenFirstLoadEnded } from '../ui/pageLoad';
 import { iconFonts } from '../ui/icons';
 import { robotoFonts } from '../ui/theme';
@@ -46,6 +47,8 @@ function Root() {
 }
 
 export function main(): void {
+  // before the first lazy chunk is asked for
+  loadSharedChunkWithChunks();
   installTestHooks();
   // the shell worker's install waits for the first page's content
   installAppShell(whenFirstLoadEnded());

@@ -5,7 +5,7 @@ import {
   StackActions,
   useNavigationState,
   useRoute,
-} from '@react-navigation/native';
+} from '../platform/navigation';
 import { useContext } from 'react';
 
 import type { CalendarEntry } from '../platform/deviceCalendar';
