@@ -4,10 +4,17 @@ import { foldAccents, normalise, SearchQuery, SOFT_BREAK, searchForm } from '../
 // form, computed once when the records arrive, so a keystroke only compares. Pure logic: no
 // React Native, so the benchmarks and tests run it as the app does.
 
-export type SearchKind = 'news' | 'events' | 'programmes' | 'entities' | 'buildings';
+export type SearchKind = 'news' | 'events' | 'programmes' | 'episodes' | 'entities' | 'buildings';
 
 /** The groups in the order the results show them. */
-export const SEARCH_KINDS: readonly SearchKind[] = ['news', 'events', 'programmes', 'entities', 'buildings'];
+export const SEARCH_KINDS: readonly SearchKind[] = [
+  'news',
+  'events',
+  'programmes',
+  'episodes',
+  'entities',
+  'buildings',
+];
 
 /** The rows a group shows before "show all". */
 export const GROUP_LIMIT = 5;
@@ -32,10 +39,11 @@ interface Indexed<T> {
 }
 
 // Entities are matched as the entity page matches them (the query's blanks at both ends do not
-// count); news, events and programmes as the news search does (a blank typed is a blank).
+// count); news, events, programmes and episodes as the news search does (a blank typed is a blank).
 const TRIMMED: ReadonlySet<SearchKind> = new Set(['entities', 'buildings']);
 // Names are ranked: those that begin with the query come first (the acronym typed whole finds its
-// entity before the ones whose acronym holds it). Feeds and the calendar keep their order of dates.
+// entity before the ones whose acronym holds it). Feeds (the episodes' too) and the calendar keep
+// their order of dates.
 const RANKED: ReadonlySet<SearchKind> = new Set(['programmes', 'entities', 'buildings']);
 // a letter or a digit (a query of marks alone finds only what holds them as typed: no narrowing)
 const HAS_WORD = /[0-9a-z\u00c0-\u024f\u0370-\u0386\u0388-\u1fff]/;
