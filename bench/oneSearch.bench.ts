@@ -1,105 +1,26 @@
 // The one search per keystroke, in Chromium slowed down four times (Emulation.setCPUThrottlingRate,
 // as a mid-range phone against this machine), over what the app has loaded: the news feed, a month
-// of events, the TV and radio catalogue, 10,000 entities and the campus buildings. The records come
-// from the stand-in's own data through the app's readers; their texts are the ones the search
-// pages build (the display cleaning of titles and summaries). Each keystroke is timed inside the
-// page: every group's hits and the first rows of each (the list then draws only what is on
-// screen). Run: npx tsx bench/oneSearch.bench.ts
-import { readFileSync } from 'node:fs';
+// of events, the TV and radio catalogue with every programme's episodes, 10,000 entities and the
+// campus buildings. The records come from the stand-in's own data through the app's readers; their
+// texts are the ones the search pages build (the display cleaning of titles and summaries). Each
+// keystroke is timed inside the page: every group's hits and the first rows of each (the list then
+// draws only what is on screen). Run: npx tsx bench/oneSearch.bench.ts
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { icalEventsFor } from '../devserver/services/ical';
-import { feedXml } from '../devserver/services/news';
-import { catalogue } from '../devserver/services/tv';
 import { findChromium } from '../e2e/harness';
-import { readEventos } from '../src/calendar/eventModel';
-import { characterReferencesReady, displayHeadline, displayText } from '../src/content/displayText';
-import { readRssItems } from '../src/content/readRssItems';
-import { channelsFromJson } from '../src/media/channelModel';
-import type { SearchEntry } from '../src/shell/search/searchIndex';
-import { benchDirectory } from './benchDirectory';
+import { keystrokes, loadedRecords } from './oneSearchInput';
 import type { BenchInput, BenchOutput } from './oneSearchPage';
 
 const RATE = 4;
 const GOAL_MS = 2;
-const BASE = 'http://127.0.0.1:1';
 const PAGE_URL = 'http://127.0.0.1:1/search-bench';
 
 function percentile(xs: number[], p: number): number {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
-}
-
-const entry = (kind: string, key: string, title: string, texts: string[]): SearchEntry => ({
-  kind: kind as SearchEntry['kind'],
-  key,
-  title,
-  subtitle: '',
-  texts,
-  record: null,
-});
-
-async function loadedRecords(): Promise<Record<string, SearchEntry[]>> {
-  await characterReferencesReady();
-  const news = (await readRssItems(feedXml({ base: BASE, letter: 'c' }))).map((n, i) => {
-    const title = displayHeadline(n.title);
-    return entry('news', String(i), title, [title, displayText(n.description)]);
-  });
-  // a whole month: the widest range the calendar loads
-  const month = icalEventsFor(new Date(Date.UTC(2026, 0, 1)), new Date(Date.UTC(2026, 0, 31)), 'es', BASE);
-  const events = readEventos({ eventos: month }).map((e, i) => {
-    const title = displayHeadline(e.titulo);
-    return entry('events', String(i), title, [title, displayText(e.descripcion)]);
-  });
-  const programmes = channelsFromJson(catalogue(BASE)).flatMap((c) =>
-    [...c.carta, ...c.cartaradio].map((p, i) => {
-      const title = displayHeadline(p.tituloC);
-      return entry('programmes', String(i), title, [
-        title,
-        p.tituloC ?? '',
-        p.tituloV ?? '',
-        displayText(p.sinopsisC),
-      ]);
-    }),
-  );
-  const entities = benchDirectory(10_000).map((e, i) =>
-    entry('entities', String(i), e.nombre ?? '', [e.nombre ?? '', e.acronimo ?? '']),
-  );
-  const rows = JSON.parse(
-    readFileSync(join(__dirname, '..', 'devserver', 'data', 'spaces', 'buildings.json'), 'utf8'),
-  ) as { edificio: string; codqel: string; campus: string }[];
-  const buildings = rows.map((b) =>
-    entry('buildings', b.codqel, b.edificio, [b.edificio, b.codqel, 'Campus']),
-  );
-  return { news, events, programmes, entities, buildings };
-}
-
-// A person typing: each query letter by letter, a slip corrected, deleted back to nothing; and a
-// text pasted whole.
-function keystrokes(): string[] {
-  const out: string[] = [];
-  const queries = [
-    'concierto de primavera',
-    'ciencia',
-    'ingeniería informática',
-    'ÉTSI',
-    'biblioteca amplía',
-    "l'escola",
-    'xàtiva',
-    'col·legi',
-    'ones de ciencia',
-    'robótica educativa',
-  ];
-  for (const q of queries) {
-    for (let k = 1; k <= q.length; k++) out.push(q.slice(0, k));
-    out.push(q + 'x', q);
-    for (let k = q.length - 1; k >= 0; k--) out.push(q.slice(0, k));
-  }
-  out.push('departamento de física aplicada', '', 'laboratorio', '');
-  return out;
 }
 
 async function main(): Promise<void> {

@@ -88,7 +88,7 @@ async function backToResults(page: Page, pageId: string, query: string): Promise
 
 function eachKindOpened(device: DeviceName): Scenario {
   return {
-    name: `search: on the ${device}, an event, a programme, an entity, a news item and a building, each opened from its result`,
+    name: `search: on the ${device}, an event, a programme, an episode, an entity, a news item and a building, each opened from its result`,
     timeoutMs: 150_000,
     async run(t) {
       // the person has the calendar open at a day: the search finds the events of that range
@@ -130,6 +130,23 @@ function eachKindOpened(device: DeviceName): Scenario {
       await visible(page, 'tvDetailsPage');
       await until(() => path(page) === '/radio/programme/ondas-de-ciencia', 'the programme address');
       await backToResults(page, 'tvDetailsPage', 'ones de ciencia');
+
+      // an episode, from its programme's own feed: its player, as the programme page opens it, over
+      // the results (the player keeps the address of the page below it)
+      const episode =
+        device === 'phone'
+          ? { query: 'baterias de sodio', title: 'Baterías de sodio', page: 'videoPlayerPage' }
+          : { query: 'genoma del naranjo', title: 'Ondas de ciencia: el genoma', page: 'radioEpisodePage' };
+      await typeQuery(page, episode.query);
+      await groupSays(page, 'episodes', '1 resultado');
+      const found = results(page, 'episodes').first();
+      assert((await found.getAttribute('aria-label'))?.startsWith(episode.title), 'the episode found');
+      await settled(page);
+      await shot('episode');
+      await press(found);
+      await visible(page, episode.page);
+      assert(path(page) === '/search?q=' + episode.query, 'the player keeps the address of the results');
+      await backToResults(page, episode.page, episode.query);
 
       // an entity, by its acronym
       await typeQuery(page, 'ETSINF');
@@ -257,6 +274,9 @@ const waitingAndRetry: Scenario = {
       assert(news && / resultados?$/.test(news) && (await results(page, 'news').count()) > 0, 'news found');
       await groupSays(page, 'programmes', es.search.failed);
       await visible(page, 'searchRetry-programmes');
+      // the episodes need the catalogue: they fail with it, and come with it
+      await groupSays(page, 'episodes', es.search.failed);
+      await visible(page, 'searchRetry-episodes');
       await t.screenshot(page, 'search-laptop-waiting');
       await until(
         async () => (await page.getByTestId('searchStatus-entities').textContent()) !== es.search.loading,
@@ -269,6 +289,9 @@ const waitingAndRetry: Scenario = {
         'the programmes after the retry',
       );
       assert((await page.getByTestId('searchRetry-programmes').count()) === 0, 'the retry is gone');
+      // the campus's radio programme has episodes that say so
+      await until(async () => (await results(page, 'episodes').count()) > 0, 'the episodes after the retry');
+      assert((await page.getByTestId('searchRetry-episodes').count()) === 0, "the episodes' retry is gone");
     } finally {
       t.server.setFault('getEntidades', null);
       t.server.setFault('tv', null);

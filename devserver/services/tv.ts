@@ -292,6 +292,13 @@ ${items.join('\n')}
 `;
 }
 
+/** Every programme's episode feed in one language, in the catalogue's order (for the benchmarks). */
+export function episodeFeeds(base: string, lang: Lang): string[] {
+  return [...PROGRAMMES.filter((p) => p.kind === 'tv'), ...PROGRAMMES.filter((p) => p.kind === 'radio')].map(
+    (p) => feed(p, lang, base, {}),
+  );
+}
+
 const TYPES: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
   ts: 'video/mp2t',

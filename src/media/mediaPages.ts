@@ -8,4 +8,7 @@ export { RadioEpisodePage } from './radioEpisodePage';
 export { storedChannels } from './channelModel';
 // and what the one search reads of the catalogue
 export { GetTvAndRadio } from './getTvAndRadio';
-export { localizedSynopsis, localizedTitle } from './localized';
+export { localizedRss, localizedSynopsis, localizedTitle } from './localized';
+// and the programmes' episodes
+export { GetTvPrograms } from './getTvPrograms';
+export { episodeDateText } from './programmeTexts';

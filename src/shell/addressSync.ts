@@ -14,6 +14,7 @@ import {
   addressOf,
   addressOfRoutes,
   type DrawerKey,
+  homeAddress,
   type HomePlace,
   nearestAddress,
   type NotFound,
@@ -173,6 +174,17 @@ function rewrite(): void {
   write();
 }
 
+function topKey(): string | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const r = navigatorKey.getRootState()?.routes ?? [];
+  return r[r.length - 1]?.key;
+}
+
+function homeKey(): string | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  return (navigatorKey.getRootState()?.routes ?? []).findLast((r) => r.name === 'userHomePage')?.key;
+}
+
 function topName(): string | undefined {
   const r = routes();
   return r[r.length - 1]?.name;
@@ -201,6 +213,14 @@ async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound |
     return;
   }
   opening += 1;
+  // What this opening opened (its address, and the route that shows it), taken right after each of
+  // its own steps: a page the person opens while it waits for its data is theirs, and gets an entry
+  // of its own.
+  let opened: { path: string; route: string | undefined } | undefined;
+  const openedNow = () => {
+    const shown = shownAddress();
+    opened = shown ? { path: pathOf(shown), route: topKey() } : undefined;
+  };
   try {
     const rs = routes();
     const home = homePlace();
@@ -208,6 +228,7 @@ async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound |
     if (at >= 0) {
       // the page is in the stack already (back): close what lies above it
       if (at < rs.length - 1) navigatorKey.dispatch(StackActions.pop(rs.length - 1 - at));
+      opened = { path, route: topKey() };
       if (notFound) showNotFound(notFound);
       return;
     }
@@ -217,8 +238,9 @@ async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound |
     const target = targetOf(a);
     if (target.detail?.type === 'search') {
       // a search opens over the home page as it stands, whatever it shows
+      openedNow();
       const { openDetail } = await import('./addressTargets');
-      await openDetail(target.detail, reg);
+      if (await openDetail(target.detail, reg)) openedNow();
       return;
     }
     const place: PagePlace = {};
@@ -241,18 +263,28 @@ async function openNow(a: AppAddress, fromHistory: boolean, notFound: NotFound |
       reg.appState.send({ type: 'SelectDrawerItem', label });
       await waitFor(() => reg.appState.state.drawerItem === label, STORE_MS);
     }
+    // the home page at its place (a detail that cannot be found leaves the address of its parent)
+    opened = { path: pathOf(homeAddress({ drawer: target.home.drawer, ...place })), route: homeKey() };
     if (notFound) showNotFound(notFound);
     if (target.detail) {
       // the readers of the feeds and the directory load only when an address needs them
       const { openDetail } = await import('./addressTargets');
-      await openDetail(target.detail, reg);
+      if (await openDetail(target.detail, reg)) openedNow();
     }
   } catch (e) {
     void consoleLog('-- addresses.open - ' + (e instanceof Error ? e.message : String(e)), 'red');
   } finally {
     opening -= 1;
-    // what opened is the shown entry: a page that could not be found leaves the address of its parent
-    rewrite();
+    // what opened is the shown entry, as it stands now (its page may have settled its place)
+    if (opened === undefined || opened.route === topKey()) rewrite();
+    else {
+      // another page is on top, opened meanwhile: the entry being opened takes the address of what
+      // was opened, and the page on top comes next, with an entry of its own
+      written = opened.path;
+      replaceNext = false;
+      replaceAddress(opened.path);
+      write();
+    }
   }
 }
 

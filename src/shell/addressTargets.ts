@@ -6,7 +6,7 @@ import type { StoreRegistry } from '../state/registry';
 import { dayOf, type DetailTarget, programmeId } from '../ui/addresses';
 import { pushPage, topRouteName } from '../ui/navigation';
 import { loadUnderDialog } from '../ui/pageLoad';
-import { showNotFound as notFound } from './notFound';
+import { showNotFound } from './notFound';
 import { waitFor } from './waitFor';
 
 // The detail page of an address, found in the data it shows: a programme of the catalogue, an
@@ -18,9 +18,15 @@ import { waitFor } from './waitFor';
 const CATALOGUE_MS = 20000;
 const DIALOG_MS = 5000;
 
+function notFound(what: Parameters<typeof showNotFound>[0]): false {
+  showNotFound(what);
+  return false;
+}
+
 const noDialog = () => waitFor(() => topRouteName() !== 'loadingDialog', DIALOG_MS);
 
-export async function openDetail(d: DetailTarget, reg: StoreRegistry): Promise<void> {
+/** Opens the detail page; true when it was found and opened, false when its parent says what was not. */
+export async function openDetail(d: DetailTarget, reg: StoreRegistry): Promise<boolean> {
   switch (d.type) {
     case 'programme':
       return openProgramme(d.variant, d.id, reg);
@@ -32,12 +38,11 @@ export async function openDetail(d: DetailTarget, reg: StoreRegistry): Promise<v
       return openEvent(d.id, d.date);
     case 'search':
       await noDialog();
-      pushPage('searchPage', d.q ? { q: d.q } : {});
-      return;
+      return pushPage('searchPage', d.q ? { q: d.q } : {});
   }
 }
 
-async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegistry): Promise<void> {
+async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegistry): Promise<boolean> {
   const { storedChannels } = await import('../media/mediaPages');
   // the TV and radio page loads the catalogue when it opens
   const ready = await waitFor(() => storedChannels(reg.appState.state.channels).length > 0, CATALOGUE_MS);
@@ -47,10 +52,10 @@ async function openProgramme(variant: 'tv' | 'radio', id: string, reg: StoreRegi
   const programme = list.find((p) => programmeId(p.toJson() as unknown as Record<string, unknown>) === id);
   if (!programme) return notFound('programme');
   await noDialog();
-  pushPage('tvDetailsPage', { informativo: programme.toJson(), variant });
+  return pushPage('tvDetailsPage', { informativo: programme.toJson(), variant });
 }
 
-async function openEntityById(id: string, building: string | undefined): Promise<void> {
+async function openEntityById(id: string, building: string | undefined): Promise<boolean> {
   const { GetQelSpacesEntities, openBuildingFromCard, openEntity, openOnlyBuilding, sortBuildings } =
     await import('../spaces/spacesPages');
   // no page of its own: nothing here goes away during the wait
@@ -70,17 +75,26 @@ async function openEntityById(id: string, building: string | undefined): Promise
   if (!entity) return notFound(named.length > 0 ? 'building' : 'entity');
   await noDialog();
   const always = () => true;
-  if (building === undefined) return openEntity(entity, always);
+  if (building === undefined) {
+    await openEntity(entity, always);
+    return true;
+  }
   const buildings = sortBuildings(entity.edificios);
   const chosen = buildings.find((b) => b.codqel === building);
   if (!chosen) return notFound('building');
-  if (buildings.length === 1) return openOnlyBuilding(entity, chosen, always);
-  // the building list lies below, as when the person went through it
-  pushPage('listaEdificiosEntidad', { entity: entity.toJson(), buildings: buildings.map((b) => b.toJson()) });
-  return openBuildingFromCard(entity, chosen, always);
+  if (buildings.length === 1) await openOnlyBuilding(entity, chosen, always);
+  else {
+    // the building list lies below, as when the person went through it
+    pushPage('listaEdificiosEntidad', {
+      entity: entity.toJson(),
+      buildings: buildings.map((b) => b.toJson()),
+    });
+    await openBuildingFromCard(entity, chosen, always);
+  }
+  return true;
 }
 
-async function openArticle(link: string): Promise<void> {
+async function openArticle(link: string): Promise<boolean> {
   const template = await getApiUrlFromService('news');
   const result = template === '' ? undefined : await GetNews.recentNews(template);
   if (!result || isErrorModel(result)) return notFound('article');
@@ -88,10 +102,10 @@ async function openArticle(link: string): Promise<void> {
   const item = result.find((n) => n.link === link);
   if (!item) return notFound('article');
   await noDialog();
-  pushPage('webViewPage', articlePageParams(item));
+  return pushPage('webViewPage', articlePageParams(item));
 }
 
-async function openEvent(id: string, date: string | undefined): Promise<void> {
+async function openEvent(id: string, date: string | undefined): Promise<boolean> {
   const { calendarEntryOf, eventPageParams, GetIcalEvents, rangeFrom } = (
     await import('../calendar/calendarPage')
   ).calendarAddress;
@@ -103,5 +117,5 @@ async function openEvent(id: string, date: string | undefined): Promise<void> {
   const event = result.find((e) => (calendarEntryOf(e)?.id ?? e.id) === id);
   if (!event) return notFound('event');
   await noDialog();
-  pushPage('webViewPage', eventPageParams(event));
+  return pushPage('webViewPage', eventPageParams(event));
 }

@@ -4,10 +4,17 @@ import { foldAccents, normalise, SearchQuery, SOFT_BREAK, searchForm } from '../
 // form, computed once when the records arrive, so a keystroke only compares. Pure logic: no
 // React Native, so the benchmarks and tests run it as the app does.
 
-export type SearchKind = 'news' | 'events' | 'programmes' | 'entities' | 'buildings';
+export type SearchKind = 'news' | 'events' | 'programmes' | 'episodes' | 'entities' | 'buildings';
 
 /** The groups in the order the results show them. */
-export const SEARCH_KINDS: readonly SearchKind[] = ['news', 'events', 'programmes', 'entities', 'buildings'];
+export const SEARCH_KINDS: readonly SearchKind[] = [
+  'news',
+  'events',
+  'programmes',
+  'episodes',
+  'entities',
+  'buildings',
+];
 
 /** The rows a group shows before "show all". */
 export const GROUP_LIMIT = 5;
@@ -32,10 +39,11 @@ interface Indexed<T> {
 }
 
 // Entities are matched as the entity page matches them (the query's blanks at both ends do not
-// count); news, events and programmes as the news search does (a blank typed is a blank).
+// count); news, events, programmes and episodes as the news search does (a blank typed is a blank).
 const TRIMMED: ReadonlySet<SearchKind> = new Set(['entities', 'buildings']);
 // Names are ranked: those that begin with the query come first (the acronym typed whole finds its
-// entity before the ones whose acronym holds it). Feeds and the calendar keep their order of dates.
+// entity before the ones whose acronym holds it). Feeds (the episodes' too) and the calendar keep
+// their order of dates.
 const RANKED: ReadonlySet<SearchKind> = new Set(['programmes', 'entities', 'buildings']);
 // a letter or a digit (a query of marks alone finds only what holds them as typed: no narrowing)
 const HAS_WORD = /[0-9a-z\u00c0-\u024f\u0370-\u0386\u0388-\u1fff]/;
@@ -44,11 +52,11 @@ const RECENT = 24;
 // the share of the records that the last hits may be for the next keystroke to look only at them
 const NARROW_MAX = 1 / 2;
 
-/** One word of one letter, or of two side by side, and no blank: its list is the answer itself. */
+/** One word of up to three letters and no blank: its list is the answer itself. */
 function answeredByLists(q: SearchQuery): boolean {
   if (q.words.length !== 1 || q.form.includes(' ')) return false;
   const n = Array.from(q.words[0]).length;
-  return n > 0 && n <= 2;
+  return n > 0 && n <= 3;
 }
 
 // What the query is compared as: two queries with the same key find the same records.
@@ -71,9 +79,10 @@ class KindIndex<T> {
       const forms = entry.texts.map(searchForm);
       return { entry, forms, soft: forms.some((f) => f.includes(SOFT_BREAK)) };
     });
-    // Which records hold each character and each pair of neighbouring characters (a soft break
-    // between them left out, as a query without marks may skip it): a query's records are among
-    // those that hold every pair of letters it has side by side.
+    // Which records hold each character, each pair and each triple of neighbouring letters (a soft
+    // break between them left out, as a query without marks may skip it): a query's records are
+    // among those that hold every triple (or, in a word of two, the pair) of letters it has side by
+    // side, and a word of three letters has its records in one list.
     const lists = new Map<string, number[]>();
     const add = (gram: string, i: number) => {
       const list = lists.get(gram);
@@ -88,7 +97,10 @@ class KindIndex<T> {
           if (c === SOFT_BREAK) continue;
           add(c, i);
           if (c !== ' ') {
-            if (previous !== '' && previous !== ' ') add(previous + c, i);
+            if (previous !== '' && previous !== ' ') {
+              add(previous + c, i);
+              if (before !== '' && before !== ' ') add(before + previous + c, i);
+            }
             // the last letter of a word and the first of the next, for queries of several words
             else if (previous === ' ' && before !== '' && before !== ' ') add(before + ' ' + c, i);
           }
@@ -111,6 +123,7 @@ class KindIndex<T> {
 
   /** Every record that holds the query, in order. */
   private scanAll(q: SearchQuery): Found {
+    // each word's triples of letters (a word of two: its pair; they hold its pairs too)
     const pairs: string[] = [];
     // between two words a text holds their letters side by side, or with a blank between
     const joins: [string, string][] = [];
@@ -120,7 +133,8 @@ class KindIndex<T> {
       const chars = Array.from(word);
       letter ??= chars[0];
       if (last !== undefined) joins.push([last + chars[0], last + ' ' + chars[0]]);
-      for (let k = 1; k < chars.length; k++) pairs.push(chars[k - 1] + chars[k]);
+      if (chars.length === 2) pairs.push(chars[0] + chars[1]);
+      for (let k = 2; k < chars.length; k++) pairs.push(chars[k - 2] + chars[k - 1] + chars[k]);
       last = chars[chars.length - 1];
     }
     // a query of blanks alone (a grave accent folds to one): one by one
@@ -147,8 +161,11 @@ class KindIndex<T> {
     return this.scan(q, candidates);
   }
 
-  /** Records whose text begins with the query (for the names' order): marks over the records. */
-  private beginning(prefix: string): Uint8Array {
+  /**
+   * Records whose text begins with the query (for the names' order): `stamp` marks them in one
+   * buffer kept for it, so a keystroke allocates nothing the size of the records.
+   */
+  private beginning(prefix: string): { marks: Uint32Array; stamp: number } {
     const { forms, owners } = this.sorted ?? { forms: [], owners: new Int32Array(0) };
     const lowerBound = (t: string) => {
       let lo = 0;
@@ -160,17 +177,31 @@ class KindIndex<T> {
       }
       return lo;
     };
-    const marks = new Uint8Array(this.items.length);
+    this.marks ??= new Uint32Array(this.items.length);
+    const marks = this.marks;
+    // a new stamp leaves the earlier marks behind; when the stamps run out, the buffer starts over
+    if (++this.stamp === 0xffffffff) {
+      marks.fill(0);
+      this.stamp = 1;
+    }
+    const stamp = this.stamp;
     // the texts that begin with the prefix stand together in the sorted list
-    for (let k = lowerBound(prefix), end = lowerBound(prefix + '\uffff'); k < end; k++) marks[owners[k]] = 1;
-    return marks;
+    for (let k = lowerBound(prefix), end = lowerBound(prefix + '\uffff'); k < end; k++)
+      marks[owners[k]] = stamp;
+    return { marks, stamp };
   }
+
+  private marks?: Uint32Array;
+  private stamp = 0;
 
   private readonly sorted?: { forms: string[]; owners: Int32Array };
 
   /** The records among `from` (all when undefined) that hold the query, one by one. */
-  private scan(q: SearchQuery, from: ArrayLike<number> | undefined): number[] {
-    const hits: number[] = [];
+  private scan(q: SearchQuery, from: ArrayLike<number> | undefined): Int32Array {
+    // written into a buffer kept for it (`from` may be one of the other two), then copied at its size
+    this.hitBuffer ??= new Int32Array(this.items.length);
+    const hits = this.hitBuffer;
+    let found = 0;
     const n = from ? from.length : this.items.length;
     const form = q.form;
     for (let k = 0; k < n; k++) {
@@ -180,13 +211,15 @@ class KindIndex<T> {
       const plain = !q.marks && !soft;
       for (let f = 0; f < forms.length; f++) {
         if (plain ? forms[f].includes(form) : q.foundIn(forms[f])) {
-          hits.push(i);
+          hits[found++] = i;
           break;
         }
       }
     }
-    return hits;
+    return hits.slice(0, found);
   }
+
+  private hitBuffer?: Int32Array;
 
   get size(): number {
     return this.items.length;
@@ -224,7 +257,7 @@ export class Hits<T> {
     private readonly items: readonly Indexed<T>[],
     private readonly indices: Found,
     /** For names: which records have a text that begins with the query (they come first). */
-    private readonly leading: (() => Uint8Array) | undefined,
+    private readonly leading: (() => { marks: Uint32Array; stamp: number }) | undefined,
   ) {}
 
   get count(): number {
@@ -239,12 +272,13 @@ export class Hits<T> {
       for (let k = 0; k < indices.length && k < n; k++) out.push(items[indices[k]].entry);
       return out;
     }
-    const lead = leading();
+    // (marked now and read at once: a later query's marks take the same buffer)
+    const { marks, stamp } = leading();
     const first: SearchEntry<T>[] = [];
     const rest: SearchEntry<T>[] = [];
     for (let k = 0; k < indices.length && first.length < n; k++) {
       const i = indices[k];
-      if (lead[i] === 1) first.push(items[i].entry);
+      if (marks[i] === stamp) first.push(items[i].entry);
       else if (rest.length < n) rest.push(items[i].entry);
     }
     return first.concat(rest.slice(0, n - first.length));

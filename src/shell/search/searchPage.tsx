@@ -29,7 +29,9 @@ import { GROUP_LIMIT, SEARCH_KINDS, SearchIndex, type SearchKind } from './searc
 import {
   fetchSource,
   type Found,
+  loadEpisodes,
   loadedAlready,
+  type RequestSource,
   SOURCE_KINDS,
   type SourceName,
   SOURCES,
@@ -46,6 +48,7 @@ const GROUP_TITLES: Readonly<Record<SearchKind, TranslationKey>> = {
   news: 'parlaroDrawer.news',
   events: 'parlaroDrawer.calendar',
   programmes: 'tvandradio.programs',
+  episodes: 'search.episodes',
   entities: 'EspaciosQel.entities',
   buildings: 'search.buildings',
 };
@@ -54,6 +57,7 @@ const SOURCE_OF: Readonly<Record<SearchKind, SourceName>> = {
   news: 'news',
   events: 'events',
   programmes: 'programmes',
+  episodes: 'episodes',
   entities: 'directory',
   buildings: 'directory',
 };
@@ -64,11 +68,14 @@ const given = new Map<SourceName, Map<SearchKind, Found[]>>();
 
 function take(source: SourceName, outcome: SourceOutcome): Status {
   if (outcome.kind === 'failed') return 'failed';
-  if (given.get(source) !== outcome.entries) {
-    given.set(source, outcome.entries);
-    for (const kind of SOURCE_KINDS[source]) index.set(kind, outcome.entries.get(kind) ?? []);
-  }
+  give(source, outcome.entries);
   return 'ready';
+}
+
+function give(source: SourceName, entries: Map<SearchKind, Found[]>): void {
+  if (given.get(source) === entries) return;
+  given.set(source, entries);
+  for (const kind of SOURCE_KINDS[source]) index.set(kind, entries.get(kind) ?? []);
 }
 
 type Row =
@@ -94,8 +101,15 @@ export function countText(n: number): string {
 }
 
 function groupStatusText(g: Group): string {
-  if (g.status === 'loading') return translate('search.loading');
-  if (g.status === 'failed') return translate('search.failed');
+  if (g.status === 'loading')
+    // what came in already is listed while the rest is on its way
+    return g.total === 0
+      ? translate('search.loading')
+      : countText(g.total) + ' · ' + translate('search.loading');
+  if (g.status === 'failed')
+    return g.total === 0
+      ? translate('search.failed')
+      : countText(g.total) + ' · ' + translate('search.someFailed');
   return g.total === 0 ? translate('search.none') : countText(g.total);
 }
 
@@ -104,10 +118,11 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
   const registry = useStores();
   const routeKey = route?.key;
   const [query, setQuery] = useState(() => searchText(route?.params?.q) ?? '');
-  const [statuses, setStatuses] = useState<Record<SourceName, Status>>(() => ({
+  const [statusesShown, setStatuses] = useState<Record<SourceName, Status>>(() => ({
     news: 'loading',
     events: 'loading',
     programmes: 'loading',
+    episodes: 'loading',
     directory: 'loading',
   }));
   const [expanded, setExpanded] = useState<ReadonlySet<SearchKind>>(new Set());
@@ -126,23 +141,60 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
 
   void consoleLog('- searchPage.build', 'blue');
 
+  // the statuses as last set, read by loads that run longer than one drawing of the page
+  const statuses = useRef(statusesShown);
   const setStatus = useCallback((source: SourceName, status: Status) => {
+    statuses.current = { ...statuses.current, [source]: status };
     if (shown.current) setStatuses((s) => (s[source] === status ? s : { ...s, [source]: status }));
   }, []);
+  // each feed of episodes that comes in: the results are worked out again
+  const [feedsIn, setFeedsIn] = useState(0);
+
+  // the episodes are asked for once the catalogue is known; what each feed brings is shown at once
+  const loadEpisodesNow = useCallback(async () => {
+    setStatus('episodes', 'loading');
+    const outcome = await loadEpisodes(
+      registry,
+      () => shown.current,
+      (entries) => {
+        give('episodes', entries);
+        if (shown.current) setFeedsIn((n) => n + 1);
+      },
+    );
+    setStatus('episodes', take('episodes', outcome));
+  }, [registry, setStatus]);
+
+  const loadSource = useCallback(
+    async (source: RequestSource, fresh: boolean): Promise<void> => {
+      setStatus(source, 'loading');
+      if (source === 'programmes') setStatus('episodes', 'loading');
+      const ready = fresh ? undefined : await loadedAlready(source, registry);
+      const outcome = ready ?? (await fetchSource(source, registry));
+      const status = take(source, outcome);
+      setStatus(source, status);
+      if (source !== 'programmes') return;
+      if (status === 'ready') await loadEpisodesNow();
+      else setStatus('episodes', 'failed');
+    },
+    [registry, setStatus, loadEpisodesNow],
+  );
 
   const load = useCallback(
-    async (source: SourceName, fresh: boolean) => {
-      setStatus(source, 'loading');
+    async (source: SourceName, fresh: boolean): Promise<void> => {
       try {
-        const ready = fresh ? undefined : await loadedAlready(source, registry);
-        const outcome = ready ?? (await fetchSource(source, registry));
-        setStatus(source, take(source, outcome));
+        // without the catalogue, the episodes' retry asks for the catalogue, which then brings them
+        if (source !== 'episodes') await loadSource(source, fresh);
+        else if (statuses.current.programmes !== 'ready') await loadSource('programmes', true);
+        else await loadEpisodesNow();
       } catch (e) {
         void consoleLog('-- searchPage._load - ' + (e instanceof Error ? e.message : String(e)), 'red');
-        setStatus(source, 'failed');
+        // the catalogue and its episodes fail together: the episodes need it
+        const chained: SourceName[] =
+          source === 'programmes' || source === 'episodes' ? ['programmes', 'episodes'] : [source];
+        for (const c of chained) if (statuses.current[c] === 'loading') setStatus(c, 'failed');
       }
     },
-    [registry, setStatus],
+    [loadSource, loadEpisodesNow, setStatus],
   );
 
   useEffect(() => {
@@ -167,14 +219,15 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
   );
 
   // typing never waits: the records in memory are searched at once
-  const results = useMemo(() => index.searchAll(query), [query, statuses]); // eslint-disable-line react-hooks/exhaustive-deps
+  const results = useMemo(() => index.searchAll(query), [query, statusesShown, feedsIn]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const groups = useMemo(() => {
     if (query.trim() === '') return [];
     let flat = 0;
     return SEARCH_KINDS.map((kind): Group => {
-      const status = statuses[SOURCE_OF[kind]];
-      const hits = status === 'ready' ? results.get(kind) : undefined;
+      const status = statusesShown[SOURCE_OF[kind]];
+      // what has come in is shown, also while more is on its way
+      const hits = results.get(kind);
       const total = hits?.count ?? 0;
       const all = expanded.has(kind) || total <= GROUP_LIMIT;
       const shownHits = hits ? hits.first(all ? total : GROUP_LIMIT) : [];
@@ -182,7 +235,7 @@ export function SearchPage({ route }: PageProps<'searchPage'>) {
       if (!all) data.push({ type: 'more', kind, total, flat: flat++ });
       return { kind, status, total, data };
     });
-  }, [query, results, statuses, expanded]);
+  }, [query, results, statusesShown, expanded]);
 
   const flatRows = useMemo(() => groups.flatMap((g) => g.data), [groups]);
   // one list of the groups' headers and rows (a list of sections would be another list component in

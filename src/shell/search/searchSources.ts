@@ -15,28 +15,33 @@ import { openAddress } from '../addressSync';
 import type { SearchEntry, SearchKind } from './searchIndex';
 
 // Where the one search finds its records. What a page has loaded already (the news feed, the
-// calendar's range, the catalogue, the directory) is taken as it is, at once; a kind nobody has
-// loaded yet is asked for once when the search opens, through the same services the pages use (a
-// token before every request, the failures reported as the pages' are), never per keystroke.
+// calendar's range, the catalogue, the directory, a programme's episodes) is taken as it is, at
+// once; a kind nobody has loaded yet is asked for once when the search opens, through the same
+// services the pages use (a token before every request, the failures reported as the pages' are),
+// never per keystroke. The episodes live in each programme's own feed: they are asked for once the
+// catalogue is known, a few feeds at a time.
 
 /** A search result: what opening it does. */
 export type Found = SearchEntry<() => void>;
 
-export type SourceName = 'news' | 'events' | 'programmes' | 'directory';
+export type SourceName = 'news' | 'events' | 'programmes' | 'episodes' | 'directory';
+/** The sources of one request each (the episodes come from a feed per programme). */
+export type RequestSource = Exclude<SourceName, 'episodes'>;
 
 /** The kinds each source fills: the directory gives the entities and their buildings. */
 export const SOURCE_KINDS: Readonly<Record<SourceName, readonly SearchKind[]>> = {
   news: ['news'],
   events: ['events'],
   programmes: ['programmes'],
+  episodes: ['episodes'],
   directory: ['entities', 'buildings'],
 };
 
-export const SOURCES: readonly SourceName[] = ['news', 'events', 'programmes', 'directory'];
+export const SOURCES: readonly RequestSource[] = ['news', 'events', 'programmes', 'directory'];
 
 export type SourceOutcome = { kind: 'loaded'; entries: Map<SearchKind, Found[]> } | { kind: 'failed' };
 
-const SERVICE: Readonly<Record<SourceName, string>> = {
+const SERVICE: Readonly<Record<RequestSource, string>> = {
   news: 'news',
   events: 'ical',
   programmes: 'tv',
@@ -166,11 +171,133 @@ export function directoryEntries(sp: Spaces, entities: readonly EntidadModel[]):
   ]);
 }
 
+function openEpisode(p: Informativo, variant: 'tv' | 'radio', e: NewsItemModel): void {
+  // the player the programme page opens, with the same episode address (it keeps the address of
+  // the page below it)
+  if (variant === 'radio') pushPage('radioEpisodePage', { title: e.title, url: e.link, image: p.img ?? '' });
+  else pushPage('videoPlayerPage', { title: e.title, url: e.link });
+}
+
+export function episodeEntries(
+  m: Media,
+  p: Informativo,
+  variant: 'tv' | 'radio',
+  key: string,
+  items: readonly NewsItemModel[],
+): Found[] {
+  const programme = displayHeadline(m.localizedTitle(p) ?? p.tituloC ?? p.tituloV);
+  return items.map((e, i) => {
+    const title = displayHeadline(e.title);
+    return {
+      kind: 'episodes',
+      key: key + ':' + i,
+      title,
+      subtitle: [programme, m.episodeDateText(e.pubDate)].filter((t) => t !== '').join(' · '),
+      texts: [title, displayText(e.description)],
+      record: () => openEpisode(p, variant, e),
+    };
+  });
+}
+
+/** How many programme feeds are asked at once: a long catalogue does not flood the connection. */
+export const FEED_CONCURRENCY = 3;
+
+interface Feed {
+  programme: Informativo;
+  variant: 'tv' | 'radio';
+  key: string;
+  url: string;
+}
+
+function feedsOf(m: Media, channels: readonly ChannelModel[]): Feed[] {
+  const out: Feed[] = [];
+  const seen = new Set<string>();
+  const add = (programme: Informativo, variant: 'tv' | 'radio', key: string) => {
+    const url = m.localizedRss(programme) ?? '';
+    // a programme without a feed has no episodes; a feed two programmes share is asked once
+    if (url === '' || seen.has(url)) return;
+    seen.add(url);
+    out.push({ programme, variant, key, url });
+  };
+  channels.forEach((c, ci) => {
+    c.carta.forEach((p, i) => add(p, 'tv', `tv:${ci}:${i}`));
+    c.cartaradio.forEach((p, i) => add(p, 'radio', `radio:${ci}:${i}`));
+  });
+  return out;
+}
+
+// One feed's results are built once per list received; the whole group is the same list again when
+// no feed changed, so a search opened again does not index the episodes anew.
+const feedEntries = new WeakMap<readonly NewsItemModel[], { programme: Informativo; entries: Found[] }>();
+let lastGroup: { parts: Found[][]; entries: Map<SearchKind, Found[]> } | undefined;
+
+function episodeGroup(parts: Found[][]): Map<SearchKind, Found[]> {
+  const same =
+    lastGroup !== undefined &&
+    lastGroup.parts.length === parts.length &&
+    lastGroup.parts.every((part, i) => part === parts[i]);
+  if (same && lastGroup) return lastGroup.entries;
+  const entries = one('episodes', parts.flat());
+  lastGroup = { parts, entries };
+  return entries;
+}
+
+/**
+ * The episodes of the programmes of the catalogue in the store. A feed already received (a
+ * programme page opened, an earlier search) is taken from memory; the others are asked through the
+ * programme feed service, `FEED_CONCURRENCY` at a time, while `wanted()` holds (a closed search
+ * asks no more). `found` gets the episodes so far whenever a feed comes in; the outcome fails when
+ * a feed could not be loaded (what came in stays found).
+ */
+export async function loadEpisodes(
+  reg: StoreRegistry,
+  wanted: () => boolean,
+  found: (entries: Map<SearchKind, Found[]>) => void,
+): Promise<SourceOutcome> {
+  const m = await media();
+  const feeds = feedsOf(m, m.storedChannels(reg.appState.state.channels));
+  const received: (readonly NewsItemModel[] | undefined)[] = feeds.map((f) =>
+    m.GetTvPrograms.lastReceived(f.url),
+  );
+  const group = () =>
+    episodeGroup(
+      feeds.flatMap((f, i) => {
+        const items = received[i];
+        if (!items) return [];
+        let made = feedEntries.get(items);
+        if (!made || made.programme !== f.programme) {
+          made = { programme: f.programme, entries: episodeEntries(m, f.programme, f.variant, f.key, items) };
+          feedEntries.set(items, made);
+        }
+        return [made.entries];
+      }),
+    );
+  const missing = feeds.map((_f, i) => i).filter((i) => received[i] === undefined);
+  if (missing.length < feeds.length || feeds.length === 0) found(group());
+  let failed = false;
+  let next = 0;
+  const worker = async () => {
+    while (next < missing.length && wanted()) {
+      const i = missing[next++];
+      void consoleLog('-- searchPage._load episodes ' + feeds[i].key, 'green');
+      const result = await m.GetTvPrograms.getAllPrograms(feeds[i].url);
+      if (isErrorModel(result)) failed = true;
+      else {
+        received[i] = result;
+        if (wanted()) found(group());
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(FEED_CONCURRENCY, missing.length) }, worker));
+  if (failed || received.some((r) => r === undefined)) return { kind: 'failed' };
+  return { kind: 'loaded', entries: group() };
+}
+
 // ---- loading
 
 /** What is in memory already, with no request; undefined when the source must be asked. */
 export async function loadedAlready(
-  source: SourceName,
+  source: RequestSource,
   reg: StoreRegistry,
 ): Promise<SourceOutcome | undefined> {
   const template = await getApiUrlFromService(SERVICE[source]);
@@ -214,7 +341,7 @@ export async function loadedAlready(
 }
 
 /** Asks the source's service for its records (not under the loading dialog: the group says it). */
-export async function fetchSource(source: SourceName, reg: StoreRegistry): Promise<SourceOutcome> {
+export async function fetchSource(source: RequestSource, reg: StoreRegistry): Promise<SourceOutcome> {
   void consoleLog('-- searchPage._load ' + source, 'green');
   const template = await getApiUrlFromService(SERVICE[source]);
   if (template === '') return { kind: 'failed' };
