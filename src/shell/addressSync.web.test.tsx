@@ -2,13 +2,13 @@
  * @jest-environment jsdom
  * @jest-environment-options {"url": "http://127.0.0.1/tv/programme/no-such-programme"}
  */
-import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { catalogue } from '../../devserver/services/tv';
 import { freshStores } from '../../test/support/freshStores';
 import { channelsFromJson } from '../media/channelModel';
+import { NavigationContainer } from '../platform/navigation';
 import { createStackNavigator } from '../platform/stackNavigator';
 import type { StoreRegistry } from '../state/registry';
 import { navigatorKey, pushPage, type RootStackParamList } from '../ui/navigation';
