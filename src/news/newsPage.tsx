@@ -14,6 +14,7 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
+import { ListCell } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
@@ -148,6 +149,7 @@ export function NewsPage() {
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            CellRendererComponent={ListCell}
             extraData={openLink}
             refreshControl={refreshControl}
             keyboardShouldPersistTaps="handled"

@@ -12,6 +12,7 @@ import {
 
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
+import { ListCell } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { currentItemProps } from '../platform/currentItem';
 import { TextGap } from '../platform/textGap';
@@ -174,6 +175,7 @@ export function EntidadesQel() {
           data={results as SearchResult[]}
           keyExtractor={rowKey}
           renderItem={renderRow}
+          CellRendererComponent={ListCell}
           extraData={openId}
           refreshControl={refresh}
           showsVerticalScrollIndicator
