@@ -34,6 +34,7 @@ interface TraceEvent {
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -132,6 +133,36 @@ function summarise(
         .join(', '),
   );
 
+  // the frames that came late, by the biggest task between them and the frame before
+  const frames = onMain.filter((e) => e.name === 'FireAnimationFrame').sort((a, b) => a.ts - b.ts);
+  const lateBy = new Map<string, number>();
+  let late = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i].ts - frames[i - 1].ts;
+    if (gap <= 20_000) continue;
+    late += 1;
+    const between = tasks.filter((t) => t.ts >= frames[i - 1].ts && t.ts < frames[i].ts);
+    const biggest = between.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+    let key = '(no task)';
+    if (biggest) {
+      const end = biggest.ts + (biggest.dur ?? 0);
+      const top = onMain
+        .filter((e) => !isTask(e) && e.ts >= biggest.ts && e.ts + (e.dur ?? 0) <= end)
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+      key = top ? label(top) : '(untraced)';
+      key += (biggest.dur ?? 0) > 16_000 ? ' (over 16 ms)' : ' (under 16 ms)';
+    }
+    lateBy.set(key, (lateBy.get(key) ?? 0) + 1);
+  }
+  lines.push(
+    `  late frames ${late} of ${frames.length}, by the biggest task before each: ` +
+      [...lateBy.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([k, n]) => `${k} ${n}x`)
+        .join(', '),
+  );
+
   // the layouts that cost most: how much of the page each had to lay out, and who asked for it
   const layouts = onMain.filter((e) => e.name === 'Layout' && (e.dur ?? 0) > 5000);
   if (layouts.length > 0) {
@@ -180,6 +211,29 @@ function summarise(
     const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
   });
+  // and by the time spent in them and what they called
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)?.callFrame;
+      if (!f || !f.url) continue;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    }
+  });
+  lines.push(
+    '  total time: ' +
+      [...total.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 40)
+        .map(([k, v]) => `${k} ${ms(v)}`)
+        .join('\n            '),
+  );
   lines.push(
     '  own time: ' +
       [...self.entries()]

@@ -61,8 +61,14 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
       node.addEventListener('touchmove', onTouchMove, { passive: !hold });
     };
     watchMoves(atTop());
+    // where the list stands is read once a frame at most, when the frame lays the page out anyway
+    let frame = 0;
     const onScroll = (e: Event) => {
-      if (e.target === node.firstElementChild) watchMoves(atTop());
+      if (e.target !== node.firstElementChild || frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        watchMoves(atTop());
+      });
     };
     const onTouchStart = (e: TouchEvent) => {
       watchMoves(atTop());
@@ -101,6 +107,7 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('scroll', onScroll, { capture: true });
+      cancelAnimationFrame(frame);
       node.removeEventListener('touchend', finish);
       node.removeEventListener('touchcancel', finish);
       node.removeEventListener('mousedown', onMouseDown);
