@@ -133,6 +133,28 @@ function summarise(
         .join(', '),
   );
 
+  // how each kind of frame work is spread: a frame holds one of each
+  const spread = (name: string, type?: string) => {
+    const d = onMain
+      .filter((e) => e.name === name && (!type || e.args?.data?.type === type))
+      .map((e) => e.dur ?? 0)
+      .sort((a, b) => a - b);
+    const at = (p: number) => ms(d[Math.min(d.length - 1, Math.floor(p * d.length))] ?? 0);
+    return `${type ?? name} ${d.length}x p50 ${at(0.5)} p90 ${at(0.9)} max ${at(1)}`;
+  };
+  lines.push(
+    '  spread: ' +
+      [
+        spread('EventDispatch', 'scroll'),
+        spread('FireAnimationFrame'),
+        spread('Layout'),
+        spread('Paint'),
+        spread('PrePaint'),
+        spread('Commit'),
+        spread('Layerize'),
+      ].join('; '),
+  );
+
   // the frames that came late, by the biggest task between them and the frame before
   const frames = onMain.filter((e) => e.name === 'FireAnimationFrame').sort((a, b) => a.ts - b.ts);
   const lateBy = new Map<string, number>();
@@ -153,6 +175,18 @@ function summarise(
       key += (biggest.dur ?? 0) > 16_000 ? ' (over 16 ms)' : ' (under 16 ms)';
     }
     lateBy.set(key, (lateBy.get(key) ?? 0) + 1);
+    if (process.env.TRACE_FRAMES && late <= Number(process.env.TRACE_FRAMES)) {
+      const parts = between
+        .sort((a, b) => a.ts - b.ts)
+        .map((t) => {
+          const end = t.ts + (t.dur ?? 0);
+          const kids = onMain
+            .filter((e) => !isTask(e) && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) > 300)
+            .map((e) => `${label(e)} ${ms(e.dur ?? 0)}`);
+          return `[${ms(t.dur ?? 0)}: ${kids.slice(0, 8).join(', ')}]`;
+        });
+      lines.push(`    late frame ${ms(gap)} ms: ${parts.join(' ')}`);
+    }
   }
   lines.push(
     `  late frames ${late} of ${frames.length}, by the biggest task before each: ` +
@@ -188,6 +222,36 @@ function summarise(
           .join(', '),
     );
   }
+
+  // the compositor and the raster workers of the same renderer: with no GPU the tiles are drawn there
+  const names = new Map<number, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === main.pid) names.set(e.tid, e.args?.name ?? '');
+  const offMain = new Map<string, number>();
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid === main.tid || e.ph !== 'X') continue;
+    const thread = (names.get(e.tid) ?? '?').replace(/[0-9/]+$/, '');
+    if (
+      ![
+        'RasterTask',
+        'DrawFrame',
+        'ImageDecodeTask',
+        'TileManager::FlushAndIssueSignals',
+        'ActivateLayerTree',
+        'PrepareTiles',
+      ].includes(e.name)
+    )
+      continue;
+    const key = `${thread}:${e.name}`;
+    offMain.set(key, (offMain.get(key) ?? 0) + (e.dur ?? 0));
+  }
+  lines.push(
+    '  off the main thread: ' +
+      [...offMain.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${ms(v)}`)
+        .join(', '),
+  );
 
   // the long tasks and the biggest pieces directly inside each
   const long = tasks.filter((t) => (t.dur ?? 0) > 50_000).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));

@@ -1,5 +1,5 @@
 import { type ComponentProps, type FocusEventHandler, type ReactNode, useLayoutEffect, useRef } from 'react';
-import { type FlatListProps, type LayoutChangeEvent, View } from 'react-native';
+import { type FlatListProps, type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /*
  * The cell around each row of a long list, on the web. The list draws its cells again whenever its
@@ -10,6 +10,16 @@ import { type FlatListProps, type LayoutChangeEvent, View } from 'react-native';
  * the page, so every new cell lays the page out once more; here the size is read in the resize
  * observer's own callback, where the browser has just laid the page out.
  */
+
+/*
+ * The list's content as a plain block of cells rather than a column of flex items. Every new cell
+ * makes the browser lay the content out again: a flex column then sizes each of its cells twice
+ * over, a block stacks them, which took a third of the time. Each cell is still a flex column of
+ * its own, with no margins, so nothing inside lays out otherwise.
+ */
+export const listContent = StyleSheet.create({
+  content: { display: 'block' } as unknown as ViewStyle,
+}).content;
 
 type Report = (e: LayoutChangeEvent) => void;
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
