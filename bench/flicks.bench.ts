@@ -53,6 +53,11 @@ async function flickList(phone: PhonePage, listId: string, rowSelector: string):
   const reach = -Math.min(420, box.height * 0.6);
   const trace = process.env.BENCH_TRACE === '1';
   if (trace) await startTrace(cdp);
+  await page.evaluate(`(() => {
+    const lists = [...document.querySelectorAll('[data-testid="${listId}"]')];
+    const inside = lists.flatMap((l) => [l, ...l.querySelectorAll('*')]);
+    window.__scroller = inside.find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible') ?? null;
+  })()`);
   await startWatch(page, rowSelector);
   let direction = 1;
   let lastTop = -1;
@@ -60,9 +65,9 @@ async function flickList(phone: PhonePage, listId: string, rowSelector: string):
     await flick(cdp, x, direction > 0 ? y0 : box.y + box.height * 0.25, direction * reach);
     // a finger's pace: the fling runs before the next flick
     await sleep(450);
-    const top = (await page.evaluate(
-      `Math.max(...[...document.querySelectorAll('*')].map((e) => e.scrollTop))`,
-    )) as number;
+    // only the list's own scroller is read: reading every element's place, while the fling runs,
+    // laid the whole page out in the middle of the frames being measured
+    const top = (await page.evaluate(`window.__scroller ? window.__scroller.scrollTop : 0`)) as number;
     if (top === lastTop) direction = -direction;
     lastTop = top;
   }
