@@ -14,15 +14,20 @@ import {
   stopWatch,
   type Watch,
 } from './browserBench';
+import { startTrace, stopTrace } from './flickTrace';
 
 // Finger flicks on the three long lists of a touch phone at CPU x4, on the production export:
 // the news (1,000 items), the calendar (a month of 300 events) and the entity results ("ent"),
 // with frame p50/p95/max, long tasks and the most rows the list kept in the page. The entity
 // search is also timed per query: the long tasks from the first letter to the list drawn.
+// First, as the floor of what this machine can do, a plain page of the calendar's rows drawn the
+// same way but with no script at all, flicked the same way.
 //   BENCH_RATE     CPU slow-down (default 4)
 //   BENCH_FLICKS   flicks per list (default 20)
 //   BENCH_REPEATS  repeats of each list, a fresh page each (default 3)
-//   BENCH_ONLY     news|calendar|entities: only that list
+//   BENCH_ONLY     plain|news|calendar|entities: only that list
+//   BENCH_TRACE=1  also trace each run's flicks and print what the main thread spent them on
+//                  (the trace itself slows the page: its frame figures are not the bench's)
 // Goals: p95 frame at most 17 ms and no long task over 50 ms on the calendar and the entity results.
 
 const RATE = Number(process.env.BENCH_RATE ?? 4);
@@ -46,6 +51,13 @@ async function flickList(phone: PhonePage, listId: string, rowSelector: string):
   const x = box.x + box.width / 2;
   const y0 = box.y + box.height * 0.75;
   const reach = -Math.min(420, box.height * 0.6);
+  const trace = process.env.BENCH_TRACE === '1';
+  if (trace) await startTrace(cdp);
+  await page.evaluate(`(() => {
+    const lists = [...document.querySelectorAll('[data-testid="${listId}"]')];
+    const inside = lists.flatMap((l) => [l, ...l.querySelectorAll('*')]);
+    window.__scroller = inside.find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible') ?? null;
+  })()`);
   await startWatch(page, rowSelector);
   let direction = 1;
   let lastTop = -1;
@@ -53,14 +65,16 @@ async function flickList(phone: PhonePage, listId: string, rowSelector: string):
     await flick(cdp, x, direction > 0 ? y0 : box.y + box.height * 0.25, direction * reach);
     // a finger's pace: the fling runs before the next flick
     await sleep(450);
-    const top = (await page.evaluate(
-      `Math.max(...[...document.querySelectorAll('*')].map((e) => e.scrollTop))`,
-    )) as number;
+    // only the list's own scroller is read: reading every element's place, while the fling runs,
+    // laid the whole page out in the middle of the frames being measured
+    const top = (await page.evaluate(`window.__scroller ? window.__scroller.scrollTop : 0`)) as number;
     if (top === lastTop) direction = -direction;
     lastTop = top;
   }
   await sleep(500);
-  return stopWatch(page);
+  const watch = await stopWatch(page);
+  if (trace) console.log(await stopTrace(cdp));
+  return watch;
 }
 
 function monthEvents(from: Date, to: Date): string {
@@ -94,10 +108,57 @@ function parseDay(text: string | null): Date | undefined {
   return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
 }
 
+/** The calendar's rows as a static page: the same month, cards and headers, no script. */
+function plainMonthPage(): string {
+  const now = new Date();
+  const days = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const rows: string[] = [];
+  for (let i = 0; i < MONTH_EVENTS; i++) {
+    const day = Math.floor((i * days) / MONTH_EVENTS) + 1;
+    if (i === 0 || Math.floor(((i - 1) * days) / MONTH_EVENTS) + 1 !== day)
+      rows.push(`<div class="day"><span>Día ${day}</span><b>${day}</b></div>`);
+    rows.push(
+      `<div class="card" data-testid="plainCard-${i}"><p class="t">“Jornada ${i + 1}” de puertas abiertas de la escuela y sus laboratorios</p>` +
+        `<p class="c">${['TECNOLOGÍA', 'CULTURA', 'DEPORTES'][i % 3]}</p></div>`,
+    );
+  }
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no">
+<style>
+  html, body { height: 100%; margin: 0; overflow: hidden; font-family: sans-serif; }
+  #list { height: 100%; overflow-y: auto; padding: 0 12px 24px; box-sizing: border-box; }
+  .day { display: flex; align-items: center; justify-content: space-between; padding: 12px 4px 0; color: #de0000; }
+  .day b { min-width: 40px; min-height: 40px; border-radius: 20px; background: #de0000; color: #fff;
+           display: flex; align-items: center; justify-content: center; font-size: 18px; }
+  .card { margin-top: 8px; padding: 12px; min-height: 44px; border-radius: 6px; background: #fff;
+          border: 1px solid #f2f2f2; box-shadow: 0 1px 3px rgba(0,0,0,0.12); }
+  .card p { margin: 0; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; }
+  .t { font-size: 20px; color: rgba(0,0,0,0.87); } .c { font-size: 16px; color: #a0a; }
+</style></head><body><div id="list" data-testid="plainList">${rows.join('')}</div></body></html>`;
+}
+
 interface ListRun {
   watch: Watch;
   atLoad: number;
   queryTasks?: number[][];
+}
+
+async function plainRun(app: BenchApp): Promise<ListRun> {
+  const phone = await newPhone(app.browser, RATE);
+  try {
+    const { page } = phone;
+    const html = plainMonthPage();
+    await page.route('**/plain-month', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto(app.server.url + '/plain-month');
+    await page.getByTestId('plainCard-0').waitFor({ timeout: 60000 });
+    await sleep(1000);
+    const atLoad = await page.locator('[data-testid^="plainCard-"]').count();
+    return { watch: await flickList(phone, 'plainList', '[data-testid^="plainCard-"]'), atLoad };
+  } finally {
+    await phone.close();
+  }
 }
 
 async function newsRun(app: BenchApp): Promise<ListRun> {
@@ -234,6 +295,7 @@ async function main(): Promise<void> {
   try {
     console.log(`production export ${app.dist}, touch phone 390x844`);
     const lists: [string, (a: BenchApp) => Promise<ListRun>][] = [
+      ['plain', plainRun],
       ['news', newsRun],
       ['calendar', calendarRun],
       ['entities', entitiesRun],
@@ -243,11 +305,13 @@ async function main(): Promise<void> {
       const runs: ListRun[] = [];
       for (let i = 0; i < REPEATS; i++) runs.push(await run(app));
       report(
-        name === 'news'
-          ? `news (${NEWS_ITEMS} items)`
-          : name === 'calendar'
-            ? `calendar (a month of ${MONTH_EVENTS} events)`
-            : `entity results ("${QUERIES[0]}")`,
+        name === 'plain'
+          ? `plain page, no script (the calendar's ${MONTH_EVENTS} rows)`
+          : name === 'news'
+            ? `news (${NEWS_ITEMS} items)`
+            : name === 'calendar'
+              ? `calendar (a month of ${MONTH_EVENTS} events)`
+              : `entity results ("${QUERIES[0]}")`,
         runs,
       );
     }

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
+import { ListCell, listContent } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
@@ -183,9 +184,15 @@ export function CalendarPage() {
           data={rows}
           keyExtractor={rowKey}
           renderItem={renderRow}
+          CellRendererComponent={ListCell}
           extraData={openId}
           ListHeaderComponent={titleDate ? <MonthTitle date={titleDate} locale={locale} /> : null}
-          contentContainerStyle={[styles.content, readableColumn, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[
+            styles.content,
+            readableColumn,
+            listContent,
+            { paddingBottom: 24 + insets.bottom },
+          ]}
           refreshControl={refreshControl}
           alwaysBounceVertical
           // a screen of rows at first, then a few at a time, so no frame waits on a whole batch

@@ -50,13 +50,13 @@ export const EventCard = memo(function EventCard({
       {...currentItemProps(current)}
       style={({ pressed }) => [styles.card, current && styles.current, pressed && styles.pressed]}
     >
-      <Text style={textH6} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
         <TextGap />
       </Text>
       <Text
         testID="eventCategory"
-        style={[textSubtitle, { color: argbToColor(categoryColor(event.cod)) }]}
+        style={[styles.category, categoryStyle(event.cod)]}
         numberOfLines={2}
         ellipsizeMode="tail"
       >
@@ -65,6 +65,19 @@ export const EventCard = memo(function EventCard({
     </Pressable>
   );
 });
+
+// the few category colours as styles made once, so a row drawn while the list moves resolves no
+// style of its own
+const categoryStyles = new Map<string, { color: string }>();
+function categoryStyle(cod: string | undefined): { color: string } {
+  const color = argbToColor(categoryColor(cod));
+  let style = categoryStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ category: { color } }).category;
+    categoryStyles.set(color, style);
+  }
+  return style;
+}
 
 /** The header of one day: its weekday and the day of the month, or the service's own text. */
 export const DayHeader = memo(function DayHeader({ group, locale }: { group: EventGroup; locale: Locale }) {
@@ -109,6 +122,8 @@ export const CalendarRowView = memo(function CalendarRowView({
 });
 
 const styles = StyleSheet.create({
+  title: textH6,
+  category: textSubtitle,
   month: { ...withWeight(textH6, 700), paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   dayRow: { paddingHorizontal: 12, paddingTop: 12 },
   eventRow: { paddingHorizontal: 12 },

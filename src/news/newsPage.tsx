@@ -14,6 +14,7 @@ import {
 import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
+import { ListCell, listContent } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
@@ -144,10 +145,11 @@ export function NewsPage() {
           <FlatList
             testID="newsList"
             style={styles.list}
-            contentContainerStyle={[readableColumn, { paddingBottom: insets.bottom }]}
+            contentContainerStyle={[readableColumn, listContent, { paddingBottom: insets.bottom }]}
             data={shownItems}
             keyExtractor={keyOf}
             renderItem={renderItem}
+            CellRendererComponent={ListCell}
             extraData={openLink}
             refreshControl={refreshControl}
             keyboardShouldPersistTaps="handled"

@@ -47,9 +47,32 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
       }
     };
     let mouseDown = false;
-    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    // A touchmove listener that may cancel makes the browser wait for this thread on every move
+    // of a finger before it scrolls. Only a list at its top can be pulled, so only there does the
+    // listener hold the scroll back; anywhere else it only watches.
+    let holding: boolean | null = null;
     const onTouchMove = (e: TouchEvent) => {
       if (follow(e.touches[0]?.clientY ?? 0) > 0 && e.cancelable) e.preventDefault();
+    };
+    const watchMoves = (hold: boolean) => {
+      if (hold === holding) return;
+      if (holding !== null) node.removeEventListener('touchmove', onTouchMove);
+      holding = hold;
+      node.addEventListener('touchmove', onTouchMove, { passive: !hold });
+    };
+    watchMoves(atTop());
+    // where the list stands is read once a frame at most, when the frame lays the page out anyway
+    let frame = 0;
+    const onScroll = (e: Event) => {
+      if (e.target !== node.firstElementChild || frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        watchMoves(atTop());
+      });
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      watchMoves(atTop());
+      begin(e.touches[0]?.clientY ?? 0);
     };
     const onMouseDown = (e: MouseEvent) => {
       if (e.button !== 0) return;
@@ -72,7 +95,8 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
       e.preventDefault();
     };
     node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    // scroll events do not bubble: the list's own reach this wrapper while capturing
+    node.addEventListener('scroll', onScroll, { capture: true, passive: true });
     node.addEventListener('touchend', finish);
     node.addEventListener('touchcancel', finish);
     node.addEventListener('mousedown', onMouseDown);
@@ -82,6 +106,8 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
     return () => {
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('scroll', onScroll, { capture: true });
+      cancelAnimationFrame(frame);
       node.removeEventListener('touchend', finish);
       node.removeEventListener('touchcancel', finish);
       node.removeEventListener('mousedown', onMouseDown);

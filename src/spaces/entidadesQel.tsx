@@ -12,6 +12,7 @@ import {
 
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
+import { ListCell, listContent } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { currentItemProps } from '../platform/currentItem';
 import { TextGap } from '../platform/textGap';
@@ -170,10 +171,11 @@ export function EntidadesQel() {
       ) : (
         <FlatList
           testID="entityResults"
-          contentContainerStyle={readableColumn}
+          contentContainerStyle={[readableColumn, listContent]}
           data={results as SearchResult[]}
           keyExtractor={rowKey}
           renderItem={renderRow}
+          CellRendererComponent={ListCell}
           extraData={openId}
           refreshControl={refresh}
           showsVerticalScrollIndicator
