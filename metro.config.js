@@ -43,10 +43,15 @@ const XML_ENTITIES_ONLY = require.resolve('./src/content/xmlEntities.js');
 const DATE_LOCALE_PARTS =
   /[\\/]date-fns[\\/]locale[\\/][^\\/]+[\\/]_lib[\\/](?:match|formatDistance|formatRelative)\.c?js$/;
 const DATE_LOCALE_STAND_INS = require.resolve('./src/calendar/dateLocaleParts.js');
+// The navigation library's colour package, with a converter for every colour model, gives way to
+// the few colour sums the library does (parse, alpha, fade, darken, light or dark).
+const COLOR_PACKAGE = require.resolve('color');
+const NAVIGATION_COLOR = require.resolve('./src/ui/navigationColor.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type !== 'sourceFile') return resolved;
   if (resolved.filePath === XMLDOM_ENTITIES) return { type: 'sourceFile', filePath: XML_ENTITIES_ONLY };
+  if (resolved.filePath === COLOR_PACKAGE) return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
   if (DATE_LOCALE_PARTS.test(resolved.filePath))
     return { type: 'sourceFile', filePath: DATE_LOCALE_STAND_INS };
   return resolved;
