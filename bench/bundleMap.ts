@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 import { parse } from 'acorn';
 
+import { segments } from './sourceMap';
+
 /*
  * Which packages and modules the web first load is made of. Reads a web export made with source
  * maps (`npx expo export --platform web --source-maps`, same settings as scripts/exportWeb.ts) and
@@ -16,40 +18,9 @@ import { parse } from 'acorn';
  *   npx tsx bench/bundleMap.ts <dist> [--by=package|folder|module] [--only=<prefix>] [--top=N]
  */
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
-
 /** The source index of the first mapped segment of each generated line. */
 function firstSourcePerLine(mappings: string): (number | undefined)[] {
-  const lines: (number | undefined)[] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    let first: number | undefined;
-    for (const segment of line.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = B64_VALUE.get(c);
-        if (digit === undefined) throw new Error(`bad source map character ${c}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      // source indexes are relative to the previous segment's, across lines
-      if (fields.length >= 4) {
-        source += fields[1];
-        if (first === undefined) first = source;
-      }
-    }
-    lines.push(first);
-  }
-  return lines;
+  return segments(mappings).map((line) => line.find(([, source]) => source >= 0)?.[1]);
 }
 
 export interface ModulePiece {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { blankApp, releaseBundlerEnv } from './nativeBundle.bench';
+import { segments } from './sourceMap';
 
 // Where the native bundle's bytes go: the app's and the blank app's exports as minified
 // JavaScript with source maps (bytecode has no map), each byte counted to the package or the app
@@ -12,36 +13,6 @@ import { blankApp, releaseBundlerEnv } from './nativeBundle.bench';
 //
 //   npx tsx bench/nativeModules.ts [android|ios] [rows]
 const root = resolve(__dirname, '..');
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** The source of every mapped stretch of each generated line, as [line][column, source]. */
-function segments(mappings: string): [number, number][][] {
-  let source = 0;
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    const out: [number, number][] = [];
-    for (const seg of line.split(',')) {
-      if (seg === '') continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const ch of seg) {
-        const digit = B64.indexOf(ch);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      out.push([column, fields.length > 1 ? source : -1]);
-    }
-    return out;
-  });
-}
 
 function group(source: string): string {
   const nm = source.lastIndexOf('node_modules/');
