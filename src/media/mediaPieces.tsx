@@ -1,13 +1,44 @@
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  Pressable,
+  type RefreshControlProps,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { TextGap } from '../platform/textGap';
 import { type Glyph, glyphs, Icon } from '../ui/icons';
+import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
+import { SkeletonList } from '../ui/skeleton';
 import { spokenLabel } from '../ui/spokenLabel';
 import { displayHeadline, displayText } from '../content/displayText';
 import { palette, textH6, textH6White, textSubtitle } from '../ui/theme';
+import { translate } from '../ui/translate';
 import { NetworkImage } from './networkImage';
 import { packedImages } from './packedImages';
 import { playGlyph } from './programmeTexts';
+
+export interface ChannelsWaitingProps {
+  loading?: boolean;
+  failed?: boolean;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  onRetry?: () => void;
+}
+
+/** What the TV and radio pages show while no catalogue is stored: rows coming, or why none came. */
+export function ChannelsWaiting({ loading, failed, refreshControl, onRetry }: ChannelsWaitingProps) {
+  return loading ? (
+    <SkeletonList shape="media" refreshControl={refreshControl} />
+  ) : (
+    <NoItemsInListOrErrorPage
+      {...(failed ? {} : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
+      refreshControl={refreshControl}
+      onRetry={onRetry}
+    />
+  );
+}
 
 const PLAY_GLYPHS: Record<ReturnType<typeof playGlyph>, Glyph> = {
   'pause-circle-outline': glyphs.pauseCircleOutline,

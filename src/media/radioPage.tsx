@@ -4,15 +4,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { consoleLog } from '../device/consoleLog';
 import { radioPlayer } from '../platform/radioPlayer';
 import { useStores, useStoreState } from '../state/hooks';
-import { glyphs } from '../ui/icons';
-import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { pushPage } from '../ui/navigation';
-import { SkeletonList } from '../ui/skeleton';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { storedChannels } from './channelModel';
 import { localizedSynopsis, localizedTitle } from './localized';
-import { MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
+import { ChannelsWaiting, MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
 import { packedImages } from './packedImages';
 import { radioStation } from './radioStation';
 import type { TabPageProps } from './tvPage';
@@ -61,17 +58,12 @@ export function RadioPage({ refreshControl, loading, failed, onRetry }: TabPageP
   if (channels.length === 0) {
     return (
       <View testID="radioPage" style={styles.page}>
-        {loading ? (
-          <SkeletonList shape="media" refreshControl={refreshControl} />
-        ) : (
-          <NoItemsInListOrErrorPage
-            {...(failed
-              ? {}
-              : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
-            refreshControl={refreshControl}
-            onRetry={onRetry}
-          />
-        )}
+        <ChannelsWaiting
+          loading={loading}
+          failed={failed}
+          refreshControl={refreshControl}
+          onRetry={onRetry}
+        />
       </View>
     );
   }

@@ -3,16 +3,13 @@ import { type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-na
 
 import { consoleLog } from '../device/consoleLog';
 import { useStores, useStoreState } from '../state/hooks';
-import { glyphs } from '../ui/icons';
-import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
 import { pushPage } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
-import { SkeletonList } from '../ui/skeleton';
 import { palette } from '../ui/theme';
 import { translate } from '../ui/translate';
 import { type Informativo, storedChannels } from './channelModel';
 import { localizedSynopsis, localizedTitle } from './localized';
-import { MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
+import { ChannelsWaiting, MediaHeader, OnDemandBar, ProgrammeCard } from './mediaPieces';
 import { packedImages } from './packedImages';
 import { readableColumn } from '../ui/readableColumn';
 
@@ -39,17 +36,12 @@ export function TvPage({ refreshControl, loading, failed, onRetry }: TabPageProp
   if (channels.length === 0) {
     return (
       <View testID="tvPage" style={styles.page}>
-        {loading ? (
-          <SkeletonList shape="media" refreshControl={refreshControl} />
-        ) : (
-          <NoItemsInListOrErrorPage
-            {...(failed
-              ? {}
-              : { message: translate('appMessages.loading'), icon: glyphs.downloadForOffline })}
-            refreshControl={refreshControl}
-            onRetry={onRetry}
-          />
-        )}
+        <ChannelsWaiting
+          loading={loading}
+          failed={failed}
+          refreshControl={refreshControl}
+          onRetry={onRetry}
+        />
       </View>
     );
   }
