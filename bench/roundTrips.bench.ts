@@ -11,10 +11,17 @@ import { newPhone, type PhonePage, startBenchApp } from './browserBench';
 //   BENCH_TRIPS     trips of each kind (default 100)
 //   BENCH_ONLY      news|floorPlan: only that kind
 //   BENCH_SNAPSHOTS a folder: heap snapshots after trip 10 and the last trip are written there
+//   BENCH_SNAPSHOT_TRIPS  more trips to take a snapshot after, e.g. "120,130" (BENCH_SNAPSHOTS too)
+//   (bench/heapDiff.ts compares two of them)
 // Goal: after the last trip, within 10 KB per trip of the level after the first ten.
 
 const TRIPS = Math.max(20, Number(process.env.BENCH_TRIPS ?? 100));
 const WARM = 10;
+const SNAPSHOT_TRIPS = new Set([
+  WARM,
+  TRIPS,
+  ...(process.env.BENCH_SNAPSHOT_TRIPS ?? '').split(',').filter(Boolean).map(Number),
+]);
 
 const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
 
@@ -194,7 +201,7 @@ async function main(): Promise<void> {
         for (let n = 1; n <= TRIPS; n++) {
           await kind.trip(phone, n);
           if (n % 10 === 0) readings.push(await read(phone.page, phone.cdp, n));
-          if (snapDir && (n === WARM || n === TRIPS))
+          if (snapDir && SNAPSHOT_TRIPS.has(n))
             await snapshot(phone.cdp, `${snapDir}/${kind.name}-${n}.heapsnapshot`);
         }
         const at = (trip: number) => readings.find((r) => r.trip === trip)!;
