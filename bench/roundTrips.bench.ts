@@ -1,8 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { newPhone, type PhonePage, startBenchApp } from './browserBench';
+import { readSnapshot } from './heapDiff';
 
 // The JS heap over round trips on a touch phone, on the production export: news -> article ->
 // back, and spaces -> floor plan -> back, each 100 times. The heap is read after a forced garbage
@@ -58,29 +59,26 @@ async function snapshot(cdp: CDPSession, file: string): Promise<void> {
   writeFileSync(file, chunks.join(''));
 }
 
-interface HeapSnapshotFile {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-}
-
-/** Bytes of a snapshot by kind of node: compiled code, strings, objects, the browser's own ... */
+/**
+ * Bytes of a snapshot by kind of node: compiled code, strings, objects, the engine's own lists
+ * (the dependencies of optimised code, for one), and the browser's own objects, which are outside
+ * the heap figure.
+ */
 function bytesByKind(file: string): Map<string, number> {
-  const j = JSON.parse(readFileSync(file, 'utf8')) as HeapSnapshotFile;
-  const fields = j.snapshot.meta.node_fields;
-  const types = j.snapshot.meta.node_types[0];
-  const iType = fields.indexOf('type');
-  const iSize = fields.indexOf('self_size');
+  const s = readSnapshot(file);
   const out = new Map<string, number>();
-  for (let i = 0; i < j.nodes.length; i += fields.length) {
-    const t = types[j.nodes[i + iType]];
+  for (let i = 0; i < s.count; i++) {
+    const t = s.type(i);
     const kind = t.endsWith('string')
       ? 'strings'
       : t === 'code'
         ? 'compiled code'
-        : t === 'native'
-          ? 'browser (native)'
-          : 'objects, arrays, closures';
-    out.set(kind, (out.get(kind) ?? 0) + j.nodes[i + iSize]);
+        : t !== 'native'
+          ? 'objects, arrays, closures'
+          : s.name(i).startsWith('system / ')
+            ? 'engine lists'
+            : "browser's own (not in the figure)";
+    out.set(kind, (out.get(kind) ?? 0) + s.size(i));
   }
   return out;
 }
