@@ -10,6 +10,8 @@ import { DEVICES, ensureWebExport, findChromium, ROOT } from '../e2e/harness';
 //   BENCH_PORT         port of the stand-in (default 8768); the export is built for its address
 //   BENCH_APP_DIST     an export built elsewhere for that address (e.g. of an earlier version)
 //   BENCH_REUSE_BUILD=1  reuse bench/out/web-<port> when it was built for the same address
+//   BENCH_JS_FLAGS     flags for the page's script engine, e.g. "--no-opt --no-maglev --no-sparkplug"
+//                      to tell the code compiled as a page warms up from what the page keeps
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 8768);
 export const BENCH_ORIGIN = `http://127.0.0.1:${BENCH_PORT}`;
@@ -21,6 +23,8 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
+const jsFlags = process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [];
+
 export async function startBenchApp(): Promise<BenchApp> {
   let dist = process.env.BENCH_APP_DIST;
   if (!dist) {
@@ -31,7 +35,13 @@ export async function startBenchApp(): Promise<BenchApp> {
   const server = await startDevServer({ port: BENCH_PORT, webRoot: dist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...jsFlags,
+    ],
   });
   return {
     server,
