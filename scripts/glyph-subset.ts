@@ -51,6 +51,12 @@ export const ROBOTO_RANGES: readonly [number, number][] = [
 
 export const ROBOTO_WEIGHTS = ['400Regular', '700Bold'] as const;
 
+/**
+ * The OpenType features a browser applies by itself; the styles ask for no other (no small caps,
+ * figure styles or fractions), so the web files keep only these.
+ */
+export const ROBOTO_WEB_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
+
 function rangesText(ranges: readonly [number, number][]): string {
   let s = '';
   for (const [a, b] of ranges) for (let c = a; c <= b; c++) s += String.fromCodePoint(c);
@@ -74,7 +80,14 @@ export async function cutFonts(subset: GlyphSubset): Promise<Record<string, Buff
   for (const w of ROBOTO_WEIGHTS) {
     const full = readFileSync(join(root, `node_modules/@expo-google-fonts/roboto/${w}/Roboto_${w}.ttf`));
     files[`Roboto_${w}.ttf`] = await subsetFont(full, latin, { targetFormat: 'truetype' });
-    files[`Roboto_${w}.woff2`] = await subsetFont(full, latin, { targetFormat: 'woff2' });
+    // The web files come in front of the first screen on a slow link: without the hinting
+    // instructions (browsers other than on Windows do not run them, and there they only snap
+    // stems at small sizes) and the unused features they are about half the size.
+    files[`Roboto_${w}.woff2`] = await subsetFont(full, latin, {
+      targetFormat: 'woff2',
+      noHinting: true,
+      keepFeatures: ROBOTO_WEB_FEATURES,
+    });
   }
   return files;
 }
