@@ -96,6 +96,22 @@ export const bootScenarios: Scenario[] = [
     },
   },
   {
+    name: 'start: the waiting screen under the home page never fetches its picture',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsItem-0');
+      // past the moment a long wait shows the picture (600 ms)
+      await page.waitForTimeout(1000);
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('appIconTransparent')),
+      );
+      assert(!fetched, 'the waiting screen fetched its picture under the home page');
+      assert((await page.getByTestId('initialPage.icon').count()) === 0, 'the picture was drawn');
+      await context.close();
+    },
+  },
+  {
     name: 'start: the news page asks for the feed as it is first drawn, and its first entry shows with no dialog over it',
     async run(t) {
       const { page, console: lines, context, waitForConsole } = await t.newPage();
