@@ -96,6 +96,43 @@ export const bootScenarios: Scenario[] = [
     },
   },
   {
+    name: 'start: the shared, home and language chunks are asked for by the page itself, once each, and used',
+    async run(t) {
+      for (const [locale, file] of [
+        ['ca-ES', 'ca-CA'],
+        ['en-GB', 'en-EN'],
+      ] as const) {
+        const { page, context, console: lines } = await t.newPage({ locale });
+        await page.goto(t.origin + '/');
+        await visible(page, 'newsItem-0');
+        const chunks = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).initiatorType])
+            .filter(([p]) => /\/(?:__common|userHomePage|[a-z]{2}-[A-Z]{2})-[0-9a-f]+\.js$/.test(p)),
+        );
+        const names = chunks.map(([p]) =>
+          p
+            .split('/')
+            .pop()!
+            .replace(/-[0-9a-f]+\.js$/, ''),
+        );
+        assert(
+          JSON.stringify(names.slice().sort()) === JSON.stringify([file, '__common', 'userHomePage'].sort()),
+          `${locale}: chunks fetched ${JSON.stringify(chunks)}`,
+        );
+        assert(
+          chunks.every(([, by]) => by === 'link'),
+          `${locale}: not all asked for by the page: ${JSON.stringify(chunks)}`,
+        );
+        await page.waitForTimeout(3500);
+        const unused = lines.filter((l) => l.includes('preload') && l.includes('not used'));
+        assert(unused.length === 0, `${locale}: ${unused.join('\n')}`);
+        await context.close();
+      }
+    },
+  },
+  {
     name: 'start: the waiting screen under the home page never fetches its picture',
     async run(t) {
       const { page, context } = await t.newPage();
