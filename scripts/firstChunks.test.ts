@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chooseLocale } from '../src/startup/locale';
-import { languageChunkScript, preloadFirstChunks } from './firstChunks';
+import { firstChunksScript, preloadFirstChunks } from './firstChunks';
 
 const WEB_JS = '/_expo/static/js/web/';
 const SHARED = '__common-0123456789abcdef.js';
@@ -24,7 +24,7 @@ const page = (head: string) =>
   `<!doctype html><html><head><meta charset="utf-8" />${head}<title>t</title></head><body>` +
   `<script src="${WEB_JS}index-aa.js" defer></script></body></html>`;
 
-test('the shared and home chunks are preloaded from the top of the head, with the language script; once', () => {
+test('the script that names the first chunks is the first thing in the head; once', () => {
   writeFileSync(
     join(dist, 'index.html'),
     page(`<meta name="qel-shared-chunk" content="${WEB_JS}${SHARED}" />`),
@@ -34,14 +34,15 @@ test('the shared and home chunks are preloaded from the top of the head, with th
   expect(first.script).toMatch(/^\/_expo\/static\/js\/web\/firstChunks-[0-9a-f]{32}\.js$/);
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const head = html.slice(html.indexOf('<meta charset="utf-8" />') + 24, html.indexOf('<meta name='));
-  expect(head).toBe(
-    `<script src="${first.script}" async data-first-chunks></script>` +
-      `<link rel="preload" href="${WEB_JS}${SHARED}" as="script" data-first-chunks>` +
-      `<link rel="preload" href="${WEB_JS}${HOME}" as="script" data-first-chunks>`,
-  );
+  expect(head).toBe(`<script src="${first.script}" async data-first-chunks></script>`);
+  const script = readFileSync(join(dist, first.script!), 'utf8');
+  expect(preloadsOf(script, null, ['ca-ES'], 'ca-ES')).toEqual([
+    WEB_JS + SHARED,
+    WEB_JS + HOME,
+    WEB_JS + LANGUAGE_FILES.ca,
+  ]);
   // the other lazy chunks are left to be fetched when their page opens
-  expect(html).not.toContain('searchPage');
-  expect(readFileSync(join(dist, first.script!), 'utf8')).toContain(WEB_JS + LANGUAGE_FILES.ca);
+  expect(script).not.toContain('searchPage');
   // a second pass writes nothing more
   expect(preloadFirstChunks(dist).preloaded).toEqual([]);
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(html);
@@ -52,8 +53,13 @@ test('an export with no shared chunk still preloads the home chunk', () => {
   expect(preloadFirstChunks(dist).preloaded).toEqual([WEB_JS + HOME]);
 });
 
-/** Runs the language script in a page of its own: the file it preloads, or null. */
-function preloadedBy(saved: string | null | 'throws', languages: string[] | undefined, language: string) {
+/** Runs the script in a page of its own: the files it preloads, in order. */
+function preloadsOf(
+  script: string,
+  saved: string | null | 'throws',
+  languages: string[] | undefined,
+  language: string,
+): string[] {
   const links: { rel: string; as: string; href: string }[] = [];
   const document = {
     createElement: () => ({ rel: '', as: '', href: '' }),
@@ -66,16 +72,12 @@ function preloadedBy(saved: string | null | 'throws', languages: string[] | unde
     },
   };
   const navigator = { languages, language };
-  const files = Object.fromEntries(Object.entries(LANGUAGE_FILES).map(([k, f]) => [k, WEB_JS + f]));
-  new Function('document', 'navigator', 'localStorage', languageChunkScript(files))(
-    document,
-    navigator,
-    localStorage,
-  );
-  expect(links.length).toBeLessThanOrEqual(1);
-  if (links[0]) expect([links[0].rel, links[0].as]).toEqual(['preload', 'script']);
-  return links[0]?.href ?? null;
+  new Function('document', 'navigator', 'localStorage', script)(document, navigator, localStorage);
+  for (const l of links) expect([l.rel, l.as]).toEqual(['preload', 'script']);
+  return links.map((l) => l.href);
 }
+
+const files = Object.fromEntries(Object.entries(LANGUAGE_FILES).map(([k, f]) => [k, WEB_JS + f]));
 
 // the app keeps its preferences as JSON; a value written by hand may be bare
 test.each<[string | null | 'throws', string[] | undefined, string]>([
@@ -108,5 +110,8 @@ test.each<[string | null | 'throws', string[] | undefined, string]>([
     device,
   );
   const expected = WEB_JS + LANGUAGE_FILES[chosen.languageCode];
-  expect(preloadedBy(saved, languages, language)).toBe(expected);
+  expect(preloadsOf(firstChunksScript([WEB_JS + SHARED], files), saved, languages, language)).toEqual([
+    WEB_JS + SHARED,
+    expected,
+  ]);
 });

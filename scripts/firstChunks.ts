@@ -11,9 +11,10 @@ import { SHARED_CHUNK_META } from './sharedChunk';
  * wait one round trip more. Here the export's page names them as preloads, so the browser fetches
  * them beside the entry script; the app's own script tags then find them in its cache.
  *
- * The language is the one the start will choose: the saved locale, else the browser's, else
- * English. A preload can only say one address, so a small script of the page's own origin (the
- * page's policy allows no inline script) reads the two and names the right file.
+ * A small script of the page's own origin (the page's policy allows no inline script) names them:
+ * the language is the one the start will choose (the saved locale, else the browser's, else
+ * English), which a tag in the page cannot say; and preloads named in the page itself would hold
+ * the page's first paint, which needs none of them.
  */
 
 const WEB_JS = '/_expo/static/js/web/';
@@ -34,10 +35,19 @@ function filesIn(dir: string, pattern: RegExp): string[] {
     : [];
 }
 
-/** The script that preloads the translations of the language the start will choose. */
-export function languageChunkScript(files: Record<string, string>): string {
+/** The script that preloads the chunks and the translations of the language the start will choose. */
+export function firstChunksScript(chunks: string[], files: Record<string, string>): string {
   return `(function () {
   var d = document, n = navigator, saved = null;
+  function preload(href) {
+    var l = d.createElement('link');
+    l.rel = 'preload';
+    l.as = 'script';
+    l.href = href;
+    d.head.appendChild(l);
+  }
+  var chunks = ${JSON.stringify(chunks)};
+  for (var i = 0; i < chunks.length; i++) preload(chunks[i]);
   try {
     var raw = localStorage.getItem(${JSON.stringify(LOCALE_KEY)});
     if (raw !== null) {
@@ -48,20 +58,15 @@ export function languageChunkScript(files: Record<string, string>): string {
   var files = ${JSON.stringify(files)};
   var lang = String(name).split(/[_-]/)[0].toLowerCase();
   var file = Object.prototype.hasOwnProperty.call(files, lang) ? files[lang] : files[${JSON.stringify(FALLBACK_LANGUAGE)}];
-  if (!file) return;
-  var l = d.createElement('link');
-  l.rel = 'preload';
-  l.as = 'script';
-  l.href = file;
-  d.head.appendChild(l);
+  if (file) preload(file);
 })();
 `;
 }
 
 export interface FirstChunks {
-  /** The addresses preloaded by the page itself. */
+  /** The chunks preloaded whatever the language. */
   preloaded: string[];
-  /** The language script's address, if one was written. */
+  /** The script's address, if one was written. */
   script?: string;
 }
 
@@ -79,21 +84,17 @@ export function preloadFirstChunks(dist: string): FirstChunks {
   );
   if (shared) preloaded.push(shared[1]);
   for (const name of filesIn(jsDir, HOME_CHUNK)) preloaded.push(WEB_JS + name);
-  const tags = preloaded.map((href) => `<link rel="preload" href="${href}" as="script" ${MARK}>`);
-
   const languages: Record<string, string> = {};
   for (const name of filesIn(jsDir, TRANSLATION_CHUNK))
     languages[TRANSLATION_CHUNK.exec(name)![1]] = WEB_JS + name;
-  let script: string | undefined;
-  if (Object.keys(languages).length > 0) {
-    const text = languageChunkScript(languages);
-    script = `${WEB_JS}${SCRIPT_NAME}-${createHash('md5').update(text).digest('hex')}.js`;
-    writeFileSync(join(dist, script), text);
-    // async: it runs as soon as it is in, holding neither the parsing nor the page's scripts
-    tags.unshift(`<script src="${script}" async ${MARK}></script>`);
-  }
-  if (tags.length === 0) return { preloaded };
+  if (preloaded.length === 0 && Object.keys(languages).length === 0) return { preloaded };
+
+  const text = firstChunksScript(preloaded, languages);
+  const script = `${WEB_JS}${SCRIPT_NAME}-${createHash('md5').update(text).digest('hex')}.js`;
+  writeFileSync(join(dist, script), text);
+  // async: it runs as soon as it is in, holding neither the parsing nor the page's scripts
+  const tag = `<script src="${script}" async ${MARK}></script>`;
   const end = at.index + at[0].length;
-  writeFileSync(path, html.slice(0, end) + tags.join('') + html.slice(end));
+  writeFileSync(path, html.slice(0, end) + tag + html.slice(end));
   return { preloaded, script };
 }
