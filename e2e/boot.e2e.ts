@@ -96,7 +96,7 @@ export const bootScenarios: Scenario[] = [
     },
   },
   {
-    name: 'start: the shared, home and language chunks are asked for by the page itself, once each, and used',
+    name: 'start: the shared, home and language chunks are asked for by the page itself, once each, and used; the text font without its rarer characters',
     async run(t) {
       for (const [locale, file] of [
         ['ca-ES', 'ca-CA'],
@@ -128,6 +128,35 @@ export const bootScenarios: Scenario[] = [
         await page.waitForTimeout(3500);
         const unused = lines.filter((l) => l.includes('preload') && l.includes('not used'));
         assert(unused.length === 0, `${locale}: ${unused.join('\n')}`);
+        // the text font's part with the rest of the Latin scripts comes only for a text that has one
+        const fonts = () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .map((e) => new URL(e.name).pathname.split('/').pop()!)
+              .filter((n) => n.startsWith('Roboto_'))
+              .map((n) => n.replace(/\.[0-9a-f]+\.woff2$/, ''))
+              .sort(),
+          );
+        const atStart = await fonts();
+        assert(
+          JSON.stringify(atStart) === JSON.stringify(['Roboto_400Regular', 'Roboto_700Bold']),
+          `${locale}: fonts at start ${JSON.stringify(atStart)}`,
+        );
+        const drawn = await page.evaluate(async () => {
+          const d = document.createElement('div');
+          d.style.fontFamily = 'Roboto_400Regular';
+          d.textContent = 'Łódź, Kraków';
+          document.body.appendChild(d);
+          const faces = await document.fonts.load('16px Roboto_400Regular', 'Łódź');
+          d.remove();
+          return faces.length;
+        });
+        const later = await fonts();
+        assert(
+          drawn === 2 && later.includes('Roboto_400Regular-ext'),
+          `${locale}: a text with Ł drew ${drawn} faces, fonts ${JSON.stringify(later)}`,
+        );
         await context.close();
       }
     },
