@@ -60,9 +60,9 @@ function preloadsOf(
   languages: string[] | undefined,
   language: string,
 ): string[] {
-  const links: { rel: string; as: string; href: string }[] = [];
+  const links: { rel: string; as: string; fetchPriority: string; href: string }[] = [];
   const document = {
-    createElement: () => ({ rel: '', as: '', href: '' }),
+    createElement: () => ({ rel: '', as: '', fetchPriority: 'auto', href: '' }),
     head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
   };
   const localStorage = {
@@ -73,7 +73,7 @@ function preloadsOf(
   };
   const navigator = { languages, language };
   new Function('document', 'navigator', 'localStorage', script)(document, navigator, localStorage);
-  for (const l of links) expect([l.rel, l.as]).toEqual(['preload', 'script']);
+  for (const l of links) expect([l.rel, l.as, l.fetchPriority]).toEqual(['preload', 'script', 'low']);
   return links.map((l) => l.href);
 }
 

@@ -43,6 +43,8 @@ export function firstChunksScript(chunks: string[], files: Record<string, string
     var l = d.createElement('link');
     l.rel = 'preload';
     l.as = 'script';
+    // as the page's own deferred scripts: the first paint does not wait for them either
+    l.fetchPriority = 'low';
     l.href = href;
     d.head.appendChild(l);
   }
