@@ -4,6 +4,11 @@
 //   BENCH_PORT        port of the stand-in that serves our export (default 8767); the export is built for it
 //   BENCH_RUNS        runs per app (default 5)
 //   BENCH_REUSE_BUILD=1  reuse bench/out/startup-app when it was built for the same address
+//   BENCH_APP_DIST    an export of ours built elsewhere for http://127.0.0.1:BENCH_PORT (skips the build)
+//   BENCH_BASE_DIST, BENCH_BASE_PORT  another export of ours (built for that port), audited in turn
+//                     with the two others: a before/after in one session
+//
+// The trace's LCP element is printed per run (Lighthouse's own audit of it fails in this Chromium).
 import { join } from 'node:path';
 
 import { startDevServer } from '../devserver/server';
@@ -14,7 +19,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const BLANK_DIR = join(__dirname, 'blank-app');
 
-type Target = 'app' | 'blank';
+type Target = 'app' | 'blank' | 'base';
 
 interface Audit {
   score: number;
@@ -23,6 +28,24 @@ interface Audit {
   tbt: number;
   si: number;
   cls: number;
+  /** The trace's last LCP candidate: kind, element and its observed (unthrottled) time. */
+  lcpElement: string;
+}
+
+interface TraceEvent {
+  name: string;
+  ts: number;
+  args?: { data?: { type?: string; nodeName?: string; size?: number; isMainFrame?: boolean } };
+}
+
+function lcpElementOf(events: TraceEvent[]): string {
+  const start = events.find((e) => e.name === 'navigationStart')?.ts ?? 0;
+  const last = events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isMainFrame !== false)
+    .pop();
+  if (!last) return 'none';
+  const d = last.args?.data ?? {};
+  return `${d.type} ${String(d.nodeName).split(' ')[0]} ${d.size} px² at ${((last.ts - start) / 1000).toFixed(0)} ms`;
 }
 
 // the Chromium flags of this machine's notes; the sandbox needs a user other than root
@@ -47,13 +70,24 @@ async function main(): Promise<void> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
 
-  const appDist = join(ROOT, 'bench', 'out', 'startup-app');
-  process.env.E2E_REUSE_BUILD = process.env.BENCH_REUSE_BUILD === '1' ? '1' : '0';
-  ensureWebExport(appDist, ORIGIN);
+  const appDist = process.env.BENCH_APP_DIST ?? join(ROOT, 'bench', 'out', 'startup-app');
+  if (!process.env.BENCH_APP_DIST) {
+    process.env.E2E_REUSE_BUILD = process.env.BENCH_REUSE_BUILD === '1' ? '1' : '0';
+    ensureWebExport(appDist, ORIGIN);
+  }
+  const baseDist = process.env.BENCH_BASE_DIST;
   const app = await startDevServer({ port: PORT, webRoot: appDist });
   const blank = await startDevServer({ port: 0, webRoot: BLANK_DIR });
-  const urls: Record<Target, string> = { app: app.url + '/', blank: blank.url + '/' };
-  const results: Record<Target, Audit[]> = { app: [], blank: [] };
+  const base = baseDist
+    ? await startDevServer({ port: Number(process.env.BENCH_BASE_PORT), webRoot: baseDist })
+    : null;
+  const urls: Record<Target, string> = {
+    app: app.url + '/',
+    blank: blank.url + '/',
+    base: base ? base.url + '/' : '',
+  };
+  const targets: Target[] = base ? ['app', 'blank', 'base'] : ['app', 'blank'];
+  const results: Record<Target, Audit[]> = { app: [], blank: [], base: [] };
 
   const audit = async (target: Target): Promise<Audit> => {
     // a fresh browser per run: nothing cached from the run before
@@ -76,6 +110,7 @@ async function main(): Promise<void> {
         tbt: n('total-blocking-time'),
         si: n('speed-index'),
         cls: n('cumulative-layout-shift'),
+        lcpElement: lcpElementOf((result.artifacts.Trace?.traceEvents ?? []) as TraceEvent[]),
       };
     } finally {
       chrome.kill();
@@ -84,26 +119,31 @@ async function main(): Promise<void> {
 
   try {
     for (let i = 0; i < RUNS; i++) {
-      const order: Target[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      // each target in turn, the order turned round every run
+      const k = i % targets.length;
+      const order = [...targets.slice(k), ...targets.slice(0, k)];
       for (const t of order) {
         const a = await audit(t);
         results[t].push(a);
         console.log(
           `run ${i + 1} ${t.padEnd(5)}: score ${a.score}, FCP ${a.fcp.toFixed(0)} ms, LCP ${a.lcp.toFixed(0)} ms, ` +
-            `TBT ${a.tbt.toFixed(0)} ms, SI ${a.si.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}`,
+            `TBT ${a.tbt.toFixed(0)} ms, SI ${a.si.toFixed(0)} ms, CLS ${a.cls.toFixed(3)}; LCP: ${a.lcpElement}`,
         );
       }
     }
   } finally {
     await app.close();
     await blank.close();
+    await base?.close();
   }
 
-  const m = (t: Target, k: keyof Audit) => median(results[t].map((a) => a[k]));
+  const m = (t: Target, k: Exclude<keyof Audit, 'lcpElement'>) => median(results[t].map((a) => a[k]));
   console.log(`\nLighthouse mobile, medians of ${RUNS} runs each, alternated\n`);
-  console.log('| | ours | blank app | ratio |');
-  console.log('|---|---|---|---|');
-  console.log(`| performance score | ${m('app', 'score')} | ${m('blank', 'score')} | |`);
+  const b = (k: Exclude<keyof Audit, 'lcpElement'>, f: (v: number) => string) =>
+    base ? ` ${f(m('base', k))} |` : '';
+  console.log(`| | ours | blank app | ratio |${base ? ' base |' : ''}`);
+  console.log(`|---|---|---|---|${base ? '---|' : ''}`);
+  console.log(`| performance score | ${m('app', 'score')} | ${m('blank', 'score')} | |${b('score', String)}`);
   for (const [k, label] of [
     ['fcp', 'First Contentful Paint'],
     ['lcp', 'Largest Contentful Paint'],
@@ -112,11 +152,12 @@ async function main(): Promise<void> {
   ] as const) {
     console.log(
       `| ${label} | ${m('app', k).toFixed(0)} ms | ${m('blank', k).toFixed(0)} ms | ` +
-        `${(m('app', k) / m('blank', k)).toFixed(2)}x |`,
+        `${(m('app', k) / m('blank', k)).toFixed(2)}x |${b(k, (v) => `${v.toFixed(0)} ms`)}`,
     );
   }
   console.log(
-    `| Cumulative Layout Shift | ${m('app', 'cls').toFixed(3)} | ${m('blank', 'cls').toFixed(3)} | |`,
+    `| Cumulative Layout Shift | ${m('app', 'cls').toFixed(3)} | ${m('blank', 'cls').toFixed(3)} | |` +
+      b('cls', (v) => v.toFixed(3)),
   );
   console.log('\ngoals:');
   const scoreMet = m('app', 'score') >= 95;

@@ -96,6 +96,88 @@ export const bootScenarios: Scenario[] = [
     },
   },
   {
+    name: 'start: the shared, home and language chunks are asked for by the page itself, once each, and used; the text font without its rarer characters',
+    async run(t) {
+      for (const [locale, file] of [
+        ['ca-ES', 'ca-CA'],
+        ['en-GB', 'en-EN'],
+      ] as const) {
+        const { page, context, console: lines } = await t.newPage({ locale });
+        await page.goto(t.origin + '/');
+        await visible(page, 'newsItem-0');
+        const chunks = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => [new URL(e.name).pathname, (e as PerformanceResourceTiming).initiatorType])
+            .filter(([p]) => /\/(?:__common|userHomePage|[a-z]{2}-[A-Z]{2})-[0-9a-f]+\.js$/.test(p)),
+        );
+        const names = chunks.map(([p]) =>
+          p
+            .split('/')
+            .pop()!
+            .replace(/-[0-9a-f]+\.js$/, ''),
+        );
+        assert(
+          JSON.stringify(names.slice().sort()) === JSON.stringify([file, '__common', 'userHomePage'].sort()),
+          `${locale}: chunks fetched ${JSON.stringify(chunks)}`,
+        );
+        assert(
+          chunks.every(([, by]) => by === 'link'),
+          `${locale}: not all asked for by the page: ${JSON.stringify(chunks)}`,
+        );
+        await page.waitForTimeout(3500);
+        const unused = lines.filter((l) => l.includes('preload') && l.includes('not used'));
+        assert(unused.length === 0, `${locale}: ${unused.join('\n')}`);
+        // the text font's part with the rest of the Latin scripts comes only for a text that has one
+        const fonts = () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .map((e) => new URL(e.name).pathname.split('/').pop()!)
+              .filter((n) => n.startsWith('Roboto_'))
+              .map((n) => n.replace(/\.[0-9a-f]+\.woff2$/, ''))
+              .sort(),
+          );
+        const atStart = await fonts();
+        assert(
+          JSON.stringify(atStart) === JSON.stringify(['Roboto_400Regular', 'Roboto_700Bold']),
+          `${locale}: fonts at start ${JSON.stringify(atStart)}`,
+        );
+        const drawn = await page.evaluate(async () => {
+          const d = document.createElement('div');
+          d.style.fontFamily = 'Roboto_400Regular';
+          d.textContent = 'Łódź, Kraków';
+          document.body.appendChild(d);
+          const faces = await document.fonts.load('16px Roboto_400Regular', 'Łódź');
+          d.remove();
+          return faces.length;
+        });
+        const later = await fonts();
+        assert(
+          drawn === 2 && later.includes('Roboto_400Regular-ext'),
+          `${locale}: a text with Ł drew ${drawn} faces, fonts ${JSON.stringify(later)}`,
+        );
+        await context.close();
+      }
+    },
+  },
+  {
+    name: 'start: the waiting screen under the home page never fetches its picture',
+    async run(t) {
+      const { page, context } = await t.newPage();
+      await page.goto(t.origin + '/');
+      await visible(page, 'newsItem-0');
+      // past the moment a long wait shows the picture (600 ms)
+      await page.waitForTimeout(1000);
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('appIconTransparent')),
+      );
+      assert(!fetched, 'the waiting screen fetched its picture under the home page');
+      assert((await page.getByTestId('initialPage.icon').count()) === 0, 'the picture was drawn');
+      await context.close();
+    },
+  },
+  {
     name: 'start: the news page asks for the feed as it is first drawn, and its first entry shows with no dialog over it',
     async run(t) {
       const { page, console: lines, context, waitForConsole } = await t.newPage();

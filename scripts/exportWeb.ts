@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { preloadFirstChunks } from './firstChunks';
 import { deferSharedChunk } from './sharedChunk';
 import { writeShippedFiles } from './shellFiles';
 import { ENTRY_PIECES, splitWebEntry } from './splitWebEntry';
@@ -24,6 +25,7 @@ export const WEB_EXPORT_STEPS = {
   WEB_EXPORT_ENV,
   ENTRY_PIECES,
   SHARED_CHUNK: 'beside lazy chunks',
+  FIRST_CHUNKS: 'preloaded',
   SHELL_FILES: 'sha256',
 };
 
@@ -40,6 +42,11 @@ export function exportWeb(dist: string, env: Record<string, string | undefined> 
   });
   const shared = deferSharedChunk(dist);
   if (shared) console.log(`shared chunk ${shared} fetched beside the first lazy chunk`);
+  const first = preloadFirstChunks(dist);
+  console.log(
+    `preloaded: ${first.preloaded.join(', ') || 'nothing'}` +
+      (first.script ? `; the language's chunk by ${first.script}` : ''),
+  );
   // an entry that cannot be cut still works, only slower to start
   const pieces = splitWebEntry(dist);
   console.log(

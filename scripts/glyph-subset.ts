@@ -1,6 +1,15 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  type CodeRange,
+  ROBOTO_RANGES,
+  ROBOTO_WEB_CORE_RANGES,
+  ROBOTO_WEB_EXTENDED_RANGES,
+} from '../src/platform/robotoRanges';
+
+export { ROBOTO_RANGES };
+
 // Writes the glyph maps of the icons the app draws (src/ui/icons.tsx) and cuts the font files to
 // those glyphs: TrueType for Android and iOS, WOFF2 for the web. Roboto is cut to the Latin
 // scripts of the app's three languages, in the two weights the styles use (TrueType and WOFF2 too).
@@ -33,25 +42,15 @@ export function glyphSubsetOf(iconsSource: string): GlyphSubset {
   };
 }
 
-/**
- * Basic Latin to Latin Extended-B (Spanish, Catalan with its middle dot, English, names from other
- * Latin languages in the news), combining accents, punctuation, currency and arrows. Other scripts
- * are drawn by the system's fonts.
- */
-export const ROBOTO_RANGES: readonly [number, number][] = [
-  [0x20, 0x7e],
-  [0xa0, 0x24f],
-  [0x300, 0x36f],
-  [0x2000, 0x206f],
-  [0x20a0, 0x20cf],
-  [0x2100, 0x215f],
-  [0x2190, 0x21ff],
-  [0x2212, 0x2212],
-];
-
 export const ROBOTO_WEIGHTS = ['400Regular', '700Bold'] as const;
 
-function rangesText(ranges: readonly [number, number][]): string {
+/**
+ * The OpenType features a browser applies by itself; the styles ask for no other (no small caps,
+ * figure styles or fractions), so the web files keep only these.
+ */
+export const ROBOTO_WEB_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
+
+function rangesText(ranges: readonly CodeRange[]): string {
   let s = '';
   for (const [a, b] of ranges) for (let c = a; c <= b; c++) s += String.fromCodePoint(c);
   return s;
@@ -74,7 +73,13 @@ export async function cutFonts(subset: GlyphSubset): Promise<Record<string, Buff
   for (const w of ROBOTO_WEIGHTS) {
     const full = readFileSync(join(root, `node_modules/@expo-google-fonts/roboto/${w}/Roboto_${w}.ttf`));
     files[`Roboto_${w}.ttf`] = await subsetFont(full, latin, { targetFormat: 'truetype' });
-    files[`Roboto_${w}.woff2`] = await subsetFont(full, latin, { targetFormat: 'woff2' });
+    // The web files come in front of the first screen on a slow link: without the hinting
+    // instructions (browsers other than on Windows do not run them, and there they only snap
+    // stems at small sizes) and the unused features they are about half the size; and the
+    // characters of the app's languages come apart from the rest.
+    const web = { targetFormat: 'woff2', noHinting: true, keepFeatures: ROBOTO_WEB_FEATURES } as const;
+    files[`Roboto_${w}.woff2`] = await subsetFont(full, rangesText(ROBOTO_WEB_CORE_RANGES), web);
+    files[`Roboto_${w}-ext.woff2`] = await subsetFont(full, rangesText(ROBOTO_WEB_EXTENDED_RANGES), web);
   }
   return files;
 }

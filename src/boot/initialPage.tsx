@@ -13,6 +13,7 @@ import { releaseSplash } from '../platform/splash';
 import { loadingSignal } from '../state/registry';
 import { useStores } from '../state/hooks';
 import type { StoreRegistry } from '../state/registry';
+import { useIsFocused } from '../platform/navigation';
 import { pushPage, popTop, topRouteName } from '../ui/navigation';
 import { showSnackMessage } from '../ui/snackMessage';
 import { palette, textH6 } from '../ui/theme';
@@ -23,7 +24,8 @@ const appIcon = require('../../assets/images/app-icons/appIconTransparent.png');
 /**
  * The app icon of the waiting screen is drawn once the wait has lasted this long: a start that
  * reaches its first page sooner never fetches the picture, which would only compete with the
- * start's own requests. Its place is kept meanwhile, so nothing moves when it comes.
+ * start's own requests, nor does a waiting screen hidden under a page the boot has opened. Its
+ * place is kept meanwhile, so nothing moves when it comes.
  */
 export const ICON_AFTER_MS = 600;
 
@@ -200,11 +202,13 @@ export function InitialPage() {
   const registry = useStores();
   const controller = useRef<InitialPageController | null>(null);
   void consoleLog('- initialPage._build', 'blue');
-  const [iconShown, setIconShown] = useState(false);
+  const [waitedLong, setWaitedLong] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setIconShown(true), ICON_AFTER_MS);
+    const timer = setTimeout(() => setWaitedLong(true), ICON_AFTER_MS);
     return () => clearTimeout(timer);
   }, []);
+  // the stack keeps the waiting screen under the pages the boot opens
+  const iconShown = useIsFocused() && waitedLong;
   useEffect(() => {
     const c = new InitialPageController(registry);
     controller.current = c;

@@ -5,6 +5,7 @@ import { TextDecoder } from 'node:util';
 
 import { cutFonts, FONT_DIR, glyphSubsetOf, ROBOTO_RANGES } from '../../scripts/glyph-subset';
 import subset from './glyphSubset.json';
+import { ROBOTO_WEB_CORE_RANGES, ROBOTO_WEB_EXTENDED_RANGES, unicodeRange } from './robotoRanges';
 
 const root = join(__dirname, '..', '..');
 
@@ -56,8 +57,10 @@ test('the committed font files are what the script cuts from the glyph list', as
     'MaterialCommunityIcons.woff2',
     'MaterialIcons.ttf',
     'MaterialIcons.woff2',
+    'Roboto_400Regular-ext.woff2',
     'Roboto_400Regular.ttf',
     'Roboto_400Regular.woff2',
+    'Roboto_700Bold-ext.woff2',
     'Roboto_700Bold.ttf',
     'Roboto_700Bold.woff2',
   ]);
@@ -75,8 +78,27 @@ test.each(['MaterialIcons', 'MaterialCommunityIcons'] as const)(
   },
 );
 
-test('the cut Roboto covers every character of the interface texts', () => {
-  const inRange = (c: number) => c < 0x20 || ROBOTO_RANGES.some(([a, b]) => c >= a && c <= b);
+const codePoints = (ranges: readonly (readonly [number, number])[]) =>
+  ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i));
+
+test("the web's two parts of Roboto hold the cut ranges between them, each character once", () => {
+  const core = codePoints(ROBOTO_WEB_CORE_RANGES);
+  const extended = codePoints(ROBOTO_WEB_EXTENDED_RANGES);
+  expect(core.filter((c) => extended.includes(c))).toEqual([]);
+  expect([...core, ...extended].sort((a, b) => a - b)).toEqual(codePoints(ROBOTO_RANGES));
+  expect(
+    unicodeRange([
+      [0x20, 0x7e],
+      [0x20ac, 0x20ac],
+    ]),
+  ).toBe('U+20-7E, U+20AC');
+});
+
+test.each([
+  ['the cut Roboto', ROBOTO_RANGES],
+  ["the web's first part of Roboto", ROBOTO_WEB_CORE_RANGES],
+])('%s covers every character of the interface texts', (_, ranges) => {
+  const inRange = (c: number) => c < 0x20 || ranges.some(([a, b]) => c >= a && c <= b);
   for (const locale of ['es-ES', 'en-EN', 'ca-CA']) {
     const text = readFileSync(join(root, 'assets/translations', locale + '.json'), 'utf8');
     const missing = [...new Set([...text].filter((ch) => !inRange(ch.codePointAt(0)!)))];

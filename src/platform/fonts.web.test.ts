@@ -2,15 +2,17 @@ import { startFonts } from './fonts.web';
 
 // The browser's FontFace interface, which Node lacks: what each face was made with.
 const made: { family: string; display: string | undefined }[] = [];
+const loaded: string[] = [];
 class FakeFace {
   constructor(
     readonly family: string,
     readonly source: string,
-    readonly descriptors?: { display?: string },
+    readonly descriptors?: { display?: string; unicodeRange?: string },
   ) {
     made.push({ family, display: descriptors?.display });
   }
   load() {
+    loaded.push(this.source);
     return Promise.resolve(this);
   }
 }
@@ -28,4 +30,22 @@ test('text is drawn in the fallback font while its own comes; an icon waits for 
   ]);
   await startFonts(text, icons);
   expect(made).toHaveLength(4);
+});
+
+test('a family in parts is one face per part with its characters; only the parts every page needs are waited for', async () => {
+  const { loadFontFiles } = await import('./webFonts');
+  const faces: { source: string; unicodeRange?: string }[] = [];
+  const add = (f: FakeFace) => faces.push({ source: f.source, unicodeRange: f.descriptors?.unicodeRange });
+  Object.assign(globalThis, { document: { fonts: { add } } });
+  loaded.length = 0;
+  const parts = [
+    { file: '/core.woff2', unicodeRange: 'U+20-7E' },
+    { file: { uri: '/ext.woff2' }, unicodeRange: 'U+100-24F', onDemand: true },
+  ];
+  await expect(loadFontFiles({ Parted: parts }, 'swap')).resolves.toBe(true);
+  expect(faces).toEqual([
+    { source: 'url("/core.woff2")', unicodeRange: 'U+20-7E' },
+    { source: 'url("/ext.woff2")', unicodeRange: 'U+100-24F' },
+  ]);
+  expect(loaded).toEqual(['url("/core.woff2")']);
 });

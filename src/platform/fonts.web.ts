@@ -1,6 +1,6 @@
-import { loadFontFiles, type WebFontFile } from './webFonts';
+import { loadFontFiles, type WebFontSource } from './webFonts';
 
-export type FontFiles = Record<string, WebFontFile>;
+export type FontFiles = Record<string, WebFontSource>;
 
 let started: Promise<boolean> | null = null;
 

@@ -6,6 +6,17 @@ export type WebFontFile = string | { readonly uri: string };
 
 export type FontDisplay = 'auto' | 'block' | 'swap';
 
+/** One file of a family cut in parts: the characters it holds (CSS `unicode-range`). */
+export interface WebFontPart {
+  readonly file: WebFontFile;
+  readonly unicodeRange: string;
+  /** Fetched by the browser only when a text needs one of its characters; not waited for. */
+  readonly onDemand?: boolean;
+}
+
+/** A family's file, or its parts. */
+export type WebFontSource = WebFontFile | readonly WebFontPart[];
+
 const loads = new Map<string, Promise<boolean>>();
 const registered = new Set<string>();
 
@@ -13,16 +24,26 @@ function addressOf(file: WebFontFile): string {
   return typeof file === 'string' ? file : file.uri;
 }
 
-function loadFace(family: string, file: WebFontFile, display: FontDisplay): Promise<boolean> {
+function loadFace(family: string, source: WebFontSource, display: FontDisplay): Promise<boolean> {
   const running = loads.get(family);
   if (running) return running;
   const load = (async () => {
     if (typeof FontFace !== 'function' || typeof document === 'undefined' || !document.fonts) return false;
-    const face = new FontFace(family, `url(${JSON.stringify(addressOf(file))})`, { display });
-    document.fonts.add(face);
+    const parts: readonly WebFontPart[] = Array.isArray(source)
+      ? source
+      : [{ file: source as WebFontFile, unicodeRange: '' }];
+    const waited: FontFace[] = [];
+    for (const part of parts) {
+      const face = new FontFace(family, `url(${JSON.stringify(addressOf(part.file))})`, {
+        display,
+        ...(part.unicodeRange ? { unicodeRange: part.unicodeRange } : {}),
+      });
+      document.fonts.add(face);
+      if (!part.onDemand) waited.push(face);
+    }
     // the text drawn in the family from here on shows once the file is in
     registered.add(family);
-    await face.load();
+    await Promise.all(waited.map((f) => f.load()));
     return true;
   })().catch(() => {
     // a later call tries again (the network may be back)
@@ -39,7 +60,7 @@ function loadFace(family: string, file: WebFontFile, display: FontDisplay): Prom
  * the fallback font).
  */
 export function loadFontFiles(
-  fonts: Readonly<Record<string, WebFontFile>>,
+  fonts: Readonly<Record<string, WebFontSource>>,
   display: FontDisplay = 'block',
 ): Promise<boolean> {
   return Promise.all(Object.entries(fonts).map(([family, file]) => loadFace(family, file, display))).then(
