@@ -92,7 +92,9 @@ test('a click presses the row, and the pressed look is a rule for its :active st
   const id = row.getAttribute('data-pressed-look');
   expect(id).toBe(pressedLookId({ backgroundColor: '#f2f2f2' }));
   const rules = document.getElementById('qel-pressed-rows')?.textContent ?? '';
-  expect(rules).toContain(`[data-pressed-look="${id}"]:active { background-color: #f2f2f2 !important }`);
+  expect(rules).toContain(
+    `[data-pressed-look="${id}"]:active, [data-pressed-look="${id}"][data-pressed] { background-color: #f2f2f2 !important }`,
+  );
 });
 
 test.each([
@@ -110,3 +112,51 @@ test.each([
   if (written === '{  }') expect(line).toBeUndefined();
   else expect(line).toContain(written);
 });
+
+function pointer(el: Element, type: string, pointerType: string) {
+  // jsdom has no PointerEvent: a mouse event with the pointer's fields stands in
+  const e = new MouseEvent(type, { bubbles: true, cancelable: true });
+  Object.defineProperties(e, { pointerType: { value: pointerType }, isPrimary: { value: true } });
+  act(() => {
+    el.dispatchEvent(e);
+  });
+}
+
+test.each(['pointercancel', 'pointerup'])(
+  'a finger marks the row pressed a moment after it lands, and %s takes the mark back',
+  (end) => {
+    jest.useFakeTimers();
+    try {
+      act(() =>
+        root.render(
+          <PressableRow
+            testID="row"
+            label="Informática"
+            onPress={() => undefined}
+            current={false}
+            style={null}
+            pressed={{ opacity: 0.7 }}
+          />,
+        ),
+      );
+      const row = container.firstElementChild!;
+      pointer(row, 'pointerdown', 'touch');
+      expect(row.hasAttribute('data-pressed')).toBe(false);
+      act(() => jest.advanceTimersByTime(60));
+      expect(row.hasAttribute('data-pressed')).toBe(true);
+      pointer(row, end, 'touch');
+      expect(row.hasAttribute('data-pressed')).toBe(false);
+      // a finger that scrolls before the moment is up never marks it
+      pointer(row, 'pointerdown', 'touch');
+      pointer(row, 'pointercancel', 'touch');
+      act(() => jest.advanceTimersByTime(60));
+      expect(row.hasAttribute('data-pressed')).toBe(false);
+      // the mouse has the button's own :active state
+      pointer(row, 'pointerdown', 'mouse');
+      act(() => jest.advanceTimersByTime(60));
+      expect(row.hasAttribute('data-pressed')).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { type PointerEvent, useCallback } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
@@ -14,9 +14,29 @@ export type { PressableRowProps, PressedLook } from './pressableRowShared';
  * pressable registers with react-native-web's touch responder and hover listeners when it mounts,
  * and negotiates a press on every touch that starts over it, so a flick paid for a press it never
  * became. Here the browser's own button does the work: a tap or a click is a click, Enter and
- * Space press it from the keyboard, and the pressed look is the button's :active state, which the
- * browser takes back as soon as the finger scrolls.
+ * Space press it from the keyboard. The pressed look is the button's :active state for the mouse
+ * and the keyboard; a finger marks the row itself a moment after it lands, as a pressable does, and
+ * the browser's pointercancel takes the mark back as soon as the finger scrolls.
  */
+
+// as a pressable waits before it looks pressed, so a flick passing over a row does not flash it
+const PRESS_DELAY_MS = 50;
+
+let held: { el: Element; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function release(): void {
+  if (!held) return;
+  clearTimeout(held.timer);
+  held.el.removeAttribute('data-pressed');
+  held = null;
+}
+
+function hold(e: PointerEvent<Element>): void {
+  release();
+  if (e.pointerType === 'mouse' || !e.isPrimary) return;
+  const el = e.currentTarget;
+  held = { el, timer: setTimeout(() => el.setAttribute('data-pressed', ''), PRESS_DELAY_MS) };
+}
 
 // the pressed looks as rules, one per look: they stand over the row's own colours while pressed
 const looks = new Map<string, string>();
@@ -46,7 +66,8 @@ export function pressedLookId(look: PressedLook): string {
       sheet.id = 'qel-pressed-rows';
       document.head.appendChild(sheet);
     }
-    sheet.appendChild(document.createTextNode(`[data-pressed-look="${id}"]:active { ${rule} }\n`));
+    const row = `[data-pressed-look="${id}"]`;
+    sheet.appendChild(document.createTextNode(`${row}:active, ${row}[data-pressed] { ${rule} }\n`));
   }
   return id;
 }
@@ -71,6 +92,10 @@ export function PressableRow({
     ...marks,
     dataSet: { pressedLook: pressedLookId(pressed) },
     onClick,
+    onPointerDown: hold,
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
     style: [styles.row, style],
     children,
   });
