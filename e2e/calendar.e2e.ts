@@ -184,6 +184,7 @@ export const calendarScenarios: Scenario[] = [
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await until(async () => (await opacity()) === '0.7', 'the held card looks pressed', 5000);
+      await t.screenshot(page, 'calendarCardHeld');
       for (let i = 1; i <= 8; i++) {
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
