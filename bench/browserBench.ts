@@ -106,11 +106,19 @@ export async function startWatch(page: Page, rowSelector: string): Promise<void>
       });
       w.observer.observe({ type: 'longtask' });
     } catch (e) {}
+    // rows are counted when the page's elements change, the only time their number can: counting
+    // them in every frame put a walk of the whole page into the frames being measured
+    const count = () => {
+      w.maxRows = Math.max(w.maxRows, document.querySelectorAll(${JSON.stringify(rowSelector)}).length);
+    };
+    count();
+    w.count = count;
+    w.rows = new MutationObserver(count);
+    w.rows.observe(document.body, { childList: true, subtree: true });
     let last = performance.now();
     const tick = (t) => {
       w.frames.push(t - last);
       last = t;
-      w.maxRows = Math.max(w.maxRows, document.querySelectorAll(${JSON.stringify(rowSelector)}).length);
       if (!w.stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -121,6 +129,8 @@ export async function stopWatch(page: Page): Promise<Watch> {
   return (await page.evaluate(`(() => {
     const w = window.__watch;
     w.stop = true;
+    if (w.rows.takeRecords().length) w.count();
+    w.rows.disconnect();
     if (w.observer) { w.observer.takeRecords().forEach((e) => w.longTasks.push(e.duration)); w.observer.disconnect(); }
     const scrolled = Math.max(document.scrollingElement.scrollTop, ...[...document.querySelectorAll('*')].map((e) => e.scrollTop));
     return { frames: w.frames.slice(1), longTasks: w.longTasks, maxRows: w.maxRows, scrolled };

@@ -44,7 +44,11 @@ async function dialogGone(page: Page): Promise<void> {
 }
 
 /** Flicks the list on, and back up once it stops moving at its end. */
-async function flickList(phone: PhonePage, listId: string, rowSelector: string): Promise<Watch> {
+async function flickList(
+  phone: PhonePage,
+  listId: string,
+  rowSelector: string,
+): Promise<{ watch: Watch; travelled: number }> {
   const { page, cdp } = phone;
   const box = await page.getByTestId(listId).last().boundingBox();
   if (!box) throw new Error(listId + ' is not shown');
@@ -61,6 +65,8 @@ async function flickList(phone: PhonePage, listId: string, rowSelector: string):
   await startWatch(page, rowSelector);
   let direction = 1;
   let lastTop = -1;
+  // how far the list went, so a run whose flicks did not scroll it shows as such
+  let travelled = 0;
   for (let i = 0; i < FLICKS; i++) {
     await flick(cdp, x, direction > 0 ? y0 : box.y + box.height * 0.25, direction * reach);
     // a finger's pace: the fling runs before the next flick
@@ -68,13 +74,14 @@ async function flickList(phone: PhonePage, listId: string, rowSelector: string):
     // only the list's own scroller is read: reading every element's place, while the fling runs,
     // laid the whole page out in the middle of the frames being measured
     const top = (await page.evaluate(`window.__scroller ? window.__scroller.scrollTop : 0`)) as number;
+    travelled += Math.abs(top - Math.max(0, lastTop));
     if (top === lastTop) direction = -direction;
     lastTop = top;
   }
   await sleep(500);
   const watch = await stopWatch(page);
   if (trace) console.log(await stopTrace(cdp));
-  return watch;
+  return { watch, travelled };
 }
 
 function monthEvents(from: Date, to: Date): string {
@@ -139,6 +146,7 @@ function plainMonthPage(): string {
 
 interface ListRun {
   watch: Watch;
+  travelled: number;
   atLoad: number;
   queryTasks?: number[][];
 }
@@ -155,7 +163,7 @@ async function plainRun(app: BenchApp): Promise<ListRun> {
     await page.getByTestId('plainCard-0').waitFor({ timeout: 60000 });
     await sleep(1000);
     const atLoad = await page.locator('[data-testid^="plainCard-"]').count();
-    return { watch: await flickList(phone, 'plainList', '[data-testid^="plainCard-"]'), atLoad };
+    return { ...(await flickList(phone, 'plainList', '[data-testid^="plainCard-"]')), atLoad };
   } finally {
     await phone.close();
   }
@@ -178,7 +186,7 @@ async function newsRun(app: BenchApp): Promise<ListRun> {
     await dialogGone(page);
     await sleep(1000);
     const atLoad = await page.locator('[data-testid^="newsItem-"]').count();
-    return { watch: await flickList(phone, 'newsList', '[data-testid^="newsItem-"]'), atLoad };
+    return { ...(await flickList(phone, 'newsList', '[data-testid^="newsItem-"]')), atLoad };
   } finally {
     await phone.close();
   }
@@ -206,7 +214,7 @@ async function calendarRun(app: BenchApp): Promise<ListRun> {
     await dialogGone(page);
     await sleep(1000);
     const atLoad = await page.locator('[data-testid^="eventCard-"]').count();
-    return { watch: await flickList(phone, 'calendarList', '[data-testid^="eventCard-"]'), atLoad };
+    return { ...(await flickList(phone, 'calendarList', '[data-testid^="eventCard-"]')), atLoad };
   } finally {
     await phone.close();
   }
@@ -255,8 +263,8 @@ async function entitiesRun(app: BenchApp): Promise<ListRun> {
     await page.evaluate(`document.activeElement && document.activeElement.blur()`);
     await sleep(300);
     const atLoad = await page.locator('[data-testid^="entityRow-"]').count();
-    const watch = await flickList(phone, 'entityResults', '[data-testid^="entityRow-"]');
-    return { watch, atLoad, queryTasks };
+    const flicked = await flickList(phone, 'entityResults', '[data-testid^="entityRow-"]');
+    return { ...flicked, atLoad, queryTasks };
   } finally {
     await phone.close();
   }
@@ -272,7 +280,7 @@ function report(name: string, runs: ListRun[]): void {
       `  run ${i + 1}: frames p50 ${ms(f.p50)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms (${r.watch.frames.length}, ${(late * 100).toFixed(1)}% over 17 ms); ` +
         `long tasks ${r.watch.longTasks.length} (${ms(r.watch.longTasks.reduce((s, t) => s + t, 0))} ms, ` +
         `longest ${ms(Math.max(0, ...r.watch.longTasks))}, over 50 ms: ${over50.length}); ` +
-        `rows ${r.atLoad} at rest, at most ${r.watch.maxRows}; scrolled to ${Math.round(r.watch.scrolled)} px`,
+        `rows ${r.atLoad} at rest, at most ${r.watch.maxRows}; travelled ${Math.round(r.travelled)} px, ended at ${Math.round(r.watch.scrolled)} px`,
     );
     if (r.queryTasks) {
       const parts = r.queryTasks.map(

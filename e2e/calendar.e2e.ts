@@ -171,6 +171,39 @@ export const calendarScenarios: Scenario[] = [
     },
   },
   {
+    name: 'calendar: a finger held on an event shows it pressed; a flick from it takes the look back and opens nothing; a tap opens it',
+    async run(t) {
+      const { page } = await t.newPage({ device: 'phone' });
+      await openCalendar(t, page);
+      const id = await page.locator('[data-testid^="eventCard-"]').first().getAttribute('data-testid');
+      const card = page.getByTestId(id!);
+      const box = (await card.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const opacity = () => card.evaluate((e) => getComputedStyle(e).opacity);
+      assert((await opacity()) === '1', 'the card before a touch: ' + (await opacity()));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await until(async () => (await opacity()) === '0.7', 'the held card looks pressed', 5000);
+      await t.screenshot(page, 'calendarCardHeld');
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x, y: at.y - 30 * i }],
+        });
+      }
+      await until(async () => (await opacity()) === '1', 'the flick takes the pressed look back', 5000);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await holdsFor(
+        async () => (await page.getByTestId('webViewPage').count()) === 0,
+        'the flick opens no event',
+        700,
+      );
+      await card.tap();
+      await visible(page, 'webViewPage');
+    },
+  },
+  {
     name: 'calendar: a picked date reloads from it to the end of its month; an event opens its page',
     async run(t) {
       const { page } = await t.newPage();

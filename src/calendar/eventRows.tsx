@@ -1,9 +1,9 @@
 import type { Locale } from 'date-fns';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { displayHeadline } from '../content/displayText';
-import { currentItemProps } from '../platform/currentItem';
+import { PressableRow } from '../platform/pressableRow';
 import { TextGap } from '../platform/textGap';
 import { spokenLabel } from '../ui/spokenLabel';
 import { argbToColor, palette, scaledSize, textH6, textSubtitle, withWeight } from '../ui/theme';
@@ -42,13 +42,13 @@ export const EventCard = memo(function EventCard({
   // the service writes titles with entities and, at times, markup
   const title = displayHeadline(event.titulo);
   return (
-    <Pressable
+    <PressableRow
       testID={'eventCard-' + (event.id ?? String(index))}
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel(title, category)}
+      label={spokenLabel(title, category)}
       onPress={() => onOpen(event)}
-      {...currentItemProps(current)}
-      style={({ pressed }) => [styles.card, current && styles.current, pressed && styles.pressed]}
+      current={current}
+      style={[styles.card, current && styles.current]}
+      pressed={PRESSED}
     >
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
@@ -62,9 +62,11 @@ export const EventCard = memo(function EventCard({
       >
         {category}
       </Text>
-    </Pressable>
+    </PressableRow>
   );
 });
+
+const PRESSED = { opacity: 0.7 };
 
 // the few category colours as styles made once, so a row drawn while the list moves resolves no
 // style of its own
@@ -159,6 +161,5 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { opacity: 0.7 },
   current: { backgroundColor: palette.gray_light, borderColor: palette.primary_dark, borderLeftWidth: 4 },
 });

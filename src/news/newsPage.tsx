@@ -4,7 +4,6 @@ import {
   Image,
   type ImageSourcePropType,
   type ListRenderItemInfo,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -18,7 +17,7 @@ import { ListCell, listContent } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
-import { currentItemProps } from '../platform/currentItem';
+import { PressableRow } from '../platform/pressableRow';
 import { glyphs, Icon } from '../ui/icons';
 import { pushPage } from '../ui/navigation';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
@@ -187,14 +186,14 @@ const NewsRow = memo(function NewsRow({
   const title = displayHeadline(item.title);
   const description = displayText(item.description);
   return (
-    <Pressable
+    // a button, as the other rows that open a page: Enter and Space open it from the keyboard
+    <PressableRow
       testID={'newsItem-' + index}
       onPress={open}
-      // a button, as the other rows that open a page: Enter and Space open it from the keyboard
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel(title, description, date)}
-      {...currentItemProps(current)}
-      style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.rowPressed]}
+      label={spokenLabel(title, description, date)}
+      current={current}
+      style={[styles.row, current && styles.rowCurrent]}
+      pressed={ROW_PRESSED}
     >
       <View style={styles.rowInner}>
         <Thumbnail uri={thumbnailUrl(buildSettings.webSite, item.imageUrl)} testID={'newsThumb-' + index} />
@@ -213,7 +212,7 @@ const NewsRow = memo(function NewsRow({
         </View>
       </View>
       <View style={styles.divider} />
-    </Pressable>
+    </PressableRow>
   );
 });
 
@@ -234,6 +233,8 @@ function Thumbnail({ uri, testID }: { uri: string | undefined; testID: string })
   );
 }
 
+const ROW_PRESSED = { backgroundColor: palette.gray_light };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 12 },
@@ -249,7 +250,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.text_divider },
   list: { flex: 1 },
   row: { backgroundColor: palette.white },
-  rowPressed: { backgroundColor: palette.gray_light },
   rowCurrent: {
     backgroundColor: palette.gray_light,
     borderLeftWidth: 4,

@@ -1,20 +1,11 @@
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  type ListRenderItemInfo,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, type ListRenderItemInfo, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { ListCell, listContent } from '../platform/listCell';
 import { PullToRefresh } from '../platform/pullToRefresh';
-import { currentItemProps } from '../platform/currentItem';
+import { PressableRow } from '../platform/pressableRow';
 import { TextGap } from '../platform/textGap';
 import { generalIcons, glyphs, Icon } from '../ui/icons';
 import { NoItemsInListOrErrorPage } from '../ui/noItemsInList_or_ErrorPage';
@@ -225,14 +216,14 @@ const EntityRow = memo(function EntityRow({
           {letter}
         </Text>
       ) : null}
-      <Pressable
+      <PressableRow
         testID={`entityRow-${index}`}
         onPress={() => onOpen({ entity, edificios })}
-        accessibilityRole="button"
         // the whole name, also when the row cuts it
-        accessibilityLabel={`${title}, ${subtitle}`}
-        {...currentItemProps(current)}
-        style={({ pressed }) => [styles.row, current && styles.rowCurrent, pressed && styles.rowPressed]}
+        label={`${title}, ${subtitle}`}
+        current={current}
+        style={[styles.row, current && styles.rowCurrent]}
+        pressed={ROW_PRESSED}
       >
         <Text style={styles.rowTitle} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -241,10 +232,12 @@ const EntityRow = memo(function EntityRow({
         <Text style={styles.rowSubtitle} numberOfLines={1} ellipsizeMode="tail">
           {subtitle}
         </Text>
-      </Pressable>
+      </PressableRow>
     </View>
   );
 });
+
+const ROW_PRESSED = { backgroundColor: palette.primary_light };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
@@ -281,7 +274,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.text_divider,
   },
-  rowPressed: { backgroundColor: palette.primary_light },
   rowCurrent: {
     backgroundColor: palette.gray_light,
     borderLeftWidth: 4,
