@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { fallbackLocale, supportedLocales } from '../src/startup/locale';
 import { SHARED_CHUNK_META } from './sharedChunk';
 
 /*
@@ -20,12 +21,14 @@ import { SHARED_CHUNK_META } from './sharedChunk';
 const WEB_JS = '/_expo/static/js/web/';
 const HOME_CHUNK = /^userHomePage-[0-9a-f]+\.js$/;
 // one chunk per translation file, named after its locale
-const TRANSLATION_CHUNK = /^(es|en|ca)-[A-Z]{2}-[0-9a-f]+\.js$/;
+const TRANSLATION_CHUNK = new RegExp(
+  `^(${supportedLocales.map((l) => l.languageCode).join('|')})-[A-Z]{2}-[0-9a-f]+\\.js$`,
+);
 const MARK = 'data-first-chunks';
 const SCRIPT_NAME = 'firstChunks';
 // the key under which the app keeps the chosen locale (its preferences are localStorage on the web)
 const LOCALE_KEY = 'locale';
-const FALLBACK_LANGUAGE = 'en';
+const FALLBACK_LANGUAGE = fallbackLocale.languageCode;
 
 function filesIn(dir: string, pattern: RegExp): string[] {
   return existsSync(dir)
