@@ -116,7 +116,8 @@ export function HomePageView() {
   const wide = useWide();
   const { width } = useWindowDimensions();
   const list = useHomeListKind();
-  const routes = useRootRoutes();
+  // only the wide layout places a detail beside the list
+  const routes = useRootRoutes(wide);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // a window grown wide shows the menu at the side: the drawer over the page goes
   if (wide && drawerOpen) setDrawerOpen(false);

@@ -135,9 +135,20 @@ function subscribeRoutes(onChange: () => void): () => void {
   return navigatorKey.addListener('state', onChange);
 }
 
-/** The root stack's routes, bottom first; follows every change. */
-export function useRootRoutes(): RouteEntry[] {
-  return useSyncExternalStore(subscribeRoutes, rootRoutes, rootRoutes);
+const FOLLOW_NOTHING = () => () => undefined;
+const NO_ROUTES = () => EMPTY;
+
+/**
+ * The root stack's routes, bottom first; follows every change while `follow` holds. A caller that
+ * needs them only in a wide window passes false on a phone, so a page pushed or popped (the loading
+ * dialog of every request) does not draw it again.
+ */
+export function useRootRoutes(follow = true): RouteEntry[] {
+  return useSyncExternalStore(
+    follow ? subscribeRoutes : FOLLOW_NOTHING,
+    follow ? rootRoutes : NO_ROUTES,
+    follow ? rootRoutes : NO_ROUTES,
+  );
 }
 
 /**
@@ -145,7 +156,7 @@ export function useRootRoutes(): RouteEntry[] {
  * narrow window, where the detail covers the list.
  */
 export function useDetailBeside(list: ListKind): AppAddress | undefined {
-  const wide = useWide();
-  const routes = useRootRoutes();
-  return wide && detailBesideList ? paneAddress(routes, DETAIL_ROUTES, list) : undefined;
+  const beside = useWide() && detailBesideList;
+  const routes = useRootRoutes(beside);
+  return beside ? paneAddress(routes, DETAIL_ROUTES, list) : undefined;
 }
