@@ -5,6 +5,7 @@ import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
 import { ListCell, listContent } from '../platform/listCell';
+import { yieldingWindow } from '../platform/listWindow';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
@@ -180,6 +181,7 @@ export function CalendarPage() {
         <NoItemsInListOrErrorPage refreshControl={refreshControl} onRetry={refresh} />
       ) : (
         <FlatList<CalendarRow>
+          ref={yieldingWindow}
           testID="calendarList"
           data={rows}
           keyExtractor={rowKey}
