@@ -179,6 +179,8 @@ export function EntidadesQel() {
           initialNumToRender={12}
           maxToRenderPerBatch={2}
           windowSize={5}
+          // the list follows its place every 100 ms, not 50: each look reads the page's layout in a frame
+          scrollEventThrottle={100}
         />
       )}
     </DismissKeyboardArea>
