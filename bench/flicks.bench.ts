@@ -26,6 +26,8 @@ import { startTrace, stopTrace } from './flickTrace';
 //   BENCH_FLICKS   flicks per list (default 20)
 //   BENCH_REPEATS  repeats of each list, a fresh page each (default 3)
 //   BENCH_ONLY     plain|news|calendar|entities: only that list
+//   BENCH_PLAIN_SCROLL_MS  the plain page spends this long on each scroll event of its list, to
+//                  show what a page's own work per scroll event costs the frames of a flick
 //   BENCH_TRACE=1  also trace each run's flicks and print what the main thread spent them on
 //                  (the trace itself slows the page: its frame figures are not the bench's)
 // Goals: p95 frame at most 17 ms and no long task over 50 ms on the calendar and the entity results.
@@ -36,6 +38,7 @@ const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 3));
 const NEWS_ITEMS = 1000;
 const MONTH_EVENTS = 300;
 const QUERIES = ['ent', 'dep', 'inf', 'esc'];
+const PLAIN_SCROLL_MS = Number(process.env.BENCH_PLAIN_SCROLL_MS ?? 0);
 
 const sleep = (n: number) => new Promise((r) => setTimeout(r, n));
 
@@ -129,6 +132,15 @@ function plainMonthPage(): string {
         `<p class="c">${['TECNOLOGÍA', 'CULTURA', 'DEPORTES'][i % 3]}</p></div>`,
     );
   }
+  // work per scroll event, as a page's scroll handling would do: the clock is read, not the CPU,
+  // so the time spent is the same at any slow-down
+  const perScroll =
+    PLAIN_SCROLL_MS > 0
+      ? `<script>document.getElementById('list').addEventListener('scroll', () => {
+  const t = performance.now();
+  while (performance.now() - t < ${PLAIN_SCROLL_MS}) {}
+}, { passive: true });</script>`
+      : '';
   return `<!doctype html><html lang="es"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no">
 <style>
@@ -141,7 +153,7 @@ function plainMonthPage(): string {
           border: 1px solid #f2f2f2; box-shadow: 0 1px 3px rgba(0,0,0,0.12); }
   .card p { margin: 0; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; }
   .t { font-size: 20px; color: rgba(0,0,0,0.87); } .c { font-size: 16px; color: #a0a; }
-</style></head><body><div id="list" data-testid="plainList">${rows.join('')}</div></body></html>`;
+</style></head><body><div id="list" data-testid="plainList">${rows.join('')}</div>${perScroll}</body></html>`;
 }
 
 interface ListRun {
@@ -314,7 +326,9 @@ async function main(): Promise<void> {
       for (let i = 0; i < REPEATS; i++) runs.push(await run(app));
       report(
         name === 'plain'
-          ? `plain page, no script (the calendar's ${MONTH_EVENTS} rows)`
+          ? PLAIN_SCROLL_MS > 0
+            ? `plain page, ${PLAIN_SCROLL_MS} ms per scroll event (the calendar's ${MONTH_EVENTS} rows)`
+            : `plain page, no script (the calendar's ${MONTH_EVENTS} rows)`
           : name === 'news'
             ? `news (${NEWS_ITEMS} items)`
             : name === 'calendar'

@@ -5,6 +5,7 @@ import { consoleLog } from '../device/consoleLog';
 import { DatePickerDialog } from '../platform/datePicker';
 import { deviceLocaleName } from '../platform/locale';
 import { ListCell, listContent } from '../platform/listCell';
+import { yieldingWindow } from '../platform/listWindow';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { useStores } from '../state/hooks';
@@ -180,6 +181,7 @@ export function CalendarPage() {
         <NoItemsInListOrErrorPage refreshControl={refreshControl} onRetry={refresh} />
       ) : (
         <FlatList<CalendarRow>
+          ref={yieldingWindow}
           testID="calendarList"
           data={rows}
           keyExtractor={rowKey}
@@ -199,6 +201,8 @@ export function CalendarPage() {
           initialNumToRender={10}
           maxToRenderPerBatch={2}
           windowSize={5}
+          // the list follows its place every 100 ms, not 50: each look reads the page's layout in a frame
+          scrollEventThrottle={100}
         />
       )}
       <DatePickerDialog

@@ -14,6 +14,7 @@ import { consoleLog } from '../device/consoleLog';
 import { buildSettings } from '../platform/buildSettings';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { ListCell, listContent } from '../platform/listCell';
+import { yieldingWindow } from '../platform/listWindow';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { useSafeInsets } from '../platform/safeArea';
 import { TextGap } from '../platform/textGap';
@@ -142,6 +143,7 @@ export function NewsPage() {
           />
         ) : (
           <FlatList
+            ref={yieldingWindow}
             testID="newsList"
             style={styles.list}
             contentContainerStyle={[readableColumn, listContent, { paddingBottom: insets.bottom }]}

@@ -4,6 +4,7 @@ import { FlatList, Keyboard, type ListRenderItemInfo, StyleSheet, Text, TextInpu
 import { consoleLog } from '../device/consoleLog';
 import { DismissKeyboardArea } from '../platform/dismissKeyboard';
 import { ListCell, listContent } from '../platform/listCell';
+import { yieldingWindow } from '../platform/listWindow';
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { PressableRow } from '../platform/pressableRow';
 import { TextGap } from '../platform/textGap';
@@ -161,6 +162,7 @@ export function EntidadesQel() {
         />
       ) : (
         <FlatList
+          ref={yieldingWindow}
           testID="entityResults"
           contentContainerStyle={[readableColumn, listContent]}
           data={results as SearchResult[]}
@@ -177,6 +179,8 @@ export function EntidadesQel() {
           initialNumToRender={12}
           maxToRenderPerBatch={2}
           windowSize={5}
+          // the list follows its place every 100 ms, not 50: each look reads the page's layout in a frame
+          scrollEventThrottle={100}
         />
       )}
     </DismissKeyboardArea>
