@@ -32,18 +32,32 @@ function loadFace(family: string, source: WebFontSource, display: FontDisplay): 
     const parts: readonly WebFontPart[] = Array.isArray(source)
       ? source
       : [{ file: source as WebFontFile, unicodeRange: '' }];
-    const waited: FontFace[] = [];
+    const waited: Promise<FontFace>[] = [];
     for (const part of parts) {
-      const face = new FontFace(family, `url(${JSON.stringify(addressOf(part.file))})`, {
-        display,
-        ...(part.unicodeRange ? { unicodeRange: part.unicodeRange } : {}),
-      });
-      document.fonts.add(face);
-      if (!part.onDemand) waited.push(face);
+      const descriptors = { display, ...(part.unicodeRange ? { unicodeRange: part.unicodeRange } : {}) };
+      const address = addressOf(part.file);
+      if (part.onDemand) {
+        // the browser fetches it only for a text with one of its characters
+        document.fonts.add(new FontFace(family, `url(${JSON.stringify(address)})`, descriptors));
+        continue;
+      }
+      // Asked for by this script, the file is a request of the start's own, made when the start
+      // makes it; a face given its address is counted by a page-load analysis as the page's own
+      // request, in front of the page's scripts. Until its face is added the family's text is
+      // drawn in the fallback font, and an icon not at all (below).
+      waited.push(
+        fetch(address)
+          .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`font ${r.status}`))))
+          .then((bytes) => {
+            const face = new FontFace(family, bytes, descriptors);
+            document.fonts.add(face);
+            return face.load();
+          }),
+      );
     }
-    // the text drawn in the family from here on shows once the file is in
+    await Promise.all(waited);
+    // the family's text can be drawn now
     registered.add(family);
-    await Promise.all(waited.map((f) => f.load()));
     return true;
   })().catch(() => {
     // a later call tries again (the network may be back)
@@ -68,7 +82,7 @@ export function loadFontFiles(
   );
 }
 
-/** Whether the family has been handed to the browser (its text may be drawn now). */
+/** Whether the family's files every page needs are in (its text may be drawn now). */
 export function fontRegistered(family: string): boolean {
   return registered.has(family);
 }
