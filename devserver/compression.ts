@@ -22,12 +22,16 @@ export const COMPRESSIBLE = new Set([
 /** The name of a file's compressed twin, written beside it at export (`x.js.br`, `x.js.gz`). */
 export const twinOf = (file: string, encoding: Encoding) => `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
 
-/** The strongest settings of each: paid once at export, saved on every transfer. */
-export function compress(raw: Buffer, encoding: Encoding): Buffer {
+/**
+ * `strong`: the strongest settings, paid once at export and saved on every transfer; else the
+ * settings a host compresses with per request (brotli's strongest takes about a second for the
+ * largest script).
+ */
+export function compress(raw: Buffer, encoding: Encoding, strong = false): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(raw, {
         params: {
-          [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+          [zlibConstants.BROTLI_PARAM_QUALITY]: strong ? zlibConstants.BROTLI_MAX_QUALITY : 9,
           [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
         },
       })
@@ -58,7 +62,7 @@ export function writeCompressedTwins(dist: string): number {
       else if (COMPRESSIBLE.has(extname(name).toLowerCase()) && full !== join(dist, 'index.html')) {
         const raw = readFileSync(full);
         for (const encoding of ['br', 'gzip'] as const)
-          writeFileSync(twinOf(full, encoding), compress(raw, encoding));
+          writeFileSync(twinOf(full, encoding), compress(raw, encoding, true));
         count++;
       }
     }

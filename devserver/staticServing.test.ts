@@ -115,3 +115,11 @@ test('the twins the export wrote are what is sent, while they are not older than
   expect(brotliDecompressSync((await get(path, 'br')).body).toString('utf8')).toBe(js);
   expect(gunzipSync((await get(path, 'gzip')).body).toString('utf8')).toBe(js);
 });
+
+test('the twins are compressed harder than the server compresses per request', () => {
+  // text as varied as a script's
+  const words = Array.from({ length: 4000 }, (_, i) => `v${(i * 7919) % 1009}=f(${i % 97})`).join(';');
+  const raw = Buffer.from(words);
+  expect(compress(raw, 'br', true).length).toBeLessThan(compress(raw, 'br').length);
+  expect(brotliDecompressSync(compress(raw, 'br', true)).equals(raw)).toBe(true);
+});
