@@ -42,6 +42,9 @@ test('text is drawn in the fallback font while its own comes; an icon waits for 
     { family: 'Roboto_400Regular', display: 'swap' },
     { family: 'Roboto_700Bold', display: 'swap' },
   ]);
+  // the text's files are the script's own requests; the icons' faces are given their addresses
+  expect(fetched.sort()).toEqual(['/b.woff2', '/r.woff2']);
+  expect(loaded).toEqual(expect.arrayContaining(['url("/mi.woff2")', 'url("/mci.woff2")']));
   await startFonts(text, icons);
   expect(made).toHaveLength(4);
 });
@@ -67,11 +70,11 @@ test('a family in parts is one face per part with its characters; only the parts
   expect(fetched).not.toContain('/ext.woff2');
 });
 
-test('a family counts as in only once its bytes are: until then an icon is not drawn', async () => {
+test('a text family fetched by the script counts as in only once its bytes are; a refused file is asked for again', async () => {
   const { loadFontFiles, fontRegistered } = await import('./webFonts');
   let arrive: (r: unknown) => void = () => undefined;
   answer = () => new Promise((resolve) => (arrive = resolve));
-  const loading = loadFontFiles({ Slow: '/slow.woff2' });
+  const loading = loadFontFiles({ Slow: '/slow.woff2' }, 'swap');
   await Promise.resolve();
   expect(fetched).toContain('/slow.woff2');
   expect(fontRegistered('Slow')).toBe(false);
@@ -81,9 +84,9 @@ test('a family counts as in only once its bytes are: until then an icon is not d
 
   // a file the server refuses: not in, and asked for again by the next call
   answer = async () => ({ ok: false, status: 404 });
-  await expect(loadFontFiles({ Gone: '/gone.woff2' })).resolves.toBe(false);
+  await expect(loadFontFiles({ Gone: '/gone.woff2' }, 'swap')).resolves.toBe(false);
   expect(fontRegistered('Gone')).toBe(false);
   fetched.length = 0;
-  await expect(loadFontFiles({ Gone: '/gone.woff2' })).resolves.toBe(false);
+  await expect(loadFontFiles({ Gone: '/gone.woff2' }, 'swap')).resolves.toBe(false);
   expect(fetched).toEqual(['/gone.woff2']);
 });

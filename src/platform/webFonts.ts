@@ -32,19 +32,23 @@ function loadFace(family: string, source: WebFontSource, display: FontDisplay): 
     const parts: readonly WebFontPart[] = Array.isArray(source)
       ? source
       : [{ file: source as WebFontFile, unicodeRange: '' }];
+    // Text is drawn in the fallback font meanwhile, so its face can wait for its bytes; an icon
+    // font's face is given its address at once, and the browser holds the icons back until it is in.
+    const fromBytes = display === 'swap';
     const waited: Promise<FontFace>[] = [];
     for (const part of parts) {
       const descriptors = { display, ...(part.unicodeRange ? { unicodeRange: part.unicodeRange } : {}) };
       const address = addressOf(part.file);
-      if (part.onDemand) {
-        // the browser fetches it only for a text with one of its characters
-        document.fonts.add(new FontFace(family, `url(${JSON.stringify(address)})`, descriptors));
+      if (part.onDemand || !fromBytes) {
+        // an on-demand part is fetched by the browser only for a text with one of its characters
+        const face = new FontFace(family, `url(${JSON.stringify(address)})`, descriptors);
+        document.fonts.add(face);
+        if (!part.onDemand) waited.push(face.load());
         continue;
       }
       // Asked for by this script, the file is a request of the start's own, made when the start
       // makes it; a face given its address is counted by a page-load analysis as the page's own
-      // request, in front of the page's scripts. Until its face is added the family's text is
-      // drawn in the fallback font, and an icon not at all (below).
+      // request, in front of the page's scripts.
       waited.push(
         fetch(address)
           .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`font ${r.status}`))))
@@ -55,8 +59,9 @@ function loadFace(family: string, source: WebFontSource, display: FontDisplay): 
           }),
       );
     }
+    // the text drawn in the family from here on shows once the file is in
+    if (!fromBytes) registered.add(family);
     await Promise.all(waited);
-    // the family's text can be drawn now
     registered.add(family);
     return true;
   })().catch(() => {
@@ -82,7 +87,7 @@ export function loadFontFiles(
   );
 }
 
-/** Whether the family's files every page needs are in (its text may be drawn now). */
+/** Whether the family has been handed to the browser (its text may be drawn now). */
 export function fontRegistered(family: string): boolean {
   return registered.has(family);
 }

@@ -13,29 +13,22 @@ jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => undefined), isLoa
 jest.mock('../../assets/fonts/MaterialIcons.woff2', () => '/fonts/mi.woff2');
 jest.mock('../../assets/fonts/MaterialCommunityIcons.woff2', () => '/fonts/mci.woff2');
 
-// The browser's FontFace interface and fetch, which Node lacks: a file's bytes are its address;
-// each address in `failing` fails once.
+// The browser's FontFace interface, which Node lacks: each source in `failing` fails once.
 const added: string[] = [];
 const failing = new Set<string>();
 class FakeFace {
-  readonly source: string;
   constructor(
     readonly family: string,
-    source: string | ArrayBuffer,
-  ) {
-    this.source = typeof source === 'string' ? source : new TextDecoder().decode(source);
-  }
+    readonly source: string,
+  ) {}
   load() {
+    if (failing.delete(this.source)) return Promise.reject(new Error('network'));
     return Promise.resolve(this);
   }
 }
 Object.assign(globalThis, {
   FontFace: FakeFace,
   document: { fonts: { add: (f: FakeFace) => added.push(f.family + ' ' + f.source) } },
-  fetch: async (url: string) =>
-    failing.delete(url)
-      ? { ok: false, status: 503 }
-      : { ok: true, status: 200, arrayBuffer: async () => new TextEncoder().encode(url).buffer },
 });
 
 const libraryMi = createIconSet(subset.MaterialIcons, 'material', 'mi.woff2');
@@ -96,9 +89,8 @@ test.each([
 
 test('each family loads once; a failed file reports false and is tried again by the next call', async () => {
   added.length = 0;
-  failing.add('/b.woff2');
+  failing.add('url("/b.woff2")');
   await expect(loadFontFiles({ a: '/a.woff2', b: { uri: '/b.woff2' } })).resolves.toBe(false);
   await expect(loadFontFiles({ a: '/a.woff2', b: { uri: '/b.woff2' } })).resolves.toBe(true);
-  // a face is added once its bytes are in: none for the failed try
-  expect(added).toEqual(['a /a.woff2', 'b /b.woff2']);
+  expect(added).toEqual(['a url("/a.woff2")', 'b url("/b.woff2")', 'b url("/b.woff2")']);
 });
