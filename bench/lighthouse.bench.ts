@@ -7,12 +7,17 @@
 //   BENCH_APP_DIST    an export of ours built elsewhere for http://127.0.0.1:BENCH_PORT (skips the build)
 //   BENCH_BASE_DIST, BENCH_BASE_PORT  another export of ours (built for that port), audited in turn
 //                     with the two others: a before/after in one session
+//   BENCH_ONLY        a comma list of the targets to audit (app, blank, base; default all)
+//   BENCH_LHR_DIR     a folder where each run's Lighthouse result is written as JSON (requests, chains,
+//                     main-thread work), with its artifacts and the simulated path to the LCP (lanternPath.ts)
 //
 // The trace's LCP element is printed per run (Lighthouse's own audit of it fails in this Chromium).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevServer } from '../devserver/server';
 import { ensureWebExport, findChromium, ROOT } from '../e2e/harness';
+import { lanternLcpPath, type SavedArtifacts } from './lanternPath';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8767);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -86,10 +91,15 @@ async function main(): Promise<void> {
     blank: blank.url + '/',
     base: base ? base.url + '/' : '',
   };
-  const targets: Target[] = base ? ['app', 'blank', 'base'] : ['app', 'blank'];
+  const only = process.env.BENCH_ONLY?.split(',');
+  const targets = (base ? (['app', 'blank', 'base'] as Target[]) : (['app', 'blank'] as Target[])).filter(
+    (t) => !only || only.includes(t),
+  );
+  const lhrDir = process.env.BENCH_LHR_DIR;
+  if (lhrDir) mkdirSync(lhrDir, { recursive: true });
   const results: Record<Target, Audit[]> = { app: [], blank: [], base: [] };
 
-  const audit = async (target: Target): Promise<Audit> => {
+  const audit = async (target: Target, run: number): Promise<Audit> => {
     // a fresh browser per run: nothing cached from the run before
     const chrome = await launch({ chromePath: findChromium(), chromeFlags: FLAGS, logLevel: 'silent' });
     try {
@@ -102,6 +112,18 @@ async function main(): Promise<void> {
       if (!result) throw new Error('lighthouse returned nothing');
       const lhr = result.lhr;
       if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
+      if (lhrDir) {
+        const artifacts: SavedArtifacts = {
+          Trace: result.artifacts.Trace,
+          DevtoolsLog: result.artifacts.DevtoolsLog,
+          URL: result.artifacts.URL,
+          GatherContext: result.artifacts.GatherContext,
+          settings: lhr.configSettings,
+        };
+        writeFileSync(join(lhrDir, `${target}-${run}.json`), JSON.stringify(lhr));
+        writeFileSync(join(lhrDir, `${target}-${run}.artifacts.json`), JSON.stringify(artifacts));
+        writeFileSync(join(lhrDir, `${target}-${run}.lcp-path.txt`), await lanternLcpPath(artifacts));
+      }
       const n = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       return {
         score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -123,7 +145,7 @@ async function main(): Promise<void> {
       const k = i % targets.length;
       const order = [...targets.slice(k), ...targets.slice(0, k)];
       for (const t of order) {
-        const a = await audit(t);
+        const a = await audit(t, i + 1);
         results[t].push(a);
         console.log(
           `run ${i + 1} ${t.padEnd(5)}: score ${a.score}, FCP ${a.fcp.toFixed(0)} ms, LCP ${a.lcp.toFixed(0)} ms, ` +

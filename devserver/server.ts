@@ -8,7 +8,7 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import {
   bearerOf,
@@ -22,6 +22,7 @@ import {
   type ServiceModule,
   TokenRegistry,
 } from './core';
+import { COMPRESSIBLE, compress, readTwin } from './compression';
 import { controlRefusal } from './controlAccess';
 import { ADDRESS_PREFIXES } from '../src/ui/addresses';
 import { serviceModules } from './services';
@@ -117,20 +118,6 @@ function isAppAddress(path: string): boolean {
   return ADDRESS_PREFIXES.some((p) => path === p || path.startsWith(p + '/'));
 }
 
-// Text files are sent compressed, as a production static host would; fonts, pictures and media are
-// compressed already (or not worth it).
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.map',
-  '.ttf',
-  '.ico',
-  '.m3u8',
-]);
 // The export names its bundles, chunks and assets after a hash of their contents.
 const HASHED = /[-.][0-9a-f]{32}\.[a-z0-9]+$/;
 const compressedCache = new Map<string, Buffer>();
@@ -159,16 +146,8 @@ function compressedBody(file: string, encoding: 'br' | 'gzip', size: number, mti
   const key = `${encoding}:${file}:${size}:${mtimeMs}`;
   let body = compressedCache.get(key);
   if (!body) {
-    const raw = readFileSync(file);
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, {
-            params: {
-              [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
-              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : gzipSync(raw, { level: 9 });
+    // the export writes each file's twins; anything else is compressed once here
+    body = readTwin(file, encoding, mtimeMs) ?? compress(readFileSync(file), encoding);
     compressedCache.set(key, body);
   }
   return body;

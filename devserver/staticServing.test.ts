@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { compress, twinOf, writeCompressedTwins } from './compression';
 import { chooseEncoding, type DevServer, startDevServer } from './server';
 
 // A small export: index.html, a hashed bundle, a hashed font, an unhashed file.
@@ -90,4 +91,35 @@ test('index.html and the app paths are revalidated every time; a hashed font is 
   expect(f.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   expect(f.body.equals(font)).toBe(true);
   expect((await get('/favicon.ico', 'br')).headers['cache-control']).toBe('no-cache');
+});
+
+test('the twins the export wrote are what is sent, while they are not older than their file', async () => {
+  const path = '/_expo/static/js/web/twin-0123456789abcdef0123456789abcdef.js';
+  const file = join(root, path);
+  writeFileSync(file, js);
+  expect(writeCompressedTwins(root)).toBeGreaterThanOrEqual(2); // this script and the bundle
+  // the page is written per request and the font is compressed already: no twins for them
+  expect(existsSync(twinOf(join(root, 'index.html'), 'br'))).toBe(false);
+  expect(existsSync(twinOf(join(root, FONT), 'br'))).toBe(false);
+  // a twin of another text stands in for the file: it is what goes out, as a host sends it
+  const marked = 'console.log("from the twin");';
+  writeFileSync(twinOf(file, 'br'), compress(Buffer.from(marked), 'br'));
+  writeFileSync(twinOf(file, 'gzip'), compress(Buffer.from(marked), 'gzip'));
+  expect(brotliDecompressSync((await get(path, 'br')).body).toString('utf8')).toBe(marked);
+  expect(gunzipSync((await get(path, 'gzip')).body).toString('utf8')).toBe(marked);
+  expect((await get(path)).body.toString('utf8')).toBe(js);
+
+  // a file newer than its twins is compressed by the server itself
+  const later = new Date(Date.now() + 60_000);
+  utimesSync(file, later, later);
+  expect(brotliDecompressSync((await get(path, 'br')).body).toString('utf8')).toBe(js);
+  expect(gunzipSync((await get(path, 'gzip')).body).toString('utf8')).toBe(js);
+});
+
+test('the twins are compressed harder than the server compresses per request', () => {
+  // text as varied as a script's
+  const words = Array.from({ length: 4000 }, (_, i) => `v${(i * 7919) % 1009}=f(${i % 97})`).join(';');
+  const raw = Buffer.from(words);
+  expect(compress(raw, 'br', true).length).toBeLessThan(compress(raw, 'br').length);
+  expect(brotliDecompressSync(compress(raw, 'br', true)).equals(raw)).toBe(true);
 });

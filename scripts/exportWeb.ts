@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { writeCompressedTwins } from '../devserver/compression';
 import { preloadFirstChunks } from './firstChunks';
 import { deferSharedChunk } from './sharedChunk';
 import { writeShippedFiles } from './shellFiles';
@@ -27,6 +28,7 @@ export const WEB_EXPORT_STEPS = {
   SHARED_CHUNK: 'beside lazy chunks',
   FIRST_CHUNKS: 'preloaded',
   SHELL_FILES: 'sha256',
+  COMPRESSED_TWINS: 'br 11, gzip 9',
 };
 
 /**
@@ -57,6 +59,9 @@ export function exportWeb(dist: string, env: Record<string, string | undefined> 
   // last: the list holds the files as they are served
   const shipped = writeShippedFiles(dist);
   console.log(`shell worker: ${Object.keys(shipped.files).length} files listed with their SHA-256`);
+  // after the worker got its list: a host sends these as they are, compressed at the strongest
+  // settings once rather than at a quick one per request
+  console.log(`${writeCompressedTwins(dist)} files compressed beside themselves (.br, .gz)`);
 }
 
 if (require.main === module) exportWeb(process.argv[2] ?? join(ROOT, 'dist'));

@@ -37,6 +37,7 @@ function filesUnder(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     if (name.startsWith('.')) continue; // build stamps and the like
+    if (/\.(br|gz)$/.test(name)) continue; // a file's compressed twins are the host's, not the app's
     const full = join(dir, name);
     if (statSync(full).isDirectory()) out.push(...filesUnder(full));
     else out.push(full);

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInContext, createContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
 
 import { splitWebEntry } from './splitWebEntry';
 
@@ -98,4 +99,30 @@ test.each([
   expect(splitWebEntry(dist, 4)).toEqual([]);
   expect(readFileSync(join(dist, 'index.html'), 'utf8')).toBe(INDEX_HTML);
   expect(readdirSync(join(dist, WEB_JS)).sort()).toEqual([RUNTIME, ENTRY].sort());
+});
+
+test('the pieces carry about as many bytes on the link, however densely their modules pack', () => {
+  // the first half: modules of text that packs to almost nothing; the second: text that hardly packs
+  let seed = 7;
+  const noise = () =>
+    Array.from({ length: 300 }, () => ((seed = (seed * 48271) % 2147483647) % 36).toString(36)).join('');
+  const lines = ['__d(function(g,r,i,a,m,e,d){out.push("start")},0,[]);'];
+  for (let id = 1; id <= 60; id++) {
+    const text = id <= 30 ? 'ab'.repeat(600) : noise();
+    lines.push(`__d(function(g,r,i,a,m,e,d){out.push(${JSON.stringify(text)}.length)},${id},[]);`);
+  }
+  lines.push('__r(0);');
+  const whole = lines.join('\n');
+  writeFileSync(join(dist, WEB_JS, ENTRY), whole);
+
+  const names = splitWebEntry(dist, 4);
+
+  expect(names).toHaveLength(4);
+  const texts = names.map((n) => readFileSync(join(dist, WEB_JS, n), 'utf8'));
+  expect(runScripts(texts)).toEqual(runScripts([whole]));
+  const packed = texts.map((t) => gzipSync(t).length);
+  // cut by raw size, the first piece would pack to a fraction of each of the others
+  expect(Math.max(...packed) / Math.min(...packed)).toBeLessThan(1.4);
+  // so the pieces of dense text are longer
+  expect(texts[0].length).toBeGreaterThan(2 * texts[3].length);
 });

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { parse } from 'acorn';
 
 /*
- * The web export's entry script, cut into a few scripts of about the same size that the page loads
+ * The web export's entry script, cut into a few scripts of about the same size on the link that the page loads
  * in order. A browser compiles each script on its own background thread while it streams in, so
  * the pieces compile side by side: with one file of 800 KB the page waited for one thread to
  * compile it all before any of it ran.
@@ -44,17 +45,41 @@ function statements(code: string): Statement[] {
   });
 }
 
-/** Where to cut: before module definitions only, so that each piece holds about as much code. */
-function cutPoints(body: Statement[], pieces: number): number[] {
-  const from = body[0].start;
-  const total = body[body.length - 1].end - from;
+/** Bytes on the link: what a host's compression leaves of a stretch of the file. */
+const packedSize = (text: string) => gzipSync(text, { level: 6 }).length;
+
+/**
+ * Where to cut: before module definitions only, so that each piece holds about as many bytes as
+ * the link carries. The pieces stream in side by side, and the page runs none of them before the
+ * last has come: cut by their raw size, the libraries' dense code made one piece of 56 KB on the
+ * link against 17 to 35 KB for the others, and it came in last.
+ */
+function cutPoints(code: string, body: Statement[], pieces: number): number[] {
+  // the places a piece may end: before each definition but the first statement
+  const ends = body.flatMap((s, k) => (k > 0 && s.kind === 'define' ? [body[k - 1].end] : []));
   const cuts: number[] = [];
-  for (let k = 1; k < body.length && cuts.length < pieces - 1; k++) {
-    const s = body[k];
-    if (s.kind !== 'define') continue;
-    // cut before the statement whose middle passes the next share of the file
-    const middle = (s.start + s.end) / 2 - from;
-    if (middle > (total * (cuts.length + 1)) / pieces) cuts.push(body[k - 1].end);
+  let from = 0;
+  let next = 0; // the first of `ends` after the last cut
+  while (cuts.length < pieces - 1 && next < ends.length) {
+    // the rest shared out among the pieces still to come
+    const share = packedSize(code.slice(from)) / (pieces - cuts.length);
+    // the first end whose piece reaches its share (a stretch packs to more the longer it is)
+    let lo = next;
+    let hi = ends.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (packedSize(code.slice(from, ends[mid])) >= share) hi = mid;
+      else lo = mid + 1;
+    }
+    // that end or the one before it, whichever comes nearer the share
+    if (
+      lo > next &&
+      share - packedSize(code.slice(from, ends[lo - 1])) < packedSize(code.slice(from, ends[lo])) - share
+    )
+      lo--;
+    cuts.push(ends[lo]);
+    from = ends[lo];
+    next = lo + 1;
   }
   return cuts;
 }
@@ -78,7 +103,7 @@ export function splitWebEntry(dist: string, pieces = ENTRY_PIECES): string[] {
   const body = statements(code);
   if (body.length < 2 || body.some((s) => s.kind === 'other')) return [];
 
-  const cuts = cutPoints(body, pieces);
+  const cuts = cutPoints(code, body, pieces);
   if (cuts.length === 0) return [];
   const header = code.startsWith(COMPILE_HINT + '\n') ? COMPILE_HINT + '\n' : '';
   const bounds = [0, ...cuts, code.length];

@@ -60,7 +60,9 @@ export function PullToRefresh(props: RefreshControlProps & { children?: ReactNod
       holding = hold;
       node.addEventListener('touchmove', onTouchMove, { passive: !hold });
     };
-    watchMoves(atTop());
+    // A new list stands at its top. Reading where it stands now would lay the page out in the
+    // middle of its first drawing; every finger's touchstart reads it again before any move.
+    watchMoves(true);
     // where the list stands is read once a frame at most, when the frame lays the page out anyway
     let frame = 0;
     const onScroll = (e: Event) => {
