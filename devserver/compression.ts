@@ -1,6 +1,12 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants as zlibConstants,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -39,13 +45,21 @@ export function compress(raw: Buffer, encoding: Encoding, strong = false): Buffe
 }
 
 /**
- * The compressed twin written beside `file`, when it is there and not older than the file; else
- * null (the server then compresses the file itself).
+ * The compressed twin written beside `file`, when it is there and holds the file's own bytes; else
+ * null (the server then compresses the file itself). A twin is checked rather than trusted by its
+ * age: a file written again within the clock's tick, or put back with an older time, would
+ * otherwise go out with the content it had before.
  */
-export function readTwin(file: string, encoding: Encoding, mtimeMs: number): Buffer | null {
+export function readTwin(file: string, encoding: Encoding, raw: Buffer): Buffer | null {
   const twin = twinOf(file, encoding);
-  if (!existsSync(twin) || statSync(twin).mtimeMs < mtimeMs) return null;
-  return readFileSync(twin);
+  if (!existsSync(twin)) return null;
+  const body = readFileSync(twin);
+  try {
+    const inside = encoding === 'br' ? brotliDecompressSync(body) : gunzipSync(body);
+    return inside.equals(raw) ? body : null;
+  } catch {
+    return null; // not a twin at all
+  }
 }
 
 /**

@@ -147,7 +147,8 @@ function compressedBody(file: string, encoding: 'br' | 'gzip', size: number, mti
   let body = compressedCache.get(key);
   if (!body) {
     // the export writes each file's twins; anything else is compressed once here
-    body = readTwin(file, encoding, mtimeMs) ?? compress(readFileSync(file), encoding);
+    const raw = readFileSync(file);
+    body = readTwin(file, encoding, raw) ?? compress(raw, encoding);
     compressedCache.set(key, body);
   }
   return body;

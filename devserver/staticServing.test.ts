@@ -1,5 +1,14 @@
 /** @jest-environment node */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,7 +102,7 @@ test('index.html and the app paths are revalidated every time; a hashed font is 
   expect((await get('/favicon.ico', 'br')).headers['cache-control']).toBe('no-cache');
 });
 
-test('the twins the export wrote are what is sent, while they are not older than their file', async () => {
+test('the twins the export wrote are what is sent, while they hold their file', async () => {
   const path = '/_expo/static/js/web/twin-0123456789abcdef0123456789abcdef.js';
   const file = join(root, path);
   writeFileSync(file, js);
@@ -101,19 +110,25 @@ test('the twins the export wrote are what is sent, while they are not older than
   // the page is written per request and the font is compressed already: no twins for them
   expect(existsSync(twinOf(join(root, 'index.html'), 'br'))).toBe(false);
   expect(existsSync(twinOf(join(root, FONT), 'br'))).toBe(false);
-  // a twin of another text stands in for the file: it is what goes out, as a host sends it
-  const marked = 'console.log("from the twin");';
-  writeFileSync(twinOf(file, 'br'), compress(Buffer.from(marked), 'br'));
-  writeFileSync(twinOf(file, 'gzip'), compress(Buffer.from(marked), 'gzip'));
-  expect(brotliDecompressSync((await get(path, 'br')).body).toString('utf8')).toBe(marked);
-  expect(gunzipSync((await get(path, 'gzip')).body).toString('utf8')).toBe(marked);
+  // the twin's own bytes go out, compressed harder than the server does per request
+  for (const encoding of ['br', 'gzip'] as const) {
+    const sent = (await get(path, encoding)).body;
+    expect(sent.equals(readFileSync(twinOf(file, encoding)))).toBe(true);
+  }
   expect((await get(path)).body.toString('utf8')).toBe(js);
 
-  // a file newer than its twins is compressed by the server itself
-  const later = new Date(Date.now() + 60_000);
-  utimesSync(file, later, later);
+  // the file written again, in the same tick as its twins or with an older time: the twins no
+  // longer hold it, and the server compresses what the file holds now
+  const fresh = js + '\nconsole.log("the next deploy");';
+  const { mtime } = statSync(file);
+  writeFileSync(file, fresh);
+  utimesSync(file, mtime, mtime);
+  expect(brotliDecompressSync((await get(path, 'br')).body).toString('utf8')).toBe(fresh);
+  expect(gunzipSync((await get(path, 'gzip')).body).toString('utf8')).toBe(fresh);
+  // a twin that is no compressed file at all is not sent either
+  writeFileSync(file, js);
+  writeFileSync(twinOf(file, 'br'), 'not brotli');
   expect(brotliDecompressSync((await get(path, 'br')).body).toString('utf8')).toBe(js);
-  expect(gunzipSync((await get(path, 'gzip')).body).toString('utf8')).toBe(js);
 });
 
 test('the twins are compressed harder than the server compresses per request', () => {
