@@ -6,30 +6,12 @@ import type { FlatList as ListType } from 'react-native';
 import { Text } from 'react-native-web';
 
 import { yieldingWindow } from './listWindow.web';
+import { domRootPerTest } from '../../test/support/domRoot';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; only its root is needed
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 // the web's own list, typed as the native one it stands for
 const { FlatList } = require('react-native-web') as { FlatList: typeof ListType };
 
-let container: HTMLDivElement;
-let root: Root;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = domRootPerTest();
 
 class Counter extends Component<object, { n: number }> {
   override state = { n: 0 };
@@ -37,7 +19,7 @@ class Counter extends Component<object, { n: number }> {
     return <span data-testid="n">{this.state.n}</span>;
   }
 }
-const shown = () => container.querySelector('[data-testid="n"]')?.textContent;
+const shown = () => page.container.querySelector('[data-testid="n"]')?.textContent;
 
 test.each([
   ['as it is', false, '1'],
@@ -45,7 +27,7 @@ test.each([
   ['yielding to frames', true, '0'],
 ])('a window move %s', (_name, yields, atOnce) => {
   const ref = createRef<Counter>();
-  act(() => root.render(<Counter ref={ref} />));
+  act(() => page.root.render(<Counter ref={ref} />));
   if (yields) yieldingWindow(ref.current);
   act(() => {
     flushSync(() => ref.current!.setState({ n: 1 }));
@@ -59,7 +41,7 @@ test('the list inside a FlatList is the one made to yield, once, and its rows ar
   const ref = createRef<ListType<string>>();
   const data = ['a', 'b', 'c'];
   act(() =>
-    root.render(
+    page.root.render(
       <FlatList
         ref={(list: ListType<string> | null) => {
           ref.current = list;
@@ -76,7 +58,7 @@ test('the list inside a FlatList is the one made to yield, once, and its rows ar
   const patched = inner.setState;
   yieldingWindow(ref.current);
   expect(inner.setState).toBe(patched);
-  expect(container.querySelectorAll('[data-testid^="row-"]')).toHaveLength(3);
+  expect(page.container.querySelectorAll('[data-testid^="row-"]')).toHaveLength(3);
   // nothing else is taken for a list
   expect(() => yieldingWindow(null)).not.toThrow();
   expect(() => yieldingWindow({})).not.toThrow();

@@ -5,28 +5,9 @@ import { Pressable, Text } from 'react-native-web';
 
 import { currentItemProps } from './currentItem.web';
 import { PressableRow, pressedLookId } from './pressableRow.web';
+import { domRootPerTest } from '../../test/support/domRoot';
 
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; only its root is needed
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
-
-let container: HTMLDivElement;
-let root: Root;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = domRootPerTest();
 
 const ATTRIBUTES = ['role', 'aria-label', 'tabindex', 'aria-current', 'aria-selected', 'data-testid'];
 const described = (el: Element) => ({
@@ -39,7 +20,7 @@ test.each([false, true])(
   'the row is the element a pressable button draws, with its name, role and mark (current %s)',
   (current) => {
     act(() =>
-      root.render(
+      page.root.render(
         <>
           <Pressable
             testID="row"
@@ -63,7 +44,7 @@ test.each([false, true])(
         </>,
       ),
     );
-    const [pressable, light] = [...container.children];
+    const [pressable, light] = [...page.container.children];
     expect(described(light)).toEqual(described(pressable));
     // a button: the browser itself presses it with Enter and Space
     expect(light.tagName).toBe('BUTTON');
@@ -73,7 +54,7 @@ test.each([false, true])(
 test('a click presses the row, and the pressed look is a rule for its :active state', () => {
   const onPress = jest.fn();
   act(() =>
-    root.render(
+    page.root.render(
       <PressableRow
         testID="row"
         label="Informática"
@@ -86,7 +67,7 @@ test('a click presses the row, and the pressed look is a rule for its :active st
       </PressableRow>,
     ),
   );
-  const row = container.firstElementChild as HTMLElement;
+  const row = page.container.firstElementChild as HTMLElement;
   act(() => row.click());
   expect(onPress).toHaveBeenCalledTimes(1);
   const id = row.getAttribute('data-pressed-look');
@@ -128,7 +109,7 @@ test.each(['pointercancel', 'pointerup'])(
     jest.useFakeTimers();
     try {
       act(() =>
-        root.render(
+        page.root.render(
           <PressableRow
             testID="row"
             label="Informática"
@@ -139,7 +120,7 @@ test.each(['pointercancel', 'pointerup'])(
           />,
         ),
       );
-      const row = container.firstElementChild!;
+      const row = page.container.firstElementChild!;
       pointer(row, 'pointerdown', 'touch');
       expect(row.hasAttribute('data-pressed')).toBe(false);
       act(() => jest.advanceTimersByTime(60));

@@ -2,16 +2,10 @@
 import { act } from 'react';
 
 import { PullToRefresh } from './pullToRefresh.web';
+import { domRootPerTest } from '../../test/support/domRoot';
 
 // the web build's react-native is react-native-web; this project's is the native one
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-interface Root {
-  render(node: React.ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types here; only its root is needed
-const { createRoot } = require('react-dom/client') as { createRoot(el: Element): Root };
 
 // jsdom lays nothing out: the list's place is this value, and each read of it is counted (a read
 // is what makes a browser lay the page out there and then)
@@ -38,32 +32,21 @@ function touch(el: Element, type: string, y?: number): Event {
   return e;
 }
 
-let container: HTMLDivElement;
-let root: Root;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+const page = domRootPerTest();
 beforeEach(() => {
   scrolled = 0;
   reads = 0;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 function mount(onRefresh: () => void) {
   act(() =>
-    root.render(
+    page.root.render(
       <PullToRefresh refreshing={false} onRefresh={onRefresh} testID="pull">
         <div className="list" />
       </PullToRefresh>,
     ),
   );
-  return container.querySelector('[data-testid="pull"]')!;
+  return page.container.querySelector('[data-testid="pull"]')!;
 }
 
 test('mounting reads nothing of the page, and a pull from the top still refreshes', () => {
