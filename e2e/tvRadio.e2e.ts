@@ -73,13 +73,12 @@ export const tvRadioScenarios: Scenario[] = [
       const { page } = await t.newPage({ device: 'phone' });
       const staysOnTv = async (what: string) => {
         await tabShown(page, 'phone', 'tv');
-        await holdsFor(
-          async () =>
-            (await page.getByTestId('tvTab').getAttribute('aria-selected')) === 'true' &&
-            (await pathNow(page)) === '/tv',
-          `TV stays selected (${what})`,
-          1000,
-        );
+        const onTv = async () =>
+          (await page.getByTestId('tvTab').getAttribute('aria-selected')) === 'true' &&
+          (await pathNow(page)) === '/tv';
+        // the address is written once the page's steps have settled, a moment after the tab shows
+        await until(onTv, `the address of the TV tab (${what})`);
+        await holdsFor(onTv, `TV stays selected (${what})`, 1000);
       };
       await page.goto(t.origin + '/');
       await visible(page, 'userHomePage');
